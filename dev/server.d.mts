@@ -1,0 +1,13 @@
+export interface StartedServer {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+  services: { reset(): void; [key: string]: unknown };
+}
+export function startServer(options?: {
+  port?: number;
+  host?: string;
+  dev?: boolean;
+  distDir?: string;
+  services?: unknown;
+}): Promise<StartedServer>;

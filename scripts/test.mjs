@@ -1,0 +1,115 @@
+#!/usr/bin/env node
+// Runs the unit tests and the browser tests and ends with one line:
+// "tests: N passed, M failed" (the sum of both runners).
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+const root = new URL('..', import.meta.url).pathname;
+const out = join(root, 'test-results');
+mkdirSync(out, { recursive: true });
+
+function which(name) {
+  const result = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
+  return result.status === 0 ? result.stdout.trim() : '';
+}
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    const found = which(name);
+    if (found) return found;
+  }
+  return '';
+}
+
+function hasCjkFont() {
+  const result = spawnSync('sh', ['-c', 'fc-list :lang=zh family'], { encoding: 'utf8' });
+  return result.status === 0 && result.stdout.trim().length > 0;
+}
+
+function ensureChromium() {
+  let chromium = findChromium();
+  const isRoot = process.getuid?.() === 0;
+  const canApt = isRoot && which('apt-get');
+  const missing = [];
+  if (!chromium) missing.push('chromium');
+  if (!hasCjkFont()) missing.push('fonts-wqy-microhei');
+  if (missing.length > 0 && canApt) {
+    console.log(`installing ${missing.join(' ')} with apt-get ...`);
+    execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
+    execFileSync('apt-get', ['install', '-y', '-qq', ...missing], {
+      stdio: 'inherit',
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
+    chromium = findChromium();
+  }
+  if (!chromium) {
+    console.error(
+      'No Chromium found. Install Debian\'s "chromium" and a CJK font ("fonts-wqy-microhei" or "fonts-noto-cjk"), or set CHROMIUM_PATH.',
+    );
+    console.log('tests: 0 passed, 1 failed');
+    process.exit(1);
+  }
+  return chromium;
+}
+
+function run(command, args, env = {}) {
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  return result.status ?? 1;
+}
+
+function readJson(path) {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+let passed = 0;
+let failed = 0;
+
+// Unit tests.
+const unitReport = join(out, 'vitest.json');
+rmSync(unitReport, { force: true });
+const unitStatus = run('npx', [
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${unitReport}`,
+]);
+const unit = readJson(unitReport);
+if (unit) {
+  passed += unit.numPassedTests ?? 0;
+  failed +=
+    (unit.numFailedTests ?? 0) + (unit.numFailedTestSuites && !unit.numFailedTests ? unit.numFailedTestSuites : 0);
+} else if (unitStatus !== 0) {
+  failed += 1;
+}
+
+// Browser tests, against the built module.
+const chromium = ensureChromium();
+const buildStatus = run('npx', ['vite', 'build', '--logLevel', 'warn']);
+if (buildStatus !== 0) {
+  failed += 1;
+} else {
+  const e2eReport = join(out, 'playwright.json');
+  rmSync(e2eReport, { force: true });
+  const e2eStatus = run('npx', ['playwright', 'test', '--reporter=list,json'], {
+    CHROMIUM_PATH: chromium,
+    PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport,
+  });
+  const e2e = readJson(e2eReport);
+  if (e2e?.stats) {
+    passed += e2e.stats.expected ?? 0;
+    failed += (e2e.stats.unexpected ?? 0) + ((e2e.stats.flaky ?? 0) ? 0 : 0);
+    if (e2eStatus !== 0 && (e2e.stats.unexpected ?? 0) === 0 && (e2e.errors?.length ?? 0) > 0) failed += 1;
+  } else if (e2eStatus !== 0) {
+    failed += 1;
+  }
+}
+
+console.log(`tests: ${passed} passed, ${failed} failed`);
+process.exit(failed > 0 ? 1 : 0);

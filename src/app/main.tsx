@@ -1,0 +1,53 @@
+import { render } from 'preact';
+import { messenger } from '../platform/channel/messenger';
+import { nativeTransport, parentWindowTransport } from '../platform/channel/transport';
+import { pageContainer } from '../platform/container/container';
+import { bindContainerToHost, setStatusBarSender } from '../platform/container/hostBridge';
+import { Platform } from '../platform/device/platform';
+import { debugLog, dlog } from '../platform/log/debugLog';
+import { AppGlobalPageVisibilityObserver } from './AppGlobalPageVisibilityObserver';
+import { CustomAppBinding } from './CustomAppBinding';
+import { MyApp } from './MyApp';
+import './global.css';
+
+function startRoute(query: URLSearchParams): { name: string; args: unknown } | undefined {
+  const name = query.get('route');
+  if (!name) return undefined;
+  const text = query.get('args');
+  if (!text) return { name, args: undefined };
+  try {
+    return { name, args: JSON.parse(text) as unknown };
+  } catch {
+    dlog('启动参数不是合法的 JSON，按空参数处理');
+    return { name, args: undefined };
+  }
+}
+
+function main(): void {
+  const query = new URLSearchParams(window.location.search);
+  if (query.get('debugLog') === '1') debugLog.setEnabled(true);
+  if (debugLog.isEnabled()) {
+    Object.defineProperty(window, 'quonDebugLog', { get: () => debugLog.lines(), configurable: true });
+  }
+  Platform.setOverride(query.get('platform'));
+
+  // 1. The global observer, before any page exists.
+  pageContainer.addGlobalObserver(new AppGlobalPageVisibilityObserver());
+  // 2. The binding whose lifecycle the container drives.
+  CustomAppBinding.ensureInitialized(pageContainer);
+
+  const hostOrigin = query.get('hostOrigin') || window.location.origin;
+  messenger.attach(nativeTransport(window) ?? parentWindowTransport(window, hostOrigin));
+  const host = bindContainerToHost(pageContainer);
+  setStatusBarSender(host.statusBarStyle);
+
+  // 3. Run the app.
+  const root = document.getElementById('app');
+  if (root) render(<MyApp />, root);
+
+  const first = startRoute(query);
+  if (first) pageContainer.push(first.name, first.args);
+  host.ready();
+}
+
+main();

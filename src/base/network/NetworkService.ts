@@ -1,0 +1,143 @@
+import { dlog } from '../../platform/log/debugLog';
+import { NetworkError, RequestException } from './RequestException';
+import { HttpMethod, type RequestOption } from './RequestOption';
+
+const WITHDRAWN_STATUS = 9204;
+
+export interface NetworkTimeouts {
+  /** Until the answer's headers have arrived. */
+  connectMs: number;
+  /** After the headers, for the whole body. */
+  receiveMs: number;
+}
+
+function buildUrl(option: RequestOption): string {
+  let url = option.baseUrl + option.path;
+  const params = option.params;
+  if (params) {
+    const query = new URLSearchParams();
+    for (const [key, value] of Object.entries(params)) {
+      if (value === undefined) continue;
+      if (Array.isArray(value)) {
+        for (const element of value) query.append(key, String(element));
+      } else {
+        query.append(key, value === null ? '' : String(value));
+      }
+    }
+    const text = query.toString();
+    if (text) url += (url.includes('?') ? '&' : '?') + text;
+  }
+  return url;
+}
+
+function headerRecord(option: RequestOption): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [key, value] of Object.entries(option.headers ?? {})) {
+    if (value === undefined || value === null) continue;
+    out[key] = String(value);
+  }
+  if (option.method === HttpMethod.POST || option.method === HttpMethod.DELETE) {
+    out['Content-Type'] = 'application/json; charset=utf-8';
+  }
+  return out;
+}
+
+/** Races a promise against a timer that aborts the request. */
+function withTimeout<T>(work: Promise<T>, ms: number, controller: AbortController, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new NetworkError('timeout', `${what} timed out after ${ms} ms`));
+    }, ms);
+  });
+  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
+}
+
+/** The one road to the recipe and shop services. Keeps nothing between requests. */
+export class NetworkService {
+  private static _instance: NetworkService | undefined;
+  timeouts: NetworkTimeouts = { connectMs: 15000, receiveMs: 15000 };
+
+  static instance(): NetworkService {
+    NetworkService._instance ??= new NetworkService();
+    return NetworkService._instance;
+  }
+
+  /** Answers the envelope's "data", or fails with a RequestException or a NetworkError. */
+  async request(option: RequestOption): Promise<unknown> {
+    dlog(`请求地址:${option.baseUrl}${option.path}`);
+    const method = option.method;
+    let answer: unknown = null;
+    if (method === HttpMethod.GET || method === HttpMethod.POST || method === HttpMethod.DELETE) {
+      answer = await this._send(option, method);
+    }
+    if (answer === null || answer === undefined) {
+      dlog('出错了返回数据');
+      throw new RequestException('-1', '哪里出错啦，请稍后重试');
+    }
+    dlog(JSON.stringify(answer));
+    if (typeof answer !== 'object' || Array.isArray(answer)) {
+      throw new TypeError('the answer is not a JSON object');
+    }
+    const envelope = answer as Record<string, unknown>;
+    const status = envelope.status;
+    if (typeof status !== 'number' || !Number.isInteger(status)) {
+      throw new TypeError('the answer has no integer "status"');
+    }
+    if (status === WITHDRAWN_STATUS) throw new RequestException('-2', '该菜谱已下架或删除!');
+    if (status < 200 || status > 299) {
+      const message = envelope.data;
+      if (typeof message !== 'string') throw new TypeError('the rejection carries no message text');
+      throw new RequestException('-1', message);
+    }
+    return envelope.data ?? undefined;
+  }
+
+  private async _send(option: RequestOption, method: HttpMethod): Promise<unknown> {
+    const controller = new AbortController();
+    const url = buildUrl(option);
+    let response: Response;
+    try {
+      response = await withTimeout(
+        fetch(url, {
+          method,
+          headers: headerRecord(option),
+          credentials: 'omit',
+          cache: 'no-store',
+          redirect: 'follow',
+          signal: controller.signal,
+        }),
+        this.timeouts.connectMs,
+        controller,
+        'connect',
+      );
+    } catch (error) {
+      if (error instanceof NetworkError) throw error;
+      throw new NetworkError('connection', error instanceof Error ? error.message : String(error));
+    }
+    let text: string;
+    try {
+      text = await withTimeout(response.text(), this.timeouts.receiveMs, controller, 'receive');
+    } catch (error) {
+      if (error instanceof NetworkError) throw error;
+      throw new NetworkError('connection', error instanceof Error ? error.message : String(error));
+    }
+    if (response.status < 200 || response.status > 299) {
+      throw new NetworkError('httpStatus', `HTTP ${response.status}`, response.status);
+    }
+    if (text.trim() === '') return null;
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      throw new NetworkError('decode', 'the answer is not JSON');
+    }
+  }
+}
+
+/** Errors that callers show with their own prefix: the exception's message, or its text form. */
+export function failureText(error: unknown): string {
+  if (error instanceof RequestException) return error.errorMsg ?? '';
+  if (error instanceof Error) return error.toString();
+  return String(error);
+}

@@ -1,0 +1,100 @@
+import { MethodChannel } from '../../platform/channel/MethodChannel';
+import { dlog } from '../../platform/log/debugLog';
+
+export const ACTION_CHANNEL = 'com.quon/channel/action';
+
+const channel = new MethodChannel(ACTION_CHANNEL);
+
+async function call(method: string, args: unknown, failureLine: string): Promise<{ ok: boolean; value: unknown }> {
+  try {
+    const value = await channel.invokeMethod(method, args);
+    return { ok: true, value };
+  } catch (error) {
+    dlog(failureLine);
+    void error;
+    return { ok: false, value: undefined };
+  }
+}
+
+type SubscribeHandler = (isSubscribe: boolean) => void;
+
+interface SubscribeEntry {
+  readonly token: symbol;
+  readonly handler: SubscribeHandler;
+}
+
+// The notification belongs to the detail page set up last; when that page goes away it
+// returns to the previous detail page that is still open.
+const subscribeStack: SubscribeEntry[] = [];
+
+function installIncomingHandler(): void {
+  channel.setMethodCallHandler(({ method, args }) => {
+    if (method === 'subscribeChange' && typeof args === 'boolean') {
+      subscribeStack[subscribeStack.length - 1]?.handler(args);
+    }
+    return null;
+  });
+}
+
+/** The cook module's calls into the host. A failure never reaches the caller: each has its fallback. */
+export class QuonMethodChannel {
+  static async showLogin(): Promise<void> {
+    await call('showLogin', null, '调用显示登录失败，确保实现channel');
+  }
+
+  static async saveMenu(menuId: number, deviceType: string, isSubscribe: boolean): Promise<void> {
+    await call('saveMenu', { menuId, deviceType, isSubscribe }, '调用收藏菜单失败，确保实现channel');
+  }
+
+  static async showBigPicture(urls: string[], index: number): Promise<void> {
+    await call('showBigPicture', { urls, index }, '查看大图失败，确保实现channel');
+  }
+
+  static async shareMenu(shareType: number, pic?: Uint8Array | null, link?: string | null): Promise<void> {
+    const args: Record<string, unknown> = { shareType };
+    if (pic) args.pic = pic;
+    if (link !== undefined && link !== null) args.link = link;
+    await call('shareMenu', args, '调用分享失败，确保实现channel');
+  }
+
+  static async getBindDevicesMac(): Promise<string[]> {
+    const { ok, value } = await call('getBindDevicesMac', null, '获取绑定设备失败，确保实现channel');
+    if (!ok || !Array.isArray(value)) return [];
+    return value.filter((mac): mac is string => typeof mac === 'string');
+  }
+
+  static async isRelatedDevRuning(deviceType: string, cookName: string): Promise<string> {
+    const { ok, value } = await call('isReleatedDeviceRunning', { deviceType, cookName }, '获取失败，确保实现channel');
+    if (!ok) return '';
+    const result = typeof value === 'string' ? value : '';
+    dlog(result === '1' ? '已启动' : '未启动');
+    return result;
+  }
+
+  static async menuQuickStart(menuId: number, deviceType: string): Promise<void> {
+    await call('menuQuickStart', { menuId, deviceType }, '一键启动失败，确保实现channel');
+  }
+
+  static async openReplyForComment(comment: Record<string, unknown>): Promise<void> {
+    await call('openReply', { comment }, '打开评论回复页失败，确保实现channel');
+  }
+
+  static async openCommentPageForMenu(menuId: number): Promise<void> {
+    await call('openComment', { menuId }, '打开菜谱评论页失败，确保实现channel');
+  }
+
+  /**
+   * Installs the "subscribeChange" receiver for one detail page; the returned call hands
+   * the notification back to the previous page still open.
+   */
+  static listenSubscribeChange(handler: SubscribeHandler): () => void {
+    dlog('监听native返回数据');
+    const entry: SubscribeEntry = { token: Symbol('detail'), handler };
+    subscribeStack.push(entry);
+    installIncomingHandler();
+    return () => {
+      const index = subscribeStack.indexOf(entry);
+      if (index >= 0) subscribeStack.splice(index, 1);
+    };
+  }
+}

@@ -1,0 +1,21 @@
+import type { ChannelValue } from './codec';
+import { type Messenger, type MethodCallHandler, messenger } from './messenger';
+
+/** A named channel to the host. Calls fail with PlatformException or MissingPluginException. */
+export class MethodChannel {
+  readonly name: string;
+  private readonly hub: Messenger;
+
+  constructor(name: string, hub: Messenger = messenger) {
+    this.name = name;
+    this.hub = hub;
+  }
+
+  invokeMethod(method: string, args?: unknown): Promise<ChannelValue> {
+    return this.hub.invoke(this.name, method, args);
+  }
+
+  setMethodCallHandler(handler: MethodCallHandler | null): void {
+    this.hub.setHandler(this.name, handler);
+  }
+}

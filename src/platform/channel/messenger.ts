@@ -1,0 +1,146 @@
+import { dlog } from '../log/debugLog';
+import { type ChannelValue, decodeValue, encodeValue } from './codec';
+import { MissingPluginException, PlatformException } from './exceptions';
+import type { Transport } from './transport';
+
+export interface MethodCall {
+  readonly method: string;
+  readonly args: ChannelValue;
+}
+
+export type MethodCallHandler = (call: MethodCall) => unknown | Promise<unknown>;
+
+interface Pending {
+  resolve(value: ChannelValue): void;
+  reject(error: Error): void;
+  timer: ReturnType<typeof setTimeout>;
+  label: string;
+}
+
+/** A host that never answers must not leave a page waiting for ever. */
+export const DEFAULT_CALL_TIMEOUT_MS = 15000;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Ids, replies and time-outs over one transport; dispatches host calls to channel handlers. */
+export class Messenger {
+  private transport: Transport | undefined;
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+  private readonly handlers = new Map<string, MethodCallHandler>();
+  callTimeoutMs = DEFAULT_CALL_TIMEOUT_MS;
+
+  attach(transport: Transport | undefined): void {
+    for (const [, entry] of this.pending) {
+      clearTimeout(entry.timer);
+      entry.reject(new MissingPluginException(`${entry.label}: the transport was replaced`));
+    }
+    this.pending.clear();
+    this.transport = transport;
+    transport?.listen((text) => this.receive(text));
+  }
+
+  get transportKind(): Transport['kind'] | undefined {
+    return this.transport?.kind;
+  }
+
+  setHandler(channel: string, handler: MethodCallHandler | null): void {
+    if (handler) this.handlers.set(channel, handler);
+    else this.handlers.delete(channel);
+  }
+
+  invoke(channel: string, method: string, args?: unknown): Promise<ChannelValue> {
+    const label = `${channel}/${method}`;
+    const transport = this.transport;
+    if (!transport) return Promise.reject(new MissingPluginException(`${label}: no host`));
+    let encoded: unknown;
+    try {
+      encoded = encodeValue(args);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    const id = this.nextId++;
+    return new Promise<ChannelValue>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.pending.delete(id);
+        reject(new MissingPluginException(`${label}: no answer in ${this.callTimeoutMs} ms`));
+      }, this.callTimeoutMs);
+      this.pending.set(id, { resolve, reject, timer, label });
+      try {
+        transport.send(JSON.stringify({ quon: 1, type: 'call', id, channel, method, args: encoded }));
+      } catch (error) {
+        clearTimeout(timer);
+        this.pending.delete(id);
+        reject(new MissingPluginException(`${label}: ${String(error)}`));
+      }
+    });
+  }
+
+  private receive(text: string): void {
+    let message: unknown;
+    try {
+      message = JSON.parse(text);
+    } catch {
+      dlog('宿主消息无法解析');
+      return;
+    }
+    if (!isRecord(message) || message.quon !== 1 || typeof message.id !== 'number') return;
+    if (message.type === 'reply') this.receiveReply(message);
+    else if (message.type === 'call') void this.receiveCall(message);
+  }
+
+  private receiveReply(message: Record<string, unknown>): void {
+    const id = message.id as number;
+    const entry = this.pending.get(id);
+    if (!entry) return;
+    this.pending.delete(id);
+    clearTimeout(entry.timer);
+    if (message.notImplemented === true) {
+      entry.reject(new MissingPluginException(`${entry.label}: not implemented by the host`));
+    } else if (isRecord(message.error)) {
+      const error = message.error;
+      entry.reject(
+        new PlatformException(
+          typeof error.code === 'string' ? error.code : String(error.code ?? 'error'),
+          typeof error.message === 'string' ? error.message : null,
+          decodeValue(error.details),
+        ),
+      );
+    } else {
+      entry.resolve(decodeValue(message.result));
+    }
+  }
+
+  private async receiveCall(message: Record<string, unknown>): Promise<void> {
+    const id = message.id;
+    const channel = typeof message.channel === 'string' ? message.channel : '';
+    const method = typeof message.method === 'string' ? message.method : '';
+    const handler = this.handlers.get(channel);
+    const reply = (body: Record<string, unknown>) => {
+      try {
+        this.transport?.send(JSON.stringify({ quon: 1, type: 'reply', id, ...body }));
+      } catch (error) {
+        dlog(`回复宿主失败: ${String(error)}`);
+      }
+    };
+    if (!handler) {
+      reply({ notImplemented: true });
+      return;
+    }
+    try {
+      const result = await handler({ method, args: decodeValue(message.args) });
+      reply({ result: encodeValue(result ?? null) });
+    } catch (error) {
+      if (error instanceof MissingPluginException) {
+        reply({ notImplemented: true });
+        return;
+      }
+      const code = error instanceof PlatformException ? error.code : 'error';
+      reply({ error: { code, message: error instanceof Error ? error.message : String(error), details: null } });
+    }
+  }
+}
+
+export const messenger = new Messenger();

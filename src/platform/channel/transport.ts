@@ -1,0 +1,58 @@
+import { dlog } from '../log/debugLog';
+
+/** Carries JSON text between the module and its host. */
+export interface Transport {
+  readonly kind: 'native' | 'parent' | 'memory';
+  send(text: string): void;
+  /** Registers the one receiver of incoming text. */
+  listen(receive: (text: string) => void): void;
+}
+
+interface NativeWindow {
+  QuonBridge?: { postMessage(text: string): void };
+  webkit?: { messageHandlers?: { quonBridge?: { postMessage(text: string): void } } };
+  quonBridgeReceive?: (text: string) => void;
+}
+
+/** Android's injected object or iOS's message handler; the host answers through window.quonBridgeReceive. */
+export function nativeTransport(win: Window & NativeWindow): Transport | undefined {
+  const android = win.QuonBridge;
+  const ios = win.webkit?.messageHandlers?.quonBridge;
+  const target = android ?? ios;
+  if (!target) return undefined;
+  return {
+    kind: 'native',
+    send: (text) => target.postMessage(text),
+    listen(receive) {
+      win.quonBridgeReceive = (text: string) => {
+        if (typeof text === 'string') receive(text);
+      };
+    },
+  };
+}
+
+/**
+ * The module in an iframe: talks to the embedding page only. Messages from any other
+ * window or origin are ignored, so a frame or tab cannot speak for the host.
+ */
+export function parentWindowTransport(win: Window, hostOrigin: string): Transport | undefined {
+  if (win.parent === win) return undefined;
+  const warned = new Set<string>();
+  return {
+    kind: 'parent',
+    send: (text) => win.parent.postMessage(text, hostOrigin),
+    listen(receive) {
+      win.addEventListener('message', (event: MessageEvent) => {
+        if (event.source !== win.parent || event.origin !== hostOrigin) {
+          const key = `${event.origin}`;
+          if (!warned.has(key)) {
+            warned.add(key);
+            dlog(`忽略来自其他窗口或来源的消息: ${event.origin || 'unknown'}`);
+          }
+          return;
+        }
+        if (typeof event.data === 'string') receive(event.data);
+      });
+    },
+  };
+}

@@ -1,0 +1,20 @@
+import { type PageContainer, pageContainer } from './container';
+import type { PageNavigator } from './navigator';
+
+/**
+ * The one closing rule: a view that closes its own page or dialog pops the page container's
+ * navigator when it can, asks the container to pop when it cannot, and pops any other
+ * navigator directly.
+ */
+export function closeWith(navigator: PageNavigator | undefined, container: PageContainer = pageContainer): void {
+  if (!navigator) {
+    container.pop();
+    return;
+  }
+  if (!navigator.isContainerNavigator) {
+    navigator.pop();
+    return;
+  }
+  if (navigator.canPop()) navigator.pop();
+  else container.pop();
+}

@@ -1,0 +1,82 @@
+import { MethodChannel } from '../channel/MethodChannel';
+import { connectivity, parseConnectivity } from '../connectivity/connectivity';
+import { Platform } from '../device/platform';
+import { dlog } from '../log/debugLog';
+import type { PageContainer } from './container';
+
+export const CONTAINER_CHANNEL = 'quon.container';
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Uint8Array);
+}
+
+/**
+ * Binds the page container to the host on its own channel: the host pushes, goes back,
+ * shows and hides the module and reports connectivity; the module hands over foreign names
+ * and asks to be closed.
+ */
+export function bindContainerToHost(container: PageContainer, channel = new MethodChannel(CONTAINER_CHANNEL)) {
+  const send = (method: string, args?: unknown) => {
+    channel.invokeMethod(method, args).catch((error) => dlog(`容器消息${method}发送失败: ${String(error)}`));
+  };
+  container.setHostLink({
+    pushNative: (name, args) => send('pushNative', { name, arguments: args }),
+    pop: () => send('pop'),
+  });
+  channel.setMethodCallHandler(({ method, args }) => {
+    switch (method) {
+      case 'push': {
+        if (!isPlainObject(args) || typeof args.name !== 'string') {
+          dlog('push 参数无效');
+          return null;
+        }
+        container.push(args.name, args.arguments ?? undefined);
+        return null;
+      }
+      case 'back':
+        container.back();
+        return null;
+      case 'pageShow':
+        container.setHostVisible(true);
+        return null;
+      case 'pageHide':
+        container.setHostVisible(false);
+        return null;
+      case 'foreground':
+        container.foreground();
+        return null;
+      case 'background':
+        container.background();
+        return null;
+      case 'connectivity': {
+        const result = parseConnectivity(isPlainObject(args) ? args.result : undefined);
+        if (result) connectivity.report(result);
+        else dlog('connectivity 参数无效');
+        return null;
+      }
+      case 'platform':
+        Platform.setOverride(isPlainObject(args) ? args.platform : args);
+        return null;
+      default:
+        return null;
+    }
+  });
+  return {
+    ready: () => send('ready', { platform: Platform.name }),
+    statusBarStyle: (style: 'light' | 'dark') => send('statusBarStyle', { style }),
+  };
+}
+
+let statusBarSender: ((style: 'light' | 'dark') => void) | undefined;
+let lastStyle: 'light' | 'dark' | undefined;
+
+export function setStatusBarSender(sender: (style: 'light' | 'dark') => void): void {
+  statusBarSender = sender;
+}
+
+/** Reports the status-bar style to the host, only when it changes. */
+export function setStatusBarStyle(style: 'light' | 'dark'): void {
+  if (style === lastStyle) return;
+  lastStyle = style;
+  statusBarSender?.(style);
+}

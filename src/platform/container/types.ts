@@ -1,0 +1,37 @@
+import type { ComponentType } from 'preact';
+
+export type RouteArguments = Readonly<Record<string, unknown>>;
+
+export interface RouteSettings {
+  readonly name: string;
+  /** The argument object exactly as it was handed to the container. */
+  readonly arguments: unknown;
+}
+
+/** Every module route is this one kind: slides in from the right, swipe back, state kept while covered. */
+export interface PageRoute {
+  readonly settings: RouteSettings;
+  readonly maintainState: true;
+  readonly fullscreenDialog: false;
+  readonly component: ComponentType<{ args: RouteArguments }>;
+  readonly args: RouteArguments;
+}
+
+export type RouteFactory = (settings: RouteSettings, uniqueId: string) => PageRoute | undefined;
+
+export interface PageVisibilityObserver {
+  onPageCreate?(routeName: string): void;
+  onPageShow?(routeName: string): void;
+  onPageHide?(routeName: string): void;
+  onPageDestroy?(routeName: string): void;
+  onForeground?(routeName: string): void;
+  onBackground?(routeName: string): void;
+}
+
+export type AppLifecycleState = 'resumed' | 'inactive' | 'paused';
+
+/** Messages the container exchanges with the host on its own channel. */
+export interface HostLink {
+  pushNative(name: string, args: Record<string, unknown>): void;
+  pop(): void;
+}

@@ -1,0 +1,64 @@
+export interface EdgeInsets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+function readInset(name: string): number {
+  if (typeof document === 'undefined') return 0;
+  const probe = document.documentElement;
+  const value = getComputedStyle(probe).getPropertyValue(name);
+  const parsed = Number.parseFloat(value);
+  return Number.isFinite(parsed) ? parsed : 0;
+}
+
+/** Screen size in CSS pixels, safe-area insets and device pixel ratio. */
+export const Screen = {
+  get width(): number {
+    return typeof window === 'undefined' ? 375 : window.innerWidth || 375;
+  },
+  get height(): number {
+    return typeof window === 'undefined' ? 667 : window.innerHeight || 667;
+  },
+  get devicePixelRatio(): number {
+    return typeof window === 'undefined' ? 2 : window.devicePixelRatio || 1;
+  },
+  get safeArea(): EdgeInsets {
+    return {
+      top: readInset('--q-safe-top'),
+      right: readInset('--q-safe-right'),
+      bottom: readInset('--q-safe-bottom'),
+      left: readInset('--q-safe-left'),
+    };
+  },
+};
+
+/**
+ * The design-size adapter: sizes taken from a 750 × 1334 design scale with the screen.
+ * `w` scales by width, `h` by height, `sp` (type) by width.
+ */
+export class ScreenAdapter {
+  designWidth = 750;
+  designHeight = 1334;
+
+  init(designWidth = 750, designHeight = 1334): this {
+    this.designWidth = designWidth;
+    this.designHeight = designHeight;
+    return this;
+  }
+
+  w(value: number): number {
+    return (value * Screen.width) / this.designWidth;
+  }
+
+  h(value: number): number {
+    return (value * Screen.height) / this.designHeight;
+  }
+
+  sp(value: number): number {
+    return this.w(value);
+  }
+}
+
+export const screenAdapter = new ScreenAdapter();

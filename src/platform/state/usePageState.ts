@@ -1,0 +1,72 @@
+import { useEffect, useRef, useSyncExternalStore } from 'preact/compat';
+import { type ChangeNotifier, ValueNotifier } from './notifier';
+
+/**
+ * A page's (or view's) state as a plain class: the hook creates it once, runs initState
+ * after mount, didFirstFrame after the first paint, re-renders on redraw() and disposes
+ * it on unmount. Timing and lifecycle logic therefore live where a unit test can drive them.
+ */
+export abstract class StateObject {
+  private readonly _listeners = new Set<() => void>();
+  private _version = 0;
+  mounted = false;
+
+  get version(): number {
+    return this._version;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  redraw(): void {
+    this._version++;
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  initState(): void {}
+  /** Runs once after the first frame has been drawn. */
+  didFirstFrame(): void {}
+  dispose(): void {}
+}
+
+export function useStateObject<S extends StateObject>(create: () => S): S {
+  const ref = useRef<S | null>(null);
+  if (ref.current === null) ref.current = create();
+  const state = ref.current;
+  useSyncExternalStore(state.subscribe, () => state.version);
+  useEffect(() => {
+    state.mounted = true;
+    state.initState();
+    let frame = 0;
+    let cancelled = false;
+    const raf =
+      typeof requestAnimationFrame === 'function' ? requestAnimationFrame : (fn: () => void) => setTimeout(fn, 0);
+    frame = raf(() => {
+      if (!cancelled && state.mounted) state.didFirstFrame();
+    }) as unknown as number;
+    return () => {
+      cancelled = true;
+      void frame;
+      state.mounted = false;
+      state.dispose();
+    };
+  }, [state]);
+  return state;
+}
+
+/** Re-renders the calling view whenever the notifier changes. */
+export function useListenable(notifier: ChangeNotifier): void {
+  useSyncExternalStore(
+    (listener) => notifier.addListener(listener),
+    () => notifier.version,
+  );
+}
+
+export function useValue<T>(notifier: ValueNotifier<T>): T {
+  useListenable(notifier);
+  return notifier.value;
+}
+
+export { ValueNotifier };

@@ -1,0 +1,12 @@
+import preact from '@preact/preset-vite';
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  plugins: [preact()],
+  test: {
+    include: ['src/**/*.test.{ts,tsx}', 'dev/**/*.test.mjs'],
+    environment: 'node',
+    testTimeout: 20000,
+    pool: 'threads',
+  },
+});
