@@ -28,7 +28,7 @@ export const test = base.extend<{ resetServices: undefined }, { server: TestServ
   resetServices: [
     async ({ server }, use) => {
       server.services.reset();
-      await use();
+      await use(undefined);
       server.services.reset();
     },
     { auto: true },
