@@ -48,7 +48,7 @@ function ensureChromium() {
     console.error(
       'No Chromium found. Install Debian\'s "chromium" and a CJK font ("fonts-wqy-microhei" or "fonts-noto-cjk"), or set CHROMIUM_PATH.',
     );
-    console.log('tests: 0 passed, 1 failed');
+    console.log(`tests: ${passed} passed, ${failed + 1} failed`);
     process.exit(1);
   }
   return chromium;
@@ -83,8 +83,13 @@ const unitStatus = run('npx', [
 const unit = readJson(unitReport);
 if (unit) {
   passed += unit.numPassedTests ?? 0;
-  failed +=
-    (unit.numFailedTests ?? 0) + (unit.numFailedTestSuites && !unit.numFailedTests ? unit.numFailedTestSuites : 0);
+  // A file that failed to load has no test results of its own: count it as one failure.
+  const brokenFiles = (unit.testResults ?? []).filter(
+    (file) => file.status === 'failed' && (file.assertionResults ?? []).length === 0,
+  ).length;
+  failed += (unit.numFailedTests ?? 0) + brokenFiles;
+  // Errors outside any test (an unhandled rejection) fail the run without failing a test.
+  if (unitStatus !== 0 && (unit.numFailedTests ?? 0) + brokenFiles === 0) failed += 1;
 } else if (unitStatus !== 0) {
   failed += 1;
 }
@@ -103,9 +108,11 @@ if (buildStatus !== 0) {
   });
   const e2e = readJson(e2eReport);
   if (e2e?.stats) {
-    passed += e2e.stats.expected ?? 0;
-    failed += (e2e.stats.unexpected ?? 0) + ((e2e.stats.flaky ?? 0) ? 0 : 0);
-    if (e2eStatus !== 0 && (e2e.stats.unexpected ?? 0) === 0 && (e2e.errors?.length ?? 0) > 0) failed += 1;
+    // A test that passed on its retry did pass; it is counted once.
+    passed += (e2e.stats.expected ?? 0) + (e2e.stats.flaky ?? 0);
+    failed += e2e.stats.unexpected ?? 0;
+    // A failing run with no failing test (a fixture or a config error) still counts.
+    if (e2eStatus !== 0 && (e2e.stats.unexpected ?? 0) === 0) failed += 1;
   } else if (e2eStatus !== 0) {
     failed += 1;
   }

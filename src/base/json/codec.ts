@@ -80,10 +80,15 @@ export function decodeValue(record: string, key: string, kind: FieldKind, value:
       if (isJsonObject(value)) return value;
       throw codecError(record, key, 'object', value);
     case 'record':
+      // The outer record and key are what tells a reader where the answer went wrong.
+      if (!isJsonObject(value)) throw codecError(record, key, kind.codec.name, value);
       return kind.codec.fromJson(value);
     case 'listOf':
       if (!Array.isArray(value)) throw codecError(record, key, `list of ${kind.codec.name}`, value);
-      return value.map((element) => kind.codec.fromJson(element));
+      return value.map((element, index) => {
+        if (!isJsonObject(element)) throw codecError(record, `${key}[${index}]`, kind.codec.name, element);
+        return kind.codec.fromJson(element);
+      });
   }
 }
 
@@ -105,7 +110,9 @@ export function defineRecord<T extends object>(
   options: { readOrder?: ReadonlyArray<keyof T & string> } = {},
 ): RecordCodec<T> {
   const byKey = new Map<string, FieldKind>(fields.map(([key, kind]) => [key, kind]));
-  const readOrder = options.readOrder ?? fields.map(([key]) => key);
+  // The keys a read order leaves out follow it in table order: none is silently dropped.
+  const named = (options.readOrder ?? []).filter((key) => byKey.has(key));
+  const readOrder = [...named, ...fields.map(([key]) => key).filter((key) => !named.includes(key))];
   return {
     name,
     fields,

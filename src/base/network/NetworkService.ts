@@ -78,17 +78,17 @@ export class NetworkService {
     }
     dlog(JSON.stringify(answer));
     if (typeof answer !== 'object' || Array.isArray(answer)) {
-      throw new TypeError('the answer is not a JSON object');
+      throw new NetworkError('decode', 'the answer is not a JSON object');
     }
     const envelope = answer as Record<string, unknown>;
     const status = envelope.status;
     if (typeof status !== 'number' || !Number.isInteger(status)) {
-      throw new TypeError('the answer has no integer "status"');
+      throw new NetworkError('decode', 'the answer has no integer "status"');
     }
     if (status === WITHDRAWN_STATUS) throw new RequestException('-2', '该菜谱已下架或删除!');
     if (status < 200 || status > 299) {
       const message = envelope.data;
-      if (typeof message !== 'string') throw new TypeError('the rejection carries no message text');
+      if (typeof message !== 'string') throw new NetworkError('decode', 'the rejection carries no message text');
       throw new RequestException('-1', message);
     }
     return envelope.data ?? undefined;

@@ -19,7 +19,7 @@ export type TransportFailure = 'connection' | 'timeout' | 'httpStatus' | 'decode
 
 /**
  * What the HTTP client reports when no service answer could be read: no connection,
- * a time-out, an HTTP status outside 200..299, or a body that is not JSON.
+ * a time-out, an HTTP status outside 200..299, or a body that is not a service envelope.
  * Deliberately not a RequestException: callers show their fixed text for it.
  */
 export class NetworkError extends Error {

@@ -108,6 +108,9 @@ export class Messenger {
           decodeValue(error.details),
         ),
       );
+    } else if (message.error !== undefined && message.error !== null && message.error !== false) {
+      // A malformed error is still an error: reading it as success would hide the host's failure.
+      entry.reject(new PlatformException('error', String(message.error)));
     } else {
       entry.resolve(decodeValue(message.result));
     }

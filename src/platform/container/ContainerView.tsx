@@ -66,6 +66,9 @@ function PageView({
     edge.setPointerCapture?.(event.pointerId);
     let dx = 0;
     element.style.transition = 'none';
+    // The page below shows through while the finger drags this one away, as on iOS.
+    const below = element.previousElementSibling as HTMLElement | null;
+    if (below) below.style.visibility = 'visible';
     const move = (e: PointerEvent) => {
       dx = Math.max(0, e.clientX - startX);
       element.style.transform = `translateX(${dx}px)`;
@@ -78,8 +81,14 @@ function PageView({
       const commit = e.type === 'pointerup' && (dx > width / 3 || (velocity > 0.5 && dx > 20));
       element.style.transition = 'transform 200ms ease-out';
       element.style.transform = commit ? 'translateX(100%)' : 'translateX(0)';
-      if (commit) container.pop();
+      if (commit) {
+        // The page goes on from where the finger left it; the slide-out animation would
+        // first throw it back to the left edge.
+        element.style.animation = 'none';
+        container.pop();
+      }
       setTimeout(() => {
+        if (below) below.style.visibility = '';
         if (!commit && ref.current) {
           ref.current.style.transition = '';
           ref.current.style.transform = '';

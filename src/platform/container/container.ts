@@ -23,10 +23,12 @@ type VisibilityEvent = keyof PageVisibilityObserver;
 
 let nextUniqueId = 1;
 
-/** The container's logger: silent in production builds. */
+/**
+ * The container's logger: it writes through the debug log, so a production build is silent
+ * unless the host turns that log on to trace a fault.
+ */
 export const containerLogger = {
   log(line: string): void {
-    if (import.meta.env?.PROD) return;
     dlog(line);
   },
 };
@@ -197,7 +199,8 @@ export class PageContainer extends ChangeNotifier {
     if (visible === this.hostShowsModule) return;
     const wasVisible = this.isVisible();
     this.hostShowsModule = visible;
-    this.setLifecycle(visible ? 'resumed' : 'inactive');
+    // Only foreground() leaves the background: otherwise its event would be lost.
+    if (this._lifecycle !== 'paused') this.setLifecycle(visible ? 'resumed' : 'inactive');
     if (wasVisible && !this.isVisible()) this.emit('onPageHide', this.top);
     if (!wasVisible && this.isVisible()) this.emit('onPageShow', this.top);
   }

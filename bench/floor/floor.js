@@ -1,0 +1,87 @@
+// The platform's floor: fetch the same JSON from the same service and write it as plain HTML.
+const query = new URLSearchParams(location.search);
+const route = query.get('route');
+const args = JSON.parse(query.get('args') || '{}');
+const out = document.getElementById('out');
+const shopHeaders = { 'Quon-Token': 'dev-token', 'Quon-Terminal': 'Android', 'Quon-Device-Id': '', 'Quon-App': 'Quon' };
+
+async function get(path, params, headers) {
+  const url = new URL(path, location.origin);
+  for (const [key, value] of Object.entries(params ?? {})) url.searchParams.set(key, String(value));
+  const response = await fetch(url, { headers });
+  return (await response.json()).data;
+}
+
+function write(titles) {
+  const list = document.createElement('ul');
+  for (const title of titles) {
+    const item = document.createElement('li');
+    item.textContent = title ?? '';
+    list.appendChild(item);
+  }
+  out.appendChild(list);
+}
+
+const recipe = '/recipe-api/menu-anon';
+const routes = {
+  'quon://cook/home': async () => {
+    const data = await get(`${recipe}/findCookHome`, { userId: args.userId, deviceMacList: args.deviceMacList });
+    write((data.groups ?? []).flatMap((group) => [group.groupName, ...(group.items ?? []).map((item) => item.title)]));
+  },
+  'quon://cook/dev': async () => {
+    const base = { codeId: 0, page: 1, pageSize: 500, deviceType: args.deviceType };
+    const banners = await get(`${recipe}/findMenuColumnNewTop`, { ...base, selectType: 1 });
+    const grid = await get(`${recipe}/findMenuColumnNewTop`, { ...base, selectType: 0 });
+    write([...(banners.dataList ?? []), ...(grid.dataList ?? [])].map((item) => item.title));
+  },
+  'quon://cook/detail': async () => {
+    const [detail, comments, params] = await Promise.all([
+      get(`${recipe}/getMenuDetail`, { userId: args.userId, menuId: args.menuId, deviceMacList: '' }),
+      get(`${recipe}/findCommentList`, { userId: args.userId, menuId: args.menuId, page: 1, pageSize: 2 }),
+      get('/recipe-api/menu-parameter/publicDetail', { menuId: args.menuId }),
+    ]);
+    void comments;
+    void params;
+    write([detail.menuName ?? detail.title, ...(detail.steps ?? []).map((step) => step.description ?? step.content)]);
+  },
+  'quon://cook/categoryList': async () => {
+    const data = await get(`${recipe}/findMenuTypeList`, {
+      userId: args.userId,
+      codeId: args.categoryId,
+      deviceMacList: args.deviceMacList,
+      page: 1,
+      pageSize: 10,
+    });
+    write((data.dataList ?? data.list ?? []).map((item) => item.title));
+  },
+  'quon://cook/groupList': async () => {
+    const data = await get(`${recipe}/findMenuColumn`, {
+      userId: args.userId,
+      codeId: args.groupId,
+      deviceMacList: args.deviceMacList,
+      page: 1,
+      pageSize: 10,
+    });
+    write((data.dataList ?? data.list ?? []).map((item) => item.title));
+  },
+  'tamsel://mall/order/review/list': async () => {
+    const data = await get(
+      '/shop-api/api/review',
+      { hasPicture: false, page: 1, pageSize: 20, productId: args.productId, orderBy: '' },
+      shopHeaders,
+    );
+    write((data.data ?? []).map((review) => review.review));
+  },
+  'tamsel://mall/expressdetail': async () => {
+    const data = await get(`/shop-api/api/user/express/trace/${args.id}`, {}, shopHeaders);
+    write((data.traces ?? data.list ?? []).map((point) => point.context ?? point.acceptStation ?? point.desc));
+  },
+  'tamsel://mall/reund/log': async () => {
+    const data = await get(`/shop-api/api/user/refund/log/${args.refundId}`, {}, shopHeaders);
+    write((Array.isArray(data) ? data : (data.list ?? [])).map((entry) => entry.title ?? entry.opration));
+  },
+};
+
+routes[route]?.().catch((error) => {
+  out.textContent = String(error);
+});

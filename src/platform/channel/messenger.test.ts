@@ -1,0 +1,110 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { debugLog } from '../log/debugLog';
+import { MissingPluginException, PlatformException } from './exceptions';
+import { Messenger } from './messenger';
+import type { Transport } from './transport';
+
+// A bare wire: the test plays the host by hand, so it can answer with anything at all.
+function wire() {
+  const sent: Record<string, unknown>[] = [];
+  let receive: (text: string) => void = () => {};
+  const transport: Transport = {
+    kind: 'memory',
+    send: (text) => sent.push(JSON.parse(text) as Record<string, unknown>),
+    listen: (r) => {
+      receive = r;
+    },
+  };
+  const hub = new Messenger();
+  hub.callTimeoutMs = 40;
+  hub.attach(transport);
+  return {
+    hub,
+    sent,
+    host: (message: unknown) => receive(typeof message === 'string' ? message : JSON.stringify(message)),
+  };
+}
+
+async function settle(work: Promise<unknown>): Promise<unknown> {
+  try {
+    return { value: await work };
+  } catch (error) {
+    if (error instanceof PlatformException) return { platform: error.code, message: error.message };
+    if (error instanceof MissingPluginException) return { missing: true };
+    return { other: String(error) };
+  }
+}
+
+beforeEach(() => debugLog.clear());
+
+describe('Messenger: replies from the host are untrusted', () => {
+  it.each([
+    ['a result', { result: 'ok' }, { value: 'ok' }],
+    ['bytes', { result: { $bytes: 'AAH/' } }, { value: new Uint8Array([0, 1, 255]) }],
+    ['no result member', {}, { value: null }],
+    ['not implemented', { notImplemented: true }, { missing: true }],
+    ['an error record', { error: { code: 'E1', message: 'no', details: null } }, { platform: 'E1', message: 'no' }],
+    ['an error with a numeric code', { error: { code: 5 } }, { platform: '5', message: '' }],
+    ['an error that is only text', { error: 'boom' }, { platform: 'error', message: 'boom' }],
+    ['an error that is a number', { error: 0 }, { platform: 'error', message: '0' }],
+  ])('%s', async (_label, body, expected) => {
+    const { hub, sent, host } = wire();
+    const work = settle(hub.invoke('c', 'm', { a: 1 }));
+    host({ quon: 1, type: 'reply', id: sent[0].id, ...body });
+    expect(await work).toEqual(expected);
+  });
+
+  it.each([
+    ['text that is not JSON', '{oops'],
+    ['a message of another protocol', { quon: 2, type: 'reply', id: 1, result: 'x' }],
+    ['a reply without an id', { quon: 1, type: 'reply', result: 'x' }],
+    ['a reply to an id never sent', { quon: 1, type: 'reply', id: 999, result: 'x' }],
+    ['JSON that is not an object', '[1,2]'],
+  ])('ignores %s; the call then fails by its time-out', async (_label, message) => {
+    const { hub, host } = wire();
+    const work = settle(hub.invoke('c', 'm'));
+    host(message);
+    expect(await work).toEqual({ missing: true });
+  });
+
+  it('takes only the first reply to a call', async () => {
+    const { hub, sent, host } = wire();
+    const work = hub.invoke('c', 'm');
+    host({ quon: 1, type: 'reply', id: sent[0].id, result: 'first' });
+    host({ quon: 1, type: 'reply', id: sent[0].id, result: 'second' });
+    await expect(work).resolves.toBe('first');
+    const next = hub.invoke('c', 'm');
+    host({ quon: 1, type: 'reply', id: sent[0].id, result: 'late' });
+    host({ quon: 1, type: 'reply', id: sent[1].id, result: 'own' });
+    await expect(next).resolves.toBe('own');
+  });
+
+  it('rejects a value the codec cannot carry before anything is sent', async () => {
+    const { hub, sent } = wire();
+    await expect(hub.invoke('c', 'm', { when: new Date() })).rejects.toBeInstanceOf(TypeError);
+    expect(sent).toHaveLength(0);
+  });
+});
+
+describe('Messenger: calls from the host', () => {
+  it.each([
+    ['no handler on the channel', null, { notImplemented: true }],
+    ['a handler that answers', () => ({ ok: new Uint8Array([7]) }), { result: { ok: { $bytes: 'Bw==' } } }],
+    ['a handler that answers nothing', () => undefined, { result: null }],
+    [
+      'a handler that throws',
+      () => {
+        throw new Error('bad');
+      },
+      { error: { code: 'error', message: 'bad', details: null } },
+    ],
+    ['a handler whose answer cannot be carried', () => () => 1, { error: { code: 'error' } }],
+  ])('%s', async (_label, handler, expected) => {
+    const { hub, sent, host } = wire();
+    if (handler) hub.setHandler('c', handler as () => unknown);
+    host({ quon: 1, type: 'call', id: 5, channel: 'c', method: 'm', args: null });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({ quon: 1, type: 'reply', id: 5, ...expected });
+  });
+});
