@@ -1,0 +1,145 @@
+/**
+ * The paging model: a growing list of items fetched page by page, and a four-valued loading state.
+ * A concrete model supplies `loadData` (and may replace `adapterDatasource` and `itemCount`):
+ *
+ *   class MyPageModel extends QuonLoadingMoreBase<CookHomeGroupItem> {
+ *     private page = 1;
+ *     async loadData(isLoadMore: boolean) {
+ *       this.page = isLoadMore ? this.page + 1 : 1;
+ *       try {
+ *         const data = await NetworkService.instance().request(...);
+ *         this.setTotalFrom(readTotalSomehow(data));      // absent → −1 (unknown, more may follow)
+ *         return decodeItems(data);
+ *       } catch (error) { dlog(...); showToast(...); return undefined; }   // nothing: the fetch failed
+ *     }
+ *   }
+ *   model.listener = pageState;          // { onStateChange() { this.redraw(); } }
+ *   await model.refreshData();           // first page; also the pull-down action
+ *   await model.loadMore();              // next page; QuonPullRefreshContainer calls it at the list's end
+ *
+ * The state is the only guard against overlapping loads: while a page is being fetched, further
+ * calls return at once. Whatever `loadData` does (yields nothing, throws, yields something that is no
+ * list), the model ends in `idle` or `noMore` and tells the listener, so a list never stays loading.
+ */
+import { dlog } from '../../../platform/log/debugLog';
+
+export enum QuonLoadMoreState {
+  /** Nothing under way; more items may exist. */
+  idle = 'idle',
+  /** The first page is being fetched again. */
+  refresh = 'refresh',
+  /** The next page is being fetched. */
+  loadingMore = 'loadingMore',
+  /** Every item has been fetched. */
+  noMore = 'noMore',
+}
+
+export interface QuonLoadingStateChange {
+  onStateChange(): void;
+}
+
+export abstract class QuonLoadingMoreBase<T> {
+  /** All items fetched so far, in page order. */
+  items: T[] = [];
+  loadState: QuonLoadMoreState = QuonLoadMoreState.idle;
+  listener?: QuonLoadingStateChange;
+  /** The total the service reports; −1 while unknown. */
+  total = -1;
+
+  /**
+   * Fetches one page: the first when `isLoadMore` is false, the next when true. Sets `total` from the
+   * answer (see setTotalFrom). Yields nothing when the fetch failed, after showing its own message.
+   */
+  abstract loadData(isLoadMore: boolean): Promise<T[] | undefined | null>;
+
+  /** Called after `items` changed, to rebuild any list derived from them. */
+  adapterDatasource(): void {}
+
+  /** The number of rows the list draws. */
+  get itemCount(): number {
+    return this.items.length;
+  }
+
+  /** Takes the answer's "total": a count of zero or more, or −1 (unknown, more may follow) for anything else. */
+  setTotalFrom(value: unknown): void {
+    this.total = typeof value === 'number' && Number.isFinite(value) && value >= 0 ? Math.floor(value) : -1;
+  }
+
+  /** More may follow while the total is unknown or above what has been fetched. */
+  get hasMore(): boolean {
+    const total = this.total;
+    if (typeof total !== 'number' || !(total >= 0)) return true;
+    return total > this.items.length;
+  }
+
+  /** Reloads from the first page. */
+  async refreshData(): Promise<void> {
+    if (this.loadState !== QuonLoadMoreState.idle && this.loadState !== QuonLoadMoreState.noMore) return;
+    this.loadState = QuonLoadMoreState.refresh;
+    const list = await this._fetch(false);
+    this.items = list ?? [];
+    this._itemsChanged();
+    this._settle();
+  }
+
+  /** Fetches and appends the next page. */
+  async loadMore(): Promise<void> {
+    if (this.loadState !== QuonLoadMoreState.idle) return;
+    this.loadState = QuonLoadMoreState.loadingMore;
+    this._tell();
+    if (this.items.length === 0) {
+      // Nothing has been fetched yet (the first page failed): the page to ask for is the first one,
+      // not the one after it, or its items would never be shown.
+      const list = await this._fetch(false);
+      if (list && list.length > 0) {
+        this.items = list;
+        this._itemsChanged();
+      }
+    } else {
+      const list = await this._fetch(true);
+      if (list && list.length > 0) {
+        this.items = this.items.concat(list);
+        this._itemsChanged();
+      }
+    }
+    this._settle();
+  }
+
+  private async _fetch(isLoadMore: boolean): Promise<T[] | undefined> {
+    try {
+      const list = await this.loadData(isLoadMore);
+      return Array.isArray(list) ? list : undefined;
+    } catch (error) {
+      dlog('分页加载失败：' + String(error));
+      return undefined;
+    }
+  }
+
+  private _itemsChanged(): void {
+    try {
+      this.adapterDatasource();
+    } catch (error) {
+      dlog('分页数据整理失败：' + String(error));
+    }
+  }
+
+  private _settle(): void {
+    this.loadState = this.hasMore ? QuonLoadMoreState.idle : QuonLoadMoreState.noMore;
+    this._tell();
+  }
+
+  private _tell(): void {
+    try {
+      this.listener?.onStateChange();
+    } catch (error) {
+      dlog('分页状态通知失败：' + String(error));
+    }
+  }
+}
+
+/** The footer row the list shows for a state, or none. */
+export function loadMoreFooter(state: QuonLoadMoreState): 'loading' | 'noMore' | null {
+  if (state === QuonLoadMoreState.loadingMore) return 'loading';
+  if (state === QuonLoadMoreState.noMore) return 'noMore';
+  return null;
+}

@@ -1,0 +1,195 @@
+/**
+ * A vertically scrolling list divided into sections: per section an optional header, an optional
+ * divider below it, the rows each with an optional divider after it, and an optional footer. It owns
+ * no data; the page forwards the callbacks to its view model. Only the entries near the viewport are
+ * in the DOM; each is measured as it renders, so rows may have any height.
+ *
+ * Props:
+ *   sectionCount                      number of sections (0 while the model has none)
+ *   rowCountAt(section)               rows of a section
+ *   buildCellAt(section, row)         the row's view
+ *   buildSectionHeader?(section)      header, or null for none
+ *   buildSectionFooter?(section)      footer, or null for none
+ *   buildDividerAt?(section, row)     divider after that row, or null
+ *   dividerBelowHeader?(section)      divider between header and first row, or null (never without a header)
+ *   insets?                           {top, right, bottom, left} inner margins of the scrolling content
+ *   controller?                       the page's ScrollController, attached to the scroll element
+ *   onRefresh?                        pull-down refresh: the list wraps itself in PullToRefresh with it
+ *   estimateHeight?(entry)            a first guess of an entry's height before it is measured
+ *   class?, style?                    for the outer box (it is height 100% by default)
+ *
+ * Pull-down refresh: pass `onRefresh` (a function returning a promise) and the list shows the iOS
+ * spinner above its content until the promise settles. That keeps the pull gesture, the scroll element
+ * and the at-the-top test in one place, so the home, device and detail pages need no wrapper of their own.
+ * Lists that page (QuonPullRefreshContainer) hear where the list stands through ScrollNotificationListener.
+ *
+ * The list must have a definite height: put it in a flex column as `style={{ flex: 1, minHeight: 0 }}`
+ * or in a box with a height.
+ *
+ *   <SectionTableView
+ *     sectionCount={model.sectionCount}
+ *     rowCountAt={(s) => model.rowCountAt(s)}
+ *     buildCellAt={(s, r) => model.buildCellAt(s, r)}
+ *     buildSectionHeader={(s) => model.buildSectionHeader(s)}
+ *     insets={{ top: 0, right: 0, bottom: 80, left: 0 }}
+ *     controller={state.scrollController}
+ *     onRefresh={() => state._refreshData()}
+ *   />
+ */
+import { useVirtualizer } from '@tanstack/react-virtual';
+import type { JSX } from 'preact';
+import { useCallback, useLayoutEffect, useRef } from 'preact/hooks';
+import { PullToRefresh } from '../../../platform/refresh/pullToRefresh';
+import type { ScrollController } from '../../../platform/scroll/ScrollController';
+import {
+  _IndexPath,
+  _WidgetType,
+  buildEntry,
+  flattenSections,
+  isWidget,
+  type MaybeWidget,
+  type SectionCallbacks,
+} from './flattenSections';
+import { useScrollNotificationDispatch } from './scrollNotification';
+import './sectionTable.css';
+
+export type { MaybeWidget, SectionCallbacks };
+export { _IndexPath, _WidgetType, flattenSections };
+
+export interface EdgeInsets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+export interface SectionTableViewProps extends SectionCallbacks {
+  insets?: EdgeInsets;
+  controller?: ScrollController;
+  onRefresh?: () => Promise<unknown>;
+  estimateHeight?: (entry: _IndexPath) => number;
+  class?: string;
+  style?: JSX.CSSProperties;
+}
+
+const NO_INSETS: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
+
+export function defaultEstimate(entry: _IndexPath): number {
+  switch (entry.type) {
+    case _WidgetType.cell:
+      return 120;
+    case _WidgetType.header:
+    case _WidgetType.footer:
+      return 44;
+    default:
+      return 1;
+  }
+}
+
+/** Before the first measurement the list assumes the screen, so the first frame already holds rows. */
+function initialRect() {
+  return typeof window === 'undefined'
+    ? { width: 375, height: 667 }
+    : { width: window.innerWidth || 375, height: window.innerHeight || 667 };
+}
+
+export function SectionTableView(props: SectionTableViewProps) {
+  const { insets = NO_INSETS, controller, onRefresh, estimateHeight = defaultEstimate } = props;
+  const entries = flattenSections(props);
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const entriesRef = useRef(entries);
+  entriesRef.current = entries;
+  const estimateRef = useRef(estimateHeight);
+  estimateRef.current = estimateHeight;
+  const notify = useScrollNotificationDispatch();
+  const notifyRef = useRef(notify);
+  notifyRef.current = notify;
+
+  const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
+    count: entries.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: (index) => {
+      const entry = entriesRef.current[index];
+      return entry ? estimateRef.current(entry) : 1;
+    },
+    getItemKey: (index) => entriesRef.current[index]?.key ?? index,
+    paddingStart: insets.top,
+    paddingEnd: insets.bottom,
+    overscan: 4,
+    initialRect: initialRect(),
+    directDomUpdates: true,
+  });
+  const virtualizerRef = useRef(virtualizer);
+  virtualizerRef.current = virtualizer;
+
+  useLayoutEffect(() => {
+    const element = scrollRef.current;
+    if (!controller || !element) return;
+    controller.attach(element);
+    return () => controller.attach(null);
+  }, [controller]);
+
+  // Tells the listeners above where the list stands, on scrolls and on drags (a drag at the end of a
+  // list too short to scroll is how the user asks for more). Reads the offset only: the greatest
+  // offset comes from the sizes the list already holds.
+  useLayoutEffect(() => {
+    const element = scrollRef.current;
+    if (!element) return;
+    const onScroll = () => {
+      const dispatch = notifyRef.current;
+      if (!dispatch) return;
+      const v = virtualizerRef.current;
+      const viewport = v.scrollRect?.height ?? 0;
+      dispatch({ offset: element.scrollTop, maxScrollExtent: Math.max(0, v.getTotalSize() - viewport) });
+    };
+    element.addEventListener('scroll', onScroll, { passive: true });
+    element.addEventListener('touchmove', onScroll, { passive: true });
+    element.addEventListener('wheel', onScroll, { passive: true });
+    return () => {
+      element.removeEventListener('scroll', onScroll);
+      element.removeEventListener('touchmove', onScroll);
+      element.removeEventListener('wheel', onScroll);
+    };
+  }, []);
+
+  const setScrollElement = useCallback((element: HTMLDivElement | null) => {
+    scrollRef.current = element;
+  }, []);
+
+  const items = virtualizer.getVirtualItems();
+  const list = (
+    <div
+      ref={setScrollElement}
+      class={onRefresh ? 'q-section-table' : `q-section-table${props.class ? ` ${props.class}` : ''}`}
+      style={onRefresh ? undefined : props.style}
+    >
+      <div
+        ref={virtualizer.containerRef}
+        class="q-section-table__content"
+        style={{ marginLeft: `${insets.left}px`, marginRight: `${insets.right}px` }}
+      >
+        {items.map((item) => {
+          const entry = entries[item.index];
+          const view: MaybeWidget = entry ? buildEntry(props, entry) : null;
+          return (
+            <div
+              key={item.key}
+              data-index={item.index}
+              data-entry={entry?.type}
+              ref={virtualizer.measureElement}
+              class="q-section-table__entry"
+            >
+              {isWidget(view) ? view : null}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+  if (!onRefresh) return list;
+  return (
+    <PullToRefresh onRefresh={onRefresh} class={props.class} style={props.style}>
+      {list}
+    </PullToRefresh>
+  );
+}

@@ -1,0 +1,172 @@
+/**
+ * A network picture in a box of known size: the box is laid out before the picture arrives, so
+ * nothing shifts; the picture fades in over the placeholder; a failed load shows the error view.
+ *
+ * Props:
+ *   src          the address (relative, http(s), data: or blob:); anything else, or empty, shows the error view
+ *   width/height numbers (px) or CSS lengths such as '100%' (default '100%')
+ *   fit          'cover' (default) | 'contain' | 'fill'
+ *   radius       corner radius in px (default 0); the picture is clipped to it
+ *   placeholder  the view while loading (default a light grey box); false for none
+ *   error        the view after a failed load (default a light grey box)
+ *   fadeInMs     fade-in time (default 200; a picture already in the cache shows at once)
+ *   lazy         default true: loading="lazy" + decoding="async"; pass false for pictures in the first screen
+ *   alt, class, style, onLoad, onError
+ *
+ * Pictures are requested with crossOrigin="anonymous", so a view holding them can be captured as a PNG.
+ *
+ *   <NetImage src={item.imgUrl ?? ''} width={165} height={110} radius={5} alt={item.menuName ?? ''} />
+ */
+import type { JSX, VNode } from 'preact';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+
+export type ImageFit = 'cover' | 'contain' | 'fill';
+
+export interface NetImageProps {
+  src: string | null | undefined;
+  width?: number | string;
+  height?: number | string;
+  fit?: ImageFit;
+  radius?: number;
+  placeholder?: VNode | false;
+  error?: VNode;
+  fadeInMs?: number;
+  lazy?: boolean;
+  alt?: string;
+  class?: string;
+  style?: JSX.CSSProperties;
+  onLoad?: () => void;
+  onError?: () => void;
+}
+
+const FILL: JSX.CSSProperties = { position: 'absolute', inset: '0' };
+const GREY_BOX: JSX.CSSProperties = { ...FILL, background: '#f2f2f2' };
+
+const ALLOWED_PROTOCOLS = new Set(['http:', 'https:', 'data:', 'blob:']);
+
+/** The address to load, or undefined when there is none or it is of a kind a picture never has. */
+export function safeImageUrl(src: unknown): string | undefined {
+  if (typeof src !== 'string') return undefined;
+  const text = src.trim();
+  if (text === '') return undefined;
+  try {
+    const base = typeof document !== 'undefined' ? document.baseURI : 'http://127.0.0.1/';
+    return ALLOWED_PROTOCOLS.has(new URL(text, base).protocol) ? text : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function cssLength(value: number | string | undefined): string {
+  if (value === undefined) return '100%';
+  return typeof value === 'number' ? `${Math.max(0, value)}px` : value;
+}
+
+export function NetImage(props: NetImageProps) {
+  const url = safeImageUrl(props.src);
+  const radius = props.radius ?? 0;
+  const box: JSX.CSSProperties = {
+    position: 'relative',
+    display: 'block',
+    flex: 'none',
+    overflow: 'hidden',
+    width: cssLength(props.width),
+    height: cssLength(props.height),
+    borderRadius: radius > 0 ? `${radius}px` : undefined,
+    ...props.style,
+  };
+  return (
+    <div class={props.class ? `q-net-image ${props.class}` : 'q-net-image'} style={box}>
+      {/* A new address is a new picture: start again from the placeholder. */}
+      <Picture key={url ?? ''} url={url} {...props} />
+    </div>
+  );
+}
+
+type Phase = 'loading' | 'fading' | 'loaded' | 'failed';
+
+function Picture({
+  url,
+  fit = 'cover',
+  placeholder,
+  error,
+  fadeInMs = 200,
+  lazy = true,
+  alt = '',
+  onLoad,
+  onError,
+}: NetImageProps & { url: string | undefined }) {
+  const [phase, setPhase] = useState<Phase>(url ? 'loading' : 'failed');
+  const img = useRef<HTMLImageElement>(null);
+  const reported = useRef(false);
+
+  const failed = () => {
+    setPhase('failed');
+    if (!reported.current) {
+      reported.current = true;
+      onError?.();
+    }
+  };
+  const loaded = (fade: boolean) => {
+    setPhase(fade && fadeInMs > 0 ? 'fading' : 'loaded');
+    onLoad?.();
+  };
+
+  // A picture that the browser already holds is complete before any load event: show it at once.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once per picture (the component is keyed by its address)
+  useLayoutEffect(() => {
+    const el = img.current;
+    if (!url) {
+      if (!reported.current) {
+        reported.current = true;
+        onError?.();
+      }
+      return;
+    }
+    if (el?.complete && el.naturalWidth > 0) loaded(false);
+  }, []);
+
+  useLayoutEffect(() => {
+    if (phase !== 'fading') return;
+    const timer = setTimeout(() => setPhase('loaded'), fadeInMs);
+    return () => clearTimeout(timer);
+  }, [phase, fadeInMs]);
+
+  if (phase === 'failed') {
+    return error ? <div style={FILL}>{error}</div> : <div class="q-net-image__error" style={GREY_BOX} />;
+  }
+  const showPlaceholder = phase === 'loading' || phase === 'fading';
+  return (
+    <>
+      {showPlaceholder &&
+        placeholder !== false &&
+        (placeholder ? (
+          <div style={FILL}>{placeholder}</div>
+        ) : (
+          <div class="q-net-image__placeholder" style={GREY_BOX} />
+        ))}
+      <img
+        ref={img}
+        src={url}
+        alt={alt}
+        crossOrigin="anonymous"
+        loading={lazy ? 'lazy' : 'eager'}
+        decoding={lazy ? 'async' : 'auto'}
+        draggable={false}
+        onLoad={() => {
+          if (phase === 'loading') loaded(true);
+        }}
+        onError={failed}
+        style={{
+          position: 'absolute',
+          inset: '0',
+          width: '100%',
+          height: '100%',
+          objectFit: fit,
+          opacity: phase === 'loading' ? 0 : 1,
+          transition: phase === 'fading' ? `opacity ${fadeInMs}ms ease-out` : undefined,
+        }}
+      />
+    </>
+  );
+}
