@@ -15,13 +15,15 @@ const argv = process.argv.slice(2);
 const RUNS = Number(argv[argv.indexOf('--runs') + 1]) || 7;
 const only = argv.includes('--only') ? argv[argv.indexOf('--only') + 1].split(',') : null;
 const CPU_SLOWDOWN = 4;
+// The long category (500 recipes) for scrolling and memory.
+const LONG_CATEGORY = ['quon://cook/categoryList', { userId: 'u1', categoryId: 99, categoryName: '烤箱大全', deviceMacList: '' }];
 
 const ROUTES = [
   ['quon://cook/home', { userId: 'u1', deviceMacList: 'AA:BB:CC:DD:EE:01' }],
   ['quon://cook/dev', { userId: 'u1', deviceType: 'Q5' }],
-  ['quon://cook/detail', { userId: 'u1', menuId: 1 }],
-  ['quon://cook/categoryList', { userId: 'u1', categoryId: 1, categoryName: '家常菜', deviceMacList: '' }],
-  ['quon://cook/groupList', { userId: 'u1', groupId: 1, groupName: '精选', deviceMacList: '' }],
+  ['quon://cook/detail', { userId: 'u1', menuId: 1001 }],
+  ['quon://cook/categoryList', { userId: 'u1', categoryId: 21, categoryName: '家常菜', deviceMacList: '' }],
+  ['quon://cook/groupList', { userId: 'u1', groupId: 1, groupName: '今日推荐', deviceMacList: '' }],
   ['tamsel://mall/order/review/list', { productId: 1, star: 4.5, count: 45 }],
   ['tamsel://mall/expressdetail', { id: 1 }],
   ['tamsel://mall/reund/log', { refundId: '1' }],
@@ -410,7 +412,7 @@ async function main() {
       server,
       'category',
       'quon://cook/categoryList',
-      ROUTES[3][1],
+      LONG_CATEGORY[1],
       (_page, cdp, frame) => loadCategoryPages(cdp, frame, 30),
     );
     results.scroll['longest-detail'] = await scrollCase(browser, server, 'detail', 'quon://cook/detail', {
@@ -447,9 +449,9 @@ async function main() {
     log('memory ...');
     {
       const { context, page, cdp } = await phoneContext(browser);
-      const text = await expectedText(server.url, ROUTES[3][0], ROUTES[3][1]);
+      const text = await expectedText(server.url, LONG_CATEGORY[0], LONG_CATEGORY[1]);
       await page.addInitScript(watchForText, text);
-      await page.goto(`${server.url}/bench/host/?${routeQuery(...ROUTES[3])}`);
+      await page.goto(`${server.url}/bench/host/?${routeQuery(...LONG_CATEGORY)}`);
       await page.waitForFunction(() => window.__firstContentAt !== undefined, null, { timeout: 60000 });
       const frame = await moduleFrameOf(page);
       await loadCategoryPages(cdp, frame, 5);

@@ -556,6 +556,9 @@ export const CATEGORIES = [
   { codeId: 30, codeName: '新品尝鲜', look: 'tart', tag: 'new', pattern: '' },
 ];
 
+// Not on the home strip: the benchmark's long category, 500 recipes (50 pages of 10).
+export const BENCH_CATEGORY = { codeId: 99, codeName: '烤箱大全', look: 'cookie', tag: 'bench', pattern: '1,2' };
+
 const CURATED_GROUPS = [
   { groupId: 1, groupName: '今日推荐', sort: 1, homeItems: 6, pick: (all) => byPopularity(all).slice(0, 24) },
   {
@@ -711,6 +714,11 @@ export function buildCatalogue(seed) {
       list.map((r) => r.id),
     );
   }
+
+  categoryLists.set(
+    BENCH_CATEGORY.codeId,
+    bench.map((r) => r.id),
+  );
 
   const curatedLists = new Map(CURATED_GROUPS.map((g) => [g.groupId, g.pick(main, withdrawn).map((r) => r.id)]));
 

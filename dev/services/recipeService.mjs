@@ -5,6 +5,7 @@ import { picturePath } from '../media/pictures.mjs';
 import {
   BANNERS,
   buildCookParam,
+  BENCH_CATEGORY,
   CATEGORIES,
   FIXTURES,
   groupById,
@@ -167,7 +168,7 @@ const ROUTES = {
 
   'GET /menu-anon/findMenuTypeList': ({ query, state, url }) => {
     const userId = textParam(query, 'userId');
-    const category = CATEGORIES.find((c) => c.codeId === intParam(query, 'codeId'));
+    const category = [...CATEGORIES, BENCH_CATEGORY].find((c) => c.codeId === intParam(query, 'codeId'));
     if (!category) return reject(404, '分类不存在');
     const pageNo = intParam(query, 'page', { fallback: 1, min: 1 });
     const pageSize = category.fixedPageSize ?? intParam(query, 'pageSize', { fallback: 10, min: 1, max: 100 });
