@@ -1,0 +1,200 @@
+import type { FrameLocator, Page } from '@playwright/test';
+import { expect, moduleFrame, openRoute, type TestServer, test } from './fixtures';
+
+const REVIEWS = 'tamsel://mall/order/review/list';
+const PARCEL = 'tamsel://mall/expressdetail';
+const REFUND = 'tamsel://mall/reund/log';
+
+/** The review list requests the browser sent, as their query parameters. */
+function watchReviewRequests(page: Page): URLSearchParams[] {
+  const seen: URLSearchParams[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (request.method() === 'GET' && url.pathname.endsWith('/shop-api/api/review')) seen.push(url.searchParams);
+  });
+  return seen;
+}
+
+async function addFault(page: Page, server: TestServer, rule: Record<string, unknown>) {
+  const response = await page.request.post(`${server.url.replace(/\/$/, '')}/__faults`, { data: rule });
+  expect(response.ok()).toBe(true);
+}
+
+/** Drags with the mouse inside an element, from one point to another, in steps as a finger would. */
+async function drag(page: Page, frame: FrameLocator, selector: string, from: [number, number], to: [number, number]) {
+  const box = await frame.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`${selector} is not on screen`);
+  await page.mouse.move(box.x + from[0], box.y + from[1]);
+  await page.mouse.down();
+  await page.mouse.move(box.x + to[0], box.y + to[1], { steps: 12 });
+  await page.mouse.up();
+}
+
+async function scrollToEnd(frame: FrameLocator) {
+  await frame.locator('.q-shop-refresher__scroll').evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+}
+
+test.describe('product reviews', () => {
+  test('shows the rating, its stars and the number of reviews', async ({ page }) => {
+    await openRoute(page, REVIEWS, { productId: 1, star: 4.5, count: 45 });
+    const frame = moduleFrame(page);
+    await expect(frame.getByRole('heading', { name: '商品评论' })).toBeVisible();
+    await expect(frame.locator('.q-review-summary__rating')).toHaveText('4.5');
+    const stars = frame.locator('.q-review-summary img[data-star]');
+    await expect(stars).toHaveCount(5);
+    await expect(frame.locator('.q-review-summary img[data-star="full"]')).toHaveCount(4);
+    await expect(frame.getByText('已有45人评价')).toBeVisible();
+    await expect(frame.locator('.q-review-item').first()).toBeVisible();
+    await expect(frame.getByRole('button', { name: '返回' })).toBeVisible();
+    await expect(frame.getByTestId('loading-indicator')).toHaveCount(0);
+  });
+
+  test('"有图" and "最新" ask for their reviews and show them', async ({ page }) => {
+    const seen = watchReviewRequests(page);
+    await openRoute(page, REVIEWS, { productId: '1', star: 4, count: 57 });
+    const frame = moduleFrame(page);
+    await expect(frame.locator('.q-review-item').first()).toBeVisible();
+
+    await frame.getByRole('tab', { name: '有图' }).click();
+    await expect(frame.getByRole('tab', { name: '有图', selected: true })).toBeVisible();
+    expect(Object.fromEntries(seen.at(-1) ?? [])).toEqual({
+      hasPicture: '1',
+      page: '1',
+      pageSize: '20',
+      productId: '1',
+      orderBy: '',
+    });
+    const items = frame.locator('.q-review-item');
+    await expect(items.first()).toBeVisible();
+    const count = await items.count();
+    for (let i = 0; i < count; i++) await expect(items.nth(i).locator('.q-review-item__pics')).toHaveCount(1);
+
+    await frame.getByRole('tab', { name: '最新' }).click();
+    await expect(frame.getByRole('tab', { name: '最新', selected: true })).toBeVisible();
+    expect(seen.at(-1)?.get('orderBy')).toBe('id');
+    expect(seen.at(-1)?.get('hasPicture')).toBe('0');
+    const dates = await frame.locator('.q-review-item__date').allTextContents();
+    expect(dates.length).toBeGreaterThan(1);
+    expect([...dates].sort().reverse()).toEqual(dates);
+  });
+
+  test('pulling up to the end shows "没有更多数据！", and another filter loads further pages again', async ({
+    page,
+  }) => {
+    const seen = watchReviewRequests(page);
+    await openRoute(page, REVIEWS, { productId: 1, star: 4.5, count: 57 });
+    const frame = moduleFrame(page);
+    const footer = frame.getByTestId('review-footer');
+    await expect(frame.locator('.q-review-item').first()).toBeVisible();
+    await expect(footer).toHaveText('上拉加载');
+    for (let i = 0; i < 8; i++) {
+      if ((await footer.textContent()) === '没有更多数据！') break;
+      await scrollToEnd(frame);
+      await page.waitForTimeout(300);
+      await expect(frame.getByTestId('loading-indicator')).toHaveCount(0);
+      // Close to the end the list is short: a pull past it asks for the next page too.
+      await drag(page, frame, '.q-shop-refresher__scroll', [180, 300], [180, 100]);
+      await expect(frame.getByTestId('loading-indicator')).toHaveCount(0);
+    }
+    await expect(footer).toHaveText('没有更多数据！');
+    const pages = seen.map((query) => query.get('page'));
+    expect(pages.slice(0, 4)).toEqual(['1', '2', '3', '4']);
+
+    await frame.getByRole('tab', { name: '最新' }).click();
+    await expect(frame.getByRole('tab', { name: '最新', selected: true })).toBeVisible();
+    await expect(footer).toHaveText('上拉加载');
+    await scrollToEnd(frame);
+    await expect.poll(() => seen.at(-1)?.get('page')).toBe('2');
+    expect(seen.at(-1)?.get('orderBy')).toBe('id');
+  });
+
+  test('a picture opens the viewer at that picture, and a swipe past the last shows the first', async ({ page }) => {
+    await openRoute(page, REVIEWS, { productId: 1, star: 4.5, count: 57 });
+    const frame = moduleFrame(page);
+    // The newest featured review with three pictures comes first.
+    const first = frame.locator('.q-review-item').first();
+    await expect(first.locator('.q-review-item__pic')).toHaveCount(3);
+    await first.getByRole('button', { name: '查看图片2' }).click();
+
+    const viewer = frame.getByTestId('big-pic-page');
+    await expect(viewer).toBeVisible();
+    const current = viewer.locator('.q-bigpic__slide[data-current="true"]');
+    const currentDot = viewer.locator('.q-bigpic__dot');
+    await expect(current).toHaveAttribute('data-index', '1');
+    await expect(currentDot).toHaveCount(3);
+    await expect(currentDot.nth(1)).toHaveClass(/q-bigpic__dot--current/);
+    await expect(current.locator('img.q-bigpic__img--shown')).toBeVisible();
+    // The viewer slides in; swipes start once it stands.
+    await expect.poll(async () => (await viewer.boundingBox())?.x).toBe(0);
+
+    for (const expected of ['2', '0']) {
+      await drag(page, frame, '.q-bigpic__viewport', [300, 200], [60, 200]);
+      await expect(current).toHaveAttribute('data-index', expected);
+    }
+    await expect(currentDot.nth(0)).toHaveClass(/q-bigpic__dot--current/);
+    // And back past the first to the last.
+    await drag(page, frame, '.q-bigpic__viewport', [60, 200], [300, 200]);
+    await expect(current).toHaveAttribute('data-index', '2');
+
+    await viewer.getByRole('button', { name: '返回' }).click();
+    await expect(viewer).toHaveCount(0);
+    await expect(frame.getByRole('heading', { name: '商品评论' })).toBeVisible();
+  });
+});
+
+test('the parcel page shows the number, the carrier and the trace with the red dot first', async ({ page }) => {
+  await openRoute(page, PARCEL, { id: '1' });
+  const frame = moduleFrame(page);
+  await expect(frame.getByRole('heading', { name: '物流详情' })).toBeVisible();
+  await expect(frame.getByTestId('express-no')).toHaveText('SF1428730591364');
+  await expect(frame.getByTestId('express-company')).toHaveText('顺丰速运');
+  const items = frame.getByTestId('express-item');
+  await expect(items).toHaveCount(8);
+  await expect(items.first().locator('[data-marker="current"]')).toBeVisible();
+  await expect(frame.locator('[data-marker="current"]')).toHaveCount(1);
+  await expect(frame.locator('[data-marker="past"]')).toHaveCount(7);
+  await expect(items.first()).toContainText('您的快件已签收');
+  const colors = await items.evaluateAll((els) =>
+    els.slice(0, 2).map((el) => getComputedStyle(el.querySelector('.q-express-item__context') as Element).color),
+  );
+  expect(colors[0]).not.toBe(colors[1]);
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          (window as unknown as { hostShell: { state: { statusBarStyle: string } } }).hostShell.state.statusBarStyle,
+      ),
+    )
+    .toBe('light');
+});
+
+test.describe('refund history', () => {
+  test('shows every step of the negotiation', async ({ page }) => {
+    await openRoute(page, REFUND, { refundId: '1' });
+    const frame = moduleFrame(page);
+    await expect(frame.getByRole('heading', { name: '协商历史' })).toBeVisible();
+    const entries = frame.getByTestId('refund-entry');
+    await expect(entries).toHaveCount(7);
+    await expect(entries.first()).toContainText('买家发起了退货退款申请');
+    await expect(entries.first()).toContainText('退款原因: 商品与描述不符');
+    await expect(frame.locator('.q-refund-blank')).toHaveCount(1);
+  });
+
+  test('says "页面加载失败" after a failed load, and shows the steps after a good pull-down', async ({
+    page,
+    server,
+  }) => {
+    await addFault(page, server, { path: '/shop-api/api/user/refund/log', mode: 'httpError', status: 502, count: 1 });
+    await openRoute(page, REFUND, { refundId: '1' });
+    const frame = moduleFrame(page);
+    await expect(frame.getByText('页面加载失败')).toBeVisible();
+    await expect(frame.getByText('网络请求出错啦~')).toBeVisible();
+    await expect(frame.getByTestId('loading-indicator')).toHaveCount(0);
+
+    await drag(page, frame, '.q-shop-refresher__scroll', [180, 60], [180, 320]);
+    await expect(frame.getByTestId('refund-entry')).toHaveCount(7);
+    await expect(frame.getByText('页面加载失败')).toHaveCount(0);
+  });
+});

@@ -1,0 +1,25 @@
+import { type JsonObject, Kind } from '../../base/json/codec';
+import { defineShopRecord } from './shopRecord';
+
+/** One point of the trace of a parcel. */
+export class ExpressPoint {
+  context?: string;
+  ftime?: string;
+  expressId?: number;
+  id?: number;
+
+  static fromJson(json: unknown): ExpressPoint {
+    return ExpressPointCodec.fromJson(json);
+  }
+
+  toJson(): JsonObject {
+    return ExpressPointCodec.toJson(this);
+  }
+}
+
+export const ExpressPointCodec = defineShopRecord<ExpressPoint>('ExpressPoint', () => new ExpressPoint(), [
+  ['context', Kind.text],
+  ['ftime', Kind.text],
+  ['expressId', Kind.number],
+  ['id', Kind.number],
+]);

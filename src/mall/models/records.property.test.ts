@@ -1,0 +1,45 @@
+import { describe, it } from 'vitest';
+import { assertRecordProperties, type Shape, shapeOf } from '../../testing/recordFuzz';
+import { ExpressCodec } from './express';
+import { ExpressPointCodec } from './expressPoint';
+import { LoguserCodec } from './loguser';
+import { OrderProductCodec } from './orderProduct';
+import { RefunddescCodec } from './refunddesc';
+import { RefundlogmodelCodec } from './refundlogmodel';
+import { ReviewDetailCodec } from './reviewDetail';
+import { ReviewFileCodec } from './reviewFile';
+import { ReviewTotalInfoCodec } from './reviewTotalInfo';
+import { SkuEntryCodec } from './skuEntry';
+
+// The shop's lists of records keep a null element as a hole; the tables declare them as plain lists.
+const skuEntry = shapeOf(SkuEntryCodec);
+const orderProduct = shapeOf(OrderProductCodec, { lists: { skuEntityList: skuEntry }, holes: true });
+const reviewFile = shapeOf(ReviewFileCodec);
+const reviewDetail = shapeOf(ReviewDetailCodec, {
+  lists: { reviewFileList: reviewFile },
+  holes: true,
+  nested: { orderProductDTO: orderProduct },
+});
+const reviewTotalInfo = shapeOf(ReviewTotalInfoCodec, { lists: { data: reviewDetail }, holes: true });
+const expressPoint = shapeOf(ExpressPointCodec);
+const express = shapeOf(ExpressCodec, { lists: { expressTraceList: expressPoint }, holes: true });
+const loguser = shapeOf(LoguserCodec);
+const refunddesc = shapeOf(RefunddescCodec);
+const refundlogmodel = shapeOf(RefundlogmodelCodec, { lists: { refundRemarkList: refunddesc }, holes: true });
+
+describe('shop records under generated answers', () => {
+  it.each<[string, Shape]>([
+    ['ReviewTotalInfo', reviewTotalInfo],
+    ['ReviewDetail', reviewDetail],
+    ['ReviewFile', reviewFile],
+    ['OrderProduct', orderProduct],
+    ['SkuEntry', skuEntry],
+    ['Express', express],
+    ['ExpressPoint', expressPoint],
+    ['Refundlogmodel', refundlogmodel],
+    ['Refunddesc', refunddesc],
+    ['Loguser', loguser],
+  ])('%s gives the record or the codec error, and writes back what it read', (_name, shape) => {
+    assertRecordProperties(shape);
+  });
+});

@@ -1,0 +1,45 @@
+import { memo } from 'preact/compat';
+import { mallAsset } from '../../../base/assets';
+import { NetImage } from '../../../platform/image/NetImage';
+
+function StandIn() {
+  return (
+    <img class="q-mall-pic__standin" src={mallAsset('images/zpt_icon_avater_gray.png')} width={41} height={41} alt="" />
+  );
+}
+
+/**
+ * A network picture of the shop pages: the grey stand-in at 41 × 41 while the bytes arrive
+ * (and after a failure), then the picture fades in. Without an address the box stays empty.
+ */
+export const MallPicture = memo(function MallPicture({
+  src,
+  width,
+  height,
+  radius = 0,
+  placeholder = true,
+  alt = '',
+}: {
+  src: string | undefined;
+  width: number;
+  height: number;
+  radius?: number;
+  /** Without it the box stays transparent until the picture fades in. */
+  placeholder?: boolean;
+  alt?: string;
+}) {
+  if (!src) return <div class="q-mall-pic" style={{ width: `${width}px`, height: `${height}px` }} />;
+  return (
+    <NetImage
+      class="q-mall-pic"
+      src={src}
+      width={width}
+      height={height}
+      radius={radius}
+      fit="cover"
+      alt={alt}
+      placeholder={placeholder ? <StandIn /> : false}
+      error={placeholder ? <StandIn /> : <span />}
+    />
+  );
+});

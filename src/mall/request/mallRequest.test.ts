@@ -1,0 +1,117 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { debugLog } from '../../platform/log/debugLog';
+import { Toast } from '../../platform/toast/toast';
+import { MALL_CHANNEL } from '../channels/MallMethodChannel';
+import { ExpressDetailPageModel } from '../page/express_detail/ExpressDetailPageModel';
+import { KDRefundLogPageModel } from '../page/Refund/quon_refund_log_viewmodel';
+import { ReviewDetailPageModel } from '../page/review_detail/ReviewDetailPageModel';
+import { headerLogText, mallHeaders } from './mallRequest';
+import { resetShop, SHOP_TOKEN, type ShopTestHost, shopRequests, startShop, testContext } from './shopTestSetup';
+
+let shop: ShopTestHost;
+beforeAll(async () => {
+  shop = await startShop();
+});
+afterAll(() => shop.server.close());
+beforeEach(() => resetShop(shop));
+
+// Each page's request, what it must ask for, and the terminal it names.
+const requests = [
+  {
+    name: 'review list',
+    run: () => new ReviewDetailPageModel(1, testContext()).requestInfo(1, 0, ''),
+    address: '/shop-api/api/review?hasPicture=0&page=1&pageSize=20&productId=1&orderBy=',
+    terminal: 'Android',
+    absentToken: '',
+  },
+  {
+    name: 'parcel trace',
+    run: () => new ExpressDetailPageModel(1).requestExpressInfo(),
+    address: '/shop-api/api/user/express/trace/1',
+    terminal: 'Android',
+    absentToken: '',
+  },
+  {
+    name: 'refund log',
+    run: () => new KDRefundLogPageModel().loadRefundLog('1'),
+    address: '/shop-api/api/user/refund/log/1',
+    terminal: 'iOS',
+    absentToken: undefined,
+  },
+] as const;
+
+/** The Quon headers as the server received them, in their order. */
+function quonHeaders(raw: string[]): [string, string][] {
+  const pairs: [string, string][] = [];
+  for (let i = 0; i < raw.length; i += 2) if (raw[i].startsWith('Quon-')) pairs.push([raw[i], raw[i + 1]]);
+  return pairs;
+}
+
+describe('the shop request', () => {
+  it('builds the header map in its order and logs it without the token', () => {
+    expect(Object.keys(mallHeaders('t', 'Android', 'empty'))).toEqual([
+      'Quon-Token',
+      'Quon-Terminal',
+      'Quon-Device-Id',
+      'Quon-App',
+    ]);
+    expect(headerLogText(mallHeaders(SHOP_TOKEN, 'iOS', 'omit'))).toBe(
+      '{Quon-Terminal: iOS, Quon-Device-Id: , Quon-App: tamsel}',
+    );
+  });
+
+  describe.each(requests)('$name', ({ run, address, terminal, absentToken }) => {
+    it.each([
+      ['the host gives a token', 'token', SHOP_TOKEN],
+      ['the host gives none', 'none', absentToken],
+      ['the host answers with an error', 'error', absentToken],
+    ] as const)('sends the header set when %s', async (_, hostToken, expectedToken) => {
+      if (hostToken === 'none') shop.token = undefined;
+      if (hostToken === 'error') shop.host.mode(MALL_CHANNEL, 'getToken', 'error');
+      await run();
+      const [request] = shopRequests(shop);
+      expect(request.url).toBe(address);
+      const expected: [string, string][] = [
+        ['Quon-Terminal', terminal],
+        ['Quon-Device-Id', ''],
+        ['Quon-App', 'tamsel'],
+      ];
+      if (expectedToken !== undefined) expected.unshift(['Quon-Token', expectedToken]);
+      expect(quonHeaders(request.rawHeaders)).toEqual(expected);
+      expect(Toast.loadingVisible).toBe(false);
+    });
+
+    it('asks for the token, then the address, anew for every request', async () => {
+      await run();
+      await run();
+      expect(shop.host.calls.map((call) => call.method)).toEqual(['getToken', 'getHost', 'getToken', 'getHost']);
+      expect(shopRequests(shop)).toHaveLength(2);
+      expect(debugLog.lines().some((line) => line.includes(SHOP_TOKEN))).toBe(false);
+    });
+
+    // Whatever goes wrong, the indicator is closed and nothing escapes the model.
+    it.each([
+      ['no handler for the token', () => shop.host.mode(MALL_CHANNEL, 'getToken', 'off'), 0],
+      ['no handler for the address', () => shop.host.mode(MALL_CHANNEL, 'getHost', 'off'), 0],
+      ['no address at all', () => shop.host.on(MALL_CHANNEL, 'getHost', () => null), 0],
+      ['a token that is no header value', () => (shop.token = 'a\nb'), 0],
+      ['a rejection', () => addFaultNow('reject'), 1],
+      ['a cut-off answer', () => addFaultNow('malformed'), 1],
+      ['a dropped connection', () => addFaultNow('drop'), 1],
+    ])('fails quietly on %s', async (_, arrange, sent) => {
+      await arrange();
+      await expect(run()).resolves.toBeUndefined();
+      expect(shopRequests(shop)).toHaveLength(sent);
+      expect(Toast.loadingVisible).toBe(false);
+      expect(debugLog.lines().some((line) => line.includes(SHOP_TOKEN) || line.includes('a\nb'))).toBe(false);
+    });
+  });
+});
+
+function addFaultNow(mode: string) {
+  return fetch(`${shop.server.url}/__faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ path: '/shop-api', mode }),
+  });
+}

@@ -1,0 +1,94 @@
+import { NetworkService } from '../../base/network/NetworkService';
+import { NetworkError } from '../../base/network/RequestException';
+import { HttpMethod, RequestOption, type RequestParams } from '../../base/network/RequestOption';
+import { debugLog } from '../../platform/log/debugLog';
+import { showLoading } from '../../platform/toast/toast';
+import { MallMethodChannel } from '../channels/MallMethodChannel';
+
+export const TOKEN_HEADER = 'Quon-Token';
+
+/** What the shop service is told about the caller; fixed per request kind, not per platform. */
+export type MallTerminal = 'Android' | 'iOS';
+
+export interface MallRequest<T> {
+  /** The base address made from the host's shop address, which is joined as it arrives. */
+  baseUrl: (host: string) => string;
+  path: string;
+  params?: RequestParams;
+  terminal: MallTerminal;
+  /** How a token the host does not give travels: as the empty text, or not at all. */
+  absentToken: 'empty' | 'omit';
+  /** Runs once the token and the address have arrived. */
+  onCredentials?: () => void;
+  /** Gets the header map written for the log, without the token's value. */
+  onHeaders?: (logText: string) => void;
+  /** Turns the answer's "data" into the page's records; a throw fails the request. */
+  decode: (data: unknown) => T;
+}
+
+/** The header map, in the order the shop service documents it. */
+export function mallHeaders(
+  token: string | undefined,
+  terminal: MallTerminal,
+  absentToken: 'empty' | 'omit',
+): Record<string, string> {
+  const headers: Record<string, string> = {};
+  if (token !== undefined) headers[TOKEN_HEADER] = token;
+  else if (absentToken === 'empty') headers[TOKEN_HEADER] = '';
+  headers['Quon-Terminal'] = terminal;
+  headers['Quon-Device-Id'] = '';
+  headers['Quon-App'] = 'tamsel';
+  return headers;
+}
+
+/** A map as its pairs in braces: {a: 1, b: }. */
+export function mapText(map: Record<string, unknown>): string {
+  return `{${Object.entries(map)
+    .map(([key, value]) => `${key}: ${value ?? 'null'}`)
+    .join(', ')}}`;
+}
+
+/** The header map as the log shows it: the token's pair is left out. */
+export function headerLogText(headers: Record<string, string>): string {
+  const { [TOKEN_HEADER]: _token, ...rest } = headers;
+  return mapText(rest);
+}
+
+// A header value the HTTP client refuses would come back in its error text, which the pages log.
+const HEADER_VALUE = /^[\x20-\x7e]*$/;
+
+/**
+ * The one road to the shop service: the loading indicator over the page, the token and then
+ * the shop address asked anew from the host, the header map, the request, the decoding, and
+ * the indicator closed however it ends. Failures are the caller's to report.
+ */
+export async function mallRequest<T>(request: MallRequest<T>): Promise<T> {
+  const loading = showLoading();
+  try {
+    const token = await MallMethodChannel.getToken();
+    debugLog.addSecret(token);
+    const host = await MallMethodChannel.getHost();
+    request.onCredentials?.();
+    if (token !== undefined && !HEADER_VALUE.test(token)) {
+      throw new TypeError('the token from the host is not a valid header value');
+    }
+    const headers = mallHeaders(token, request.terminal, request.absentToken);
+    request.onHeaders?.(headerLogText(headers));
+    if (!host) {
+      // Without an address the request would go to the module's own server, token and all.
+      throw new NetworkError('connection', 'the host gave no shop service address');
+    }
+    const data = await NetworkService.instance().request(
+      new RequestOption({
+        baseUrl: request.baseUrl(host),
+        path: request.path,
+        params: request.params,
+        method: HttpMethod.GET,
+        headers,
+      }),
+    );
+    return request.decode(data);
+  } finally {
+    loading.close();
+  }
+}
