@@ -1,0 +1,102 @@
+import type { Page } from '@playwright/test';
+import { expect, moduleFrame, openRoute, test } from './fixtures';
+
+// The host shell puts its own bar above the 375 × 667 phone; a taller window shows the whole phone.
+test.use({ viewport: { width: 375, height: 800 } });
+
+function requestsTo(page: Page, path: string): URL[] {
+  const seen: URL[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes(path)) seen.push(new URL(request.url()));
+  });
+  return seen;
+}
+
+async function scrollToEnd(page: Page, until: () => Promise<boolean>) {
+  const list = moduleFrame(page).locator('.q-section-table').first();
+  for (let i = 0; i < 60 && !(await until()); i++) {
+    await list.evaluate((element) => {
+      element.scrollTop = element.scrollHeight;
+    });
+    await page.waitForTimeout(150);
+  }
+}
+
+test('the device page shows its carousel and its grid, then "到底了~"', async ({ page }) => {
+  const requests = requestsTo(page, '/menu-anon/findMenuColumnNewTop');
+  await openRoute(page, 'quon://cook/dev', { userId: 'u1', deviceType: 'Q5' });
+  const frame = moduleFrame(page);
+  await expect(frame.getByRole('heading', { name: '我们都在做' })).toBeVisible();
+  await expect(frame.locator('.q-banner-cell img').first()).toBeVisible();
+  await expect(frame.locator('.q-dev-grid-line .q-menu-item').first()).toBeVisible();
+  expect(requests.map((u) => u.searchParams.get('selectType'))).toEqual(['1', '0']);
+  const cell = await frame.locator('.q-dev-grid-line .q-menu-item').first().boundingBox();
+  expect(cell && Math.round(cell.width)).toBe(150);
+  await scrollToEnd(page, () => frame.getByText('到底了~').isVisible());
+  await expect(frame.getByText('到底了~')).toBeVisible();
+});
+
+test('a device grid of 500 recipes keeps only the lines near the screen in the page', async ({ page }) => {
+  await openRoute(page, 'quon://cook/dev', { userId: 'u1', deviceType: 'Q5L' });
+  const frame = moduleFrame(page);
+  await expect(frame.locator('.q-dev-grid-line').first()).toBeVisible();
+  const list = frame.locator('.q-section-table').first();
+  await list.evaluate((element) => {
+    element.scrollTop = 20000;
+  });
+  await page.waitForTimeout(300);
+  expect(await frame.locator('.q-dev-grid-line').count()).toBeLessThan(20);
+  await expect(frame.locator('.q-dev-grid-line').first()).toBeVisible();
+});
+
+test('a tap on a grid recipe opens its detail', async ({ page }) => {
+  await openRoute(page, 'quon://cook/dev', { userId: 'u1', deviceType: 'Q5' });
+  const frame = moduleFrame(page);
+  const first = frame.locator('.q-dev-grid-line .q-menu-item').first();
+  const menuId = await first.getAttribute('data-menu-id');
+  const detail = page.waitForRequest(
+    (r) => r.url().includes('/menu-anon/getMenuDetail') && r.url().includes(`menuId=${menuId}`),
+  );
+  await first.click();
+  await detail;
+});
+
+test('a category list loads its pages as it is scrolled and ends with "我是有底线的~"', async ({ page }) => {
+  const requests = requestsTo(page, '/menu-anon/findMenuTypeList');
+  await openRoute(page, 'quon://cook/categoryList', { userId: 'u1', categoryId: '21', categoryName: '家常菜' });
+  const frame = moduleFrame(page);
+  await expect(frame.getByRole('heading', { name: '家常菜' })).toBeVisible();
+  await expect(frame.locator('.q-menu-item').first()).toBeVisible();
+  const end = frame.getByText('我是有底线的~');
+  await scrollToEnd(page, () => end.isVisible());
+  await expect(end).toBeVisible();
+  const pages = requests.map((u) => u.searchParams.get('page'));
+  expect(pages.length).toBeGreaterThan(1);
+  expect(pages).toEqual(pages.map((_, i) => String(i + 1)));
+});
+
+test('a group list shows the overlay once; coming back from a recipe reloads page 1 without it', async ({ page }) => {
+  const requests = requestsTo(page, '/menu-anon/findMenuColumn?');
+  await openRoute(page, 'quon://cook/groupList', { userId: 'u1', groupId: 1, groupName: '今日推荐' });
+  const frame = moduleFrame(page);
+  const list = frame.locator('[data-route="quon://cook/groupList"]');
+  await expect(list.locator('.q-menu-item').first()).toBeVisible();
+  await expect(frame.getByTestId('loading-indicator')).toHaveCount(0);
+  await list.locator('.q-menu-item').first().click();
+  await expect(frame.locator('[data-route="quon://cook/detail"]')).toHaveCount(1);
+  await page.evaluate(() => (window as unknown as { hostShell: { back(): Promise<unknown> } }).hostShell.back());
+  await expect.poll(() => requests.length).toBe(2);
+  expect(requests[1].searchParams.get('page')).toBe('1');
+  await expect(frame.getByTestId('loading-indicator')).toHaveCount(0);
+});
+
+test('a category id that is no number opens an empty list and asks for nothing', async ({ page }) => {
+  const requests = requestsTo(page, '/menu-anon/findMenuTypeList');
+  await openRoute(page, 'quon://cook/categoryList', { userId: 'u1', categoryId: 'abc' });
+  const frame = moduleFrame(page);
+  await expect(frame.locator('[data-route="quon://cook/categoryList"]')).toHaveCount(1);
+  await expect(frame.getByRole('button', { name: '返回' })).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(requests).toHaveLength(0);
+  await expect(frame.getByTestId('loading-indicator')).toHaveCount(0);
+});

@@ -1,0 +1,119 @@
+import type { VNode } from 'preact';
+import { Kind, readField } from '../../../base/json/codec';
+import { ServiceConfig } from '../../../base/network/config';
+import { NetworkService } from '../../../base/network/NetworkService';
+import { HttpMethod, RequestOption } from '../../../base/network/RequestOption';
+import { QuonLoadingMoreBase } from '../../../base/widgets/loadMore/QuonLoadingMoreBase';
+import type { PageContainer } from '../../../platform/container/container';
+import { dlog } from '../../../platform/log/debugLog';
+import { Screen } from '../../../platform/screen/screen';
+import type { CookHomeGroupItem } from '../models/cook_home_model';
+import { QuonCookHomeCellTwo } from '../widgets/quon_cook_home_cell_two';
+import { SectionDecorator } from '../widgets/section_decorator';
+import { DETAIL_ROUTE } from './cook_routes';
+import { categoryRowPattern, parsePattern } from './quon_cook_category_rows';
+import { LargeRecipeCard } from './quon_cook_group_page_model';
+import { readDataList, readTotal, reportListFailure } from './quon_cook_list_request';
+
+/** One row of the category list: one recipe, or a pair side by side. */
+export type _QuonCookCategoryModel =
+  | { readonly kind: 'one'; readonly item: CookHomeGroupItem }
+  | { readonly kind: 'many'; readonly items: CookHomeGroupItem[] };
+
+const RECORD = 'findMenuTypeList';
+
+/** The recipes of one category, arranged in rows after the pattern the service sends. */
+export class QuonCookCategoryPageModel extends QuonLoadingMoreBase<CookHomeGroupItem> {
+  readonly userId: string | undefined;
+  readonly categoryId: number | undefined;
+  readonly deviceMacList: string | undefined;
+  readonly container: PageContainer;
+  pageSize = 10;
+  page = 1;
+  pattern: number[] = [];
+  rows: _QuonCookCategoryModel[] = [];
+
+  constructor(
+    userId: string | undefined,
+    categoryId: number | undefined,
+    deviceMacList: string | undefined,
+    container: PageContainer,
+  ) {
+    super();
+    this.userId = userId;
+    this.categoryId = categoryId;
+    this.deviceMacList = deviceMacList;
+    this.container = container;
+  }
+
+  override async loadData(isLoadMore: boolean): Promise<CookHomeGroupItem[] | undefined> {
+    dlog('请求分类列表数据哦~');
+    if (this.categoryId === undefined) return [];
+    const previousPage = this.page;
+    this.page = isLoadMore ? this.page + 1 : 1;
+    try {
+      const data = await NetworkService.instance().request(
+        new RequestOption({
+          baseUrl: ServiceConfig.recipeBaseUrl,
+          path: '/menu-anon/findMenuTypeList',
+          params: {
+            userId: this.userId,
+            codeId: this.categoryId,
+            deviceMacList: this.deviceMacList,
+            page: this.page,
+            pageSize: this.pageSize,
+          },
+          method: HttpMethod.GET,
+        }),
+      );
+      const answer = (data ?? {}) as Record<string, unknown>;
+      if (typeof data === 'object' && data !== null && !Array.isArray(data)) {
+        readField<number>(RECORD, answer, 'currentPage', Kind.number);
+        const pageSize = readField<number>(RECORD, answer, 'pageSize', Kind.integer);
+        // A page size of 0 or less would ask for nothing for ever; such a value is not taken.
+        if (pageSize !== undefined && pageSize > 0) this.pageSize = pageSize;
+      }
+      const items = readDataList(RECORD, data);
+      this.setTotalFrom(readTotal(RECORD, answer));
+      const pattern = readField<string>(RECORD, answer, 'pattern', Kind.text);
+      if (pattern !== undefined && pattern !== '') this.pattern = parsePattern(pattern);
+      return items;
+    } catch (error) {
+      // The next attempt must ask for the same page, or its recipes would never be shown.
+      if (isLoadMore) this.page = previousPage;
+      reportListFailure('分类接口：', error);
+      return undefined;
+    }
+  }
+
+  override adapterDatasource(): void {
+    const items = this.items;
+    this.rows = categoryRowPattern(items.length, this.pattern).map((positions) =>
+      positions.length === 1
+        ? { kind: 'one', item: items[positions[0]] }
+        : { kind: 'many', items: positions.map((p) => items[p]) },
+    );
+  }
+
+  override get itemCount(): number {
+    return this.rows.length;
+  }
+
+  buildCellAtIndex(index: number): VNode | null {
+    const row = this.rows[index];
+    const onTap = (item: CookHomeGroupItem) => this._actionJumpToMenuDetail(item);
+    if (!row) return <div />;
+    if (row.kind === 'one') return <LargeRecipeCard item={row.item} onTap={onTap} />;
+    return (
+      <SectionDecorator margin={0} type={2}>
+        <div style={{ paddingTop: '15px' }}>
+          <QuonCookHomeCellTwo items={row.items} width={Screen.width} spacing={10} onTap={onTap} />
+        </div>
+      </SectionDecorator>
+    );
+  }
+
+  _actionJumpToMenuDetail(item: CookHomeGroupItem): void {
+    this.container.push(DETAIL_ROUTE, { userId: this.userId, menuId: item.menuId });
+  }
+}

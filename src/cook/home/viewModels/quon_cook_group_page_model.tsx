@@ -1,0 +1,95 @@
+import type { VNode } from 'preact';
+import { ServiceConfig } from '../../../base/network/config';
+import { NetworkService } from '../../../base/network/NetworkService';
+import { HttpMethod, RequestOption } from '../../../base/network/RequestOption';
+import { QuonLoadingMoreBase } from '../../../base/widgets/loadMore/QuonLoadingMoreBase';
+import type { PageContainer } from '../../../platform/container/container';
+import { dlog } from '../../../platform/log/debugLog';
+import { Screen } from '../../../platform/screen/screen';
+import type { CookHomeGroupItem } from '../models/cook_home_model';
+import { HomeMenuItem } from '../widgets/home_menu_item';
+import { SectionDecorator } from '../widgets/section_decorator';
+import { DETAIL_ROUTE } from './cook_routes';
+import { readDataList, readTotal, reportListFailure } from './quon_cook_list_request';
+
+const PAGE_SIZE = 10;
+
+/** One full-width recipe card: the row of the group list and the one-recipe row of the category list. */
+export function LargeRecipeCard({
+  item,
+  onTap,
+}: {
+  item: CookHomeGroupItem;
+  onTap: (item: CookHomeGroupItem) => void;
+}) {
+  return (
+    <SectionDecorator margin={0} type={2}>
+      <div class="q-list-card">
+        <HomeMenuItem width={Screen.width - 32} imgRatio={1.5} item={item} titleSize={16} onTap={onTap} />
+      </div>
+    </SectionDecorator>
+  );
+}
+
+/** The recipes of one recipe group, ten to a page. */
+export class QuonCookGroupPageModel extends QuonLoadingMoreBase<CookHomeGroupItem> {
+  readonly userId: string | undefined;
+  readonly codeId: number | undefined;
+  readonly deviceMacList: string | undefined;
+  readonly container: PageContainer;
+  page = 1;
+
+  constructor(
+    userId: string | undefined,
+    codeId: number | undefined,
+    deviceMacList: string | undefined,
+    container: PageContainer,
+  ) {
+    super();
+    this.userId = userId;
+    this.codeId = codeId;
+    this.deviceMacList = deviceMacList;
+    this.container = container;
+  }
+
+  override async loadData(isLoadMore: boolean): Promise<CookHomeGroupItem[] | undefined> {
+    dlog('请求栏目列表数据哦~');
+    if (this.codeId === undefined) return [];
+    const previousPage = this.page;
+    this.page = isLoadMore ? this.page + 1 : 1;
+    try {
+      const data = await NetworkService.instance().request(
+        new RequestOption({
+          baseUrl: ServiceConfig.recipeBaseUrl,
+          path: '/menu-anon/findMenuColumn',
+          params: {
+            userId: this.userId,
+            codeId: this.codeId,
+            deviceMacList: this.deviceMacList,
+            page: this.page,
+            pageSize: PAGE_SIZE,
+          },
+          method: HttpMethod.GET,
+        }),
+      );
+      const items = readDataList('findMenuColumn', data);
+      this.setTotalFrom(readTotal('findMenuColumn', data as Record<string, unknown>));
+      return items;
+    } catch (error) {
+      // The next attempt must ask for the same page, or its recipes would never be shown.
+      if (isLoadMore) this.page = previousPage;
+      reportListFailure('栏目接口：', error);
+      return undefined;
+    }
+  }
+
+  buildCellAtIndex(index: number): VNode | null {
+    const item = this.items[index];
+    if (!item) return <div />;
+    return <LargeRecipeCard item={item} onTap={(tapped) => this._actionJumpToMenuDetail(tapped)} />;
+  }
+
+  _actionJumpToMenuDetail(item: CookHomeGroupItem): void {
+    this.container.push(DETAIL_ROUTE, { userId: this.userId, menuId: item.menuId });
+  }
+}
