@@ -1,0 +1,240 @@
+import type { Frame, Page } from '@playwright/test';
+import { expect, openRoute, test } from './fixtures';
+
+// Fixture recipes of the substitute service: 1001 has no appliance and opens with a comment of
+// u1's own and one u1 likes; 1002 has the video and appliance Q5; 1003 has every section and Q5;
+// 1005 has a video that cannot play.
+const DETAIL = 'quon://cook/detail';
+
+interface HostCall {
+  channel: string;
+  method: string;
+  args: Record<string, unknown>;
+}
+interface Share {
+  shareType: number;
+  link: string | null;
+  png: { width: number; height: number } | null;
+}
+type ShellWindow = Window & {
+  hostShell: {
+    calls: HostCall[];
+    shares: Share[];
+    send(channel: string, method: string, args?: unknown): Promise<unknown>;
+  };
+};
+
+async function openDetail(page: Page, menuId: number): Promise<Frame> {
+  await openRoute(page, DETAIL, { menuId, userId: 'u1' }, '&debugLog=1');
+  await page.locator('#module').scrollIntoViewIfNeeded();
+  const frame = await (await page.locator('#module').elementHandle())?.contentFrame();
+  if (!frame) throw new Error('the module frame is missing');
+  await frame.locator('[data-testid="menu-detail"]').waitFor();
+  await expect(frame.getByTestId('loading-indicator')).toHaveCount(0);
+  await frame.locator('.q-top-info__title').waitFor();
+  return frame;
+}
+
+function scrollTo(frame: Frame, offset: number): Promise<number> {
+  return frame.evaluate((y) => {
+    const list = document.querySelector('[data-testid="menu-detail"] .q-section-table') as HTMLElement;
+    list.scrollTop = y;
+    list.dispatchEvent(new Event('scroll'));
+    return list.scrollTop;
+  }, offset);
+}
+
+function listOffset(frame: Frame): Promise<{ offset: number; max: number }> {
+  return frame.evaluate(() => {
+    const list = document.querySelector('[data-testid="menu-detail"] .q-section-table') as HTMLElement;
+    return { offset: list.scrollTop, max: list.scrollHeight - list.clientHeight };
+  });
+}
+
+async function callsOf(page: Page, method: string): Promise<HostCall[]> {
+  const calls = await page.evaluate(
+    (m) => (window as unknown as ShellWindow).hostShell.calls.filter((c) => c.method === m) as unknown,
+    method,
+  );
+  return calls as HostCall[];
+}
+
+test('a recipe opens with its sections in order', async ({ page }) => {
+  const frame = await openDetail(page, 1003);
+  const seen: string[] = [];
+  for (let offset = 0; offset < 12000; offset += 200) {
+    const reached = await scrollTo(frame, offset);
+    await frame.waitForTimeout(40);
+    const marks = await frame.evaluate(() =>
+      [...document.querySelectorAll('[data-testid="menu-detail"] [data-entry]')].map((entry) => {
+        if (entry.querySelector('.q-top-info')) return '顶部';
+        if (entry.querySelector('.q-step-item, .q-step-tip')) return '步骤';
+        return entry.getAttribute('data-entry') === 'header' ? (entry.textContent ?? '').slice(0, 4) : '';
+      }),
+    );
+    for (const mark of marks) if (mark && !seen.includes(mark)) seen.push(mark);
+    if (reached < offset) break;
+  }
+  expect(seen.map((mark) => mark.replace(/\d.*$/, ''))).toEqual([
+    '顶部',
+    '营养成分',
+    '食材清单',
+    '步骤',
+    '烹饪参数',
+    '评论',
+  ]);
+});
+
+test('the quick-start button shows past 200; a tap starts the appliance and the poll', async ({ page }) => {
+  const frame = await openDetail(page, 1003);
+  const start = frame.getByRole('button', { name: '一键启动' });
+  await scrollTo(frame, 150);
+  await expect(start).toHaveCount(0);
+  await scrollTo(frame, 260);
+  await expect(start).toBeVisible();
+  const strip = await frame.locator('.q-quick-start').boundingBox();
+  expect(strip?.height).toBeCloseTo(80, 0);
+  expect((strip?.y ?? 0) + (strip?.height ?? 0)).toBeCloseTo(667, 0);
+  await scrollTo(frame, 180);
+  await expect(start).toHaveCount(0);
+  await scrollTo(frame, 400);
+  const queriesBefore = (await callsOf(page, 'isReleatedDeviceRunning')).length;
+  await start.click();
+  await expect(frame.getByRole('button', { name: '设备已启动' })).toBeVisible();
+  expect(await callsOf(page, 'menuQuickStart')).toEqual([
+    expect.objectContaining({ args: { menuId: 1003, deviceType: 'Q5' } }),
+  ]);
+  // The poll goes on by itself, and a tap on "设备已启动" starts nothing.
+  await expect
+    .poll(async () => (await callsOf(page, 'isReleatedDeviceRunning')).length)
+    .toBeGreaterThan(queriesBefore + 2);
+  await frame.getByRole('button', { name: '设备已启动' }).click();
+  expect(await callsOf(page, 'menuQuickStart')).toHaveLength(1);
+  const lines = await frame.evaluate(() => (window as unknown as { quonDebugLog?: string[] }).quonDebugLog ?? []);
+  expect(lines.filter((line) => line === '启动定时器')).toHaveLength(1);
+});
+
+test('save reaches the host and its "subscribeChange" flips the icon without a reload', async ({ page }) => {
+  const frame = await openDetail(page, 1002);
+  const recipeLoads: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/menu-anon/getMenuDetail')) recipeLoads.push(request.url());
+  });
+  await expect(frame.getByRole('button', { name: '收藏' })).toHaveCount(0);
+  await scrollTo(frame, 120);
+  const save = frame.getByRole('button', { name: '收藏' });
+  await expect(save).toHaveAttribute('data-icon', 'images/shoucang_empty_m.png');
+  await save.click();
+  await expect(save).toHaveAttribute('data-icon', 'images/shoucang_full_m.png');
+  await expect(save).toHaveAttribute('aria-pressed', 'true');
+  expect(await callsOf(page, 'saveMenu')).toEqual([
+    expect.objectContaining({ args: { menuId: 1002, deviceType: 'Q5', isSubscribe: false } }),
+  ]);
+  await page.evaluate(() =>
+    (window as unknown as ShellWindow).hostShell.send('com.quon/channel/action', 'subscribeChange', false),
+  );
+  await expect(save).toHaveAttribute('data-icon', 'images/shoucang_empty_m.png');
+  expect(recipeLoads).toEqual([]);
+});
+
+test('the comment button jumps to the comments and back', async ({ page }) => {
+  const frame = await openDetail(page, 1001);
+  await scrollTo(frame, 150);
+  const jump = frame.getByRole('button', { name: '评论' });
+  // Two taps in a row: the second lands during the animation and is ignored.
+  await jump.evaluate((button: HTMLElement) => {
+    button.click();
+    button.click();
+  });
+  await expect
+    .poll(async () => {
+      const { offset, max } = await listOffset(frame);
+      return max - offset;
+    })
+    .toBeLessThan(2);
+  await expect(frame.getByText('个评论')).toBeVisible();
+  await frame.waitForTimeout(400);
+  await jump.click();
+  await expect.poll(async () => Math.round((await listOffset(frame)).offset)).toBe(150);
+  const lines = await frame.evaluate(() => (window as unknown as { quonDebugLog?: string[] }).quonDebugLog ?? []);
+  expect(lines.filter((line) => line.startsWith('滚到'))).toEqual([
+    expect.stringMatching(/^滚到评论页 = 0 to \d+/),
+    expect.stringMatching(/^滚到菜单页 = \d+ to 150$/),
+  ]);
+});
+
+test('like and unlike change the count', async ({ page }) => {
+  const frame = await openDetail(page, 1001);
+  await scrollTo(frame, 100000);
+  const liked = frame.locator('.q-comment-zan').nth(1);
+  await expect(liked.locator('.q-comment-zan__count')).toHaveText('2');
+  await liked.getByRole('button', { name: '点赞' }).click();
+  await expect(liked.locator('.q-comment-zan__count')).toHaveText('1');
+  await expect(liked.getByRole('button', { name: '点赞' })).toHaveAttribute('aria-pressed', 'false');
+  await liked.getByRole('button', { name: '点赞' }).click();
+  await expect(liked.locator('.q-comment-zan__count')).toHaveText('2');
+});
+
+test('deleting one\'s own comment after "确认" removes it', async ({ page }) => {
+  const frame = await openDetail(page, 1001);
+  await scrollTo(frame, 100000);
+  await expect(frame.getByText('12个评论')).toBeVisible();
+  const first = await frame.locator('.q-comment').first().textContent();
+  await frame.getByText('删除', { exact: true }).click();
+  await frame.getByRole('alertdialog').getByRole('button', { name: '取消' }).click();
+  await expect(frame.getByText('12个评论')).toBeVisible();
+  await frame.getByText('删除', { exact: true }).click();
+  await frame.getByRole('alertdialog').getByRole('button', { name: '确认' }).click();
+  await expect(frame.getByText('成功删除评论！')).toBeVisible();
+  await expect(frame.getByText('11个评论')).toBeVisible();
+  await expect(frame.locator('.q-comment').first()).not.toHaveText(first ?? '');
+});
+
+test.describe('share', () => {
+  test('"微信好友" hands the host the poster as a PNG and the link', async ({ page }) => {
+    const frame = await openDetail(page, 1001);
+    await scrollTo(frame, 150);
+    await frame.getByRole('button', { name: '分享' }).click();
+    await frame.getByTestId('share-poster').waitFor();
+    await frame.waitForTimeout(400);
+    await page.screenshot({ path: test.info().outputPath('share-sheet.png') });
+    await frame.getByText('微信好友').click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as ShellWindow).hostShell.shares.length)).toBe(1);
+    const [share] = await page.evaluate(() => (window as unknown as ShellWindow).hostShell.shares);
+    expect(share.shareType).toBe(0);
+    expect(share.png?.width).toBe((375 - 68) * 2);
+    expect(share.link).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/.*1001/);
+  });
+
+  test('"复制链接" puts the link on the clipboard', async ({ page, context, baseURL }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
+    const frame = await openDetail(page, 1001);
+    await scrollTo(frame, 150);
+    await frame.getByRole('button', { name: '分享' }).click();
+    await frame.getByText('复制链接').click();
+    await expect(frame.getByText('链接复制成功！')).toBeVisible();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toMatch(/1001/);
+    expect(await callsOf(page, 'shareMenu')).toEqual([]);
+  });
+});
+
+test.describe('video', () => {
+  test('the video recipe plays and pauses', async ({ page }) => {
+    const frame = await openDetail(page, 1002);
+    const video = frame.locator('[data-testid="video-player"] video');
+    await expect(frame.locator('.q-top-info__picture')).toHaveCount(0);
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.2);
+    await frame.locator('[data-testid="video-player"]').hover({ position: { x: 30, y: 60 } });
+    await frame.getByRole('button', { name: '暂停' }).first().click();
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+    const box = await frame.locator('.q-detail-page__video-box').boundingBox();
+    expect(box?.width).toBe(375);
+    expect(box?.height).toBeCloseTo((375 * 9) / 16, 0);
+  });
+
+  test('a broken video shows the error icon', async ({ page }) => {
+    const frame = await openDetail(page, 1005);
+    await expect(frame.getByRole('img', { name: '视频加载失败' })).toBeVisible();
+  });
+});
