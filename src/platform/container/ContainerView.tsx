@@ -73,10 +73,24 @@ function PageView({
       dx = Math.max(0, e.clientX - startX);
       element.style.transform = `translateX(${dx}px)`;
     };
+    const startY = event.clientY;
     const up = (e: PointerEvent) => {
       edge.removeEventListener('pointermove', move);
       edge.removeEventListener('pointerup', up);
       edge.removeEventListener('pointercancel', up);
+      if (e.type === 'pointerup' && Math.abs(e.clientX - startX) < 8 && Math.abs(e.clientY - startY) < 8) {
+        // A tap, not a swipe: it belongs to whatever lies under the edge (a back button).
+        element.style.transition = '';
+        element.style.transform = '';
+        if (below) below.style.visibility = '';
+        const target = document.elementsFromPoint(e.clientX, e.clientY).find((el) => el !== edge);
+        if (target instanceof HTMLElement || target instanceof SVGElement) {
+          target.dispatchEvent(
+            new MouseEvent('click', { bubbles: true, cancelable: true, clientX: e.clientX, clientY: e.clientY }),
+          );
+        }
+        return;
+      }
       const velocity = dx / Math.max(1, performance.now() - startTime);
       const commit = e.type === 'pointerup' && (dx > width / 3 || (velocity > 0.5 && dx > 20));
       element.style.transition = 'transform 200ms ease-out';
