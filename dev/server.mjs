@@ -165,7 +165,7 @@ export async function startServer({
 
   async function handle(req, res) {
     if (await svc.handle(req, res)) return;
-    const urlPath = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
+    const urlPath = new URL(`http://127.0.0.1${(req.url ?? '/').startsWith('/') ? '' : '/'}${req.url ?? '/'}`).pathname;
     const readOnly = req.method === 'GET' || req.method === 'HEAD';
 
     if (urlPath === '/module') {
