@@ -9,6 +9,7 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2020',
     sourcemap: false,
-    assetsInlineLimit: 2048,
+    // Icons stay separate files: inlined, every page would carry every icon in its first chunk.
+    assetsInlineLimit: 0,
   },
 });

@@ -129,7 +129,7 @@ async function expectedText(base, route, args) {
     }
     case 'quon://cook/detail': {
       const data = await get(`/recipe-api/menu-anon/getMenuDetail?userId=u1&menuId=${args.menuId}&deviceMacList=`);
-      return data.menuName ?? data.title;
+      return data.name;
     }
     case 'quon://cook/categoryList': {
       const data = await get(
@@ -144,7 +144,7 @@ async function expectedText(base, route, args) {
       return (data.dataList ?? data.list)[0].title;
     }
     case 'tamsel://mall/order/review/list': {
-      const data = await get(`/shop-api/api/review?hasPicture=false&page=1&pageSize=20&productId=1&orderBy=`, shop);
+      const data = await get(`/shop-api/api/review?hasPicture=0&page=1&pageSize=20&productId=1&orderBy=`, shop);
       return data.data[0].review.slice(0, 12);
     }
     case 'tamsel://mall/expressdetail': {

@@ -42,7 +42,7 @@ const routes = {
     ]);
     void comments;
     void params;
-    write([detail.menuName ?? detail.title, ...(detail.steps ?? []).map((step) => step.description ?? step.content)]);
+    write([detail.name, ...(detail.cookSteps ?? []).map((step) => step.description ?? step.content ?? '')]);
   },
   'quon://cook/categoryList': async () => {
     const data = await get(`${recipe}/findMenuTypeList`, {
@@ -67,7 +67,7 @@ const routes = {
   'tamsel://mall/order/review/list': async () => {
     const data = await get(
       '/shop-api/api/review',
-      { hasPicture: false, page: 1, pageSize: 20, productId: args.productId, orderBy: '' },
+      { hasPicture: 0, page: 1, pageSize: 20, productId: args.productId, orderBy: '' },
       shopHeaders,
     );
     write((data.data ?? []).map((review) => review.review));
