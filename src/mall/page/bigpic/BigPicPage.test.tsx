@@ -9,7 +9,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const current = (container: HTMLElement) => ({
+const current = (container: Element) => ({
   picture: container.querySelector('.q-bigpic__slide[data-current="true"]')?.getAttribute('data-index'),
   dot: [...container.querySelectorAll('.q-bigpic__dot')].findIndex((dot) =>
     dot.classList.contains('q-bigpic__dot--current'),
