@@ -11,3 +11,5 @@ export function startServer(options?: {
   distDir?: string;
   services?: unknown;
 }): Promise<StartedServer>;
+/** The Content-Security-Policy the module's page is served with. */
+export const MODULE_CSP: string;

@@ -116,6 +116,11 @@ if (buildStatus !== 0) {
   } else if (e2eStatus !== 0) {
     failed += 1;
   }
+
+  // A one-minute fault soak over every route, against the same build: one test, passed with no violation.
+  const soakStatus = run('node', ['scripts/soak.mjs', '--minutes', '1', '--no-build'], { CHROMIUM_PATH: chromium });
+  if (soakStatus === 0) passed += 1;
+  else failed += 1;
 }
 
 console.log(`tests: ${passed} passed, ${failed} failed`);

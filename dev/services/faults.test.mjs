@@ -40,6 +40,22 @@ describe('fault modes', () => {
     expect((await s.get('/__faults')).json.data.injected).toBe(1);
   });
 
+  it('holds a delayed answer back until its time, and lets go of it when the client leaves', async () => {
+    await s.post('/__faults', { path: HOME, mode: 'delay', delayMs: 400, count: 1 });
+    const started = performance.now();
+    const hit = await s.get(HOME_Q);
+    expect(hit.json.status).toBe(200);
+    // Never sooner than asked: a delay that ends at once tries no time-out at all.
+    expect(performance.now() - started).toBeGreaterThanOrEqual(350);
+
+    await s.post('/__faults', { path: HOME, mode: 'delay', delayMs: 60_000, count: 1 });
+    const abort = new AbortController();
+    const gone = fetch(s.base + HOME_Q, { signal: abort.signal }).catch((error) => error.name);
+    setTimeout(() => abort.abort(), 50);
+    expect(await gone).toBe('AbortError');
+    expect((await s.get(HOME_Q)).json.status).toBe(200);
+  });
+
   it('drops the connection', async () => {
     await s.post('/__faults', { path: HOME, mode: 'drop', count: 1 });
     await expect(fetch(s.base + HOME_Q)).rejects.toThrow();

@@ -41,16 +41,20 @@ function checkHomeGroups(value) {
   return value;
 }
 
-/** Waits, but gives up as soon as the client has gone, so a long delay holds nothing open. */
-function wait(ms, req) {
+/**
+ * Waits, but gives up as soon as the client has gone, so a long delay holds nothing open.
+ * The response's "close" is the signal: the request's own fires as soon as its (empty) body
+ * has been read, which would end every delay at once.
+ */
+function wait(ms, res) {
   return new Promise((resolve) => {
     const done = () => {
       clearTimeout(timer);
-      req.off('close', done);
+      res.off('close', done);
       resolve();
     };
     const timer = setTimeout(done, ms);
-    req.once('close', done);
+    res.once('close', done);
   });
 }
 
@@ -211,7 +215,7 @@ export function createServices(options = {}) {
         return true;
       }
       if (rule?.mode === 'delay') {
-        await wait(rule.delayMs, req);
+        await wait(rule.delayMs, res);
         if (res.destroyed) return true;
       }
 

@@ -1,6 +1,6 @@
 import { render } from 'preact';
 import { messenger } from '../platform/channel/messenger';
-import { nativeTransport, parentWindowTransport } from '../platform/channel/transport';
+import { hostOriginFrom, nativeTransport, parentWindowTransport } from '../platform/channel/transport';
 import { pageContainer } from '../platform/container/container';
 import { bindContainerToHost, setStatusBarSender } from '../platform/container/hostBridge';
 import { Platform } from '../platform/device/platform';
@@ -36,7 +36,7 @@ function main(): void {
   // 2. The binding whose lifecycle the container drives.
   CustomAppBinding.ensureInitialized(pageContainer);
 
-  const hostOrigin = query.get('hostOrigin') || window.location.origin;
+  const hostOrigin = hostOriginFrom(query.get('hostOrigin'), window.location.origin);
   messenger.attach(nativeTransport(window) ?? parentWindowTransport(window, hostOrigin));
   const host = bindContainerToHost(pageContainer);
   setStatusBarSender(host.statusBarStyle);

@@ -32,6 +32,21 @@ export function nativeTransport(win: Window & NativeWindow): Transport | undefin
 }
 
 /**
+ * The host origin named in the module's address, when it is a plain origin ("http://host:port");
+ * otherwise the fallback. A wildcard, a path or an opaque origin would let the module post to,
+ * and listen to, windows that are not its host.
+ */
+export function hostOriginFrom(text: string | null | undefined, fallback: string): string {
+  if (!text) return fallback;
+  try {
+    const origin = new URL(text).origin;
+    return origin !== 'null' && (origin === text || `${origin}/` === text) ? origin : fallback;
+  } catch {
+    return fallback;
+  }
+}
+
+/**
  * The module in an iframe: talks to the embedding page only. Messages from any other
  * window or origin are ignored, so a frame or tab cannot speak for the host.
  */

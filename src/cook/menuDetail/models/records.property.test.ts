@@ -1,8 +1,10 @@
+import fc from 'fast-check';
 import { describe, it } from 'vitest';
-import { assertRecordProperties, shapeOf } from '../../../testing/recordFuzz';
+import { anyJson, assertRecordProperties, shapeOf, validJson, wire } from '../../../testing/recordFuzz';
+import { cookParamWinStateFor, usableSets } from '../widgets/show_cookparam_win';
 import { ArithmeticCodec } from './arithmetic';
 import { CommentCodec } from './comment';
-import { CookparamCodec } from './cookparam';
+import { Cookparam, CookparamCodec } from './cookparam';
 import { MenuDetailCodec } from './menuDetail';
 import { SubcookparamCodec } from './subcookparam';
 import { SupporteddeviceCodec } from './supporteddevice';
@@ -23,5 +25,35 @@ describe('detail records under generated answers', () => {
     ['Cookparam', cookparam],
   ])('%s gives the record or the codec error, and writes back what it read', (_name, shape) => {
     assertRecordProperties(shape);
+  });
+});
+
+describe('the parameter window over generated parameter sets', () => {
+  const setShape = shapeOf(SubcookparamCodec, { required: ['arithmeticS'] });
+  const entry = fc.oneof(
+    anyJson,
+    fc.array(fc.oneof({ weight: 3, arbitrary: validJson(setShape) }, anyJson), { maxLength: 4 }),
+  );
+  const answer = fc.record({
+    specificationsType: fc.oneof(fc.integer({ min: -1, max: 4 }), fc.constant(null)),
+    publicDpToDtDTOS: fc.array(validJson(shapeOf(SupporteddeviceCodec)), { maxLength: 4 }),
+    dpMap: fc.dictionary(fc.oneof(fc.constantFrom('101', '102', '103'), fc.string({ maxLength: 3 })), entry, {
+      maxKeys: 4,
+    }),
+  });
+
+  it('builds its menus from any parameter sets without failing, and offers only sets with stages', () => {
+    fc.assert(
+      fc.property(answer, fc.oneof(fc.integer({ min: 100, max: 106 }), fc.constant(undefined)), (json, code) => {
+        const cookparam = Cookparam.fromJson(wire(json));
+        const sets = usableSets(cookparam, code);
+        if (sets !== undefined) {
+          for (const set of sets) if (!(set.arithmeticS && set.arithmeticS.length > 0)) return false;
+        }
+        const state = cookParamWinStateFor(cookparam);
+        return state.paramNames.length === state.subParams.length;
+      }),
+      { numRuns: 150 },
+    );
   });
 });

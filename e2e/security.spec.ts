@@ -1,0 +1,366 @@
+import type { Frame, Page } from '@playwright/test';
+import { MODULE_CSP } from '../dev/server.mjs';
+import { expect, moduleFrame, openRoute, type TestServer, test } from './fixtures';
+
+const HOME = 'quon://cook/home';
+const DETAIL = 'quon://cook/detail';
+const REVIEWS = 'tamsel://mall/order/review/list';
+const PARCEL = 'tamsel://mall/expressdetail';
+const REFUND = 'tamsel://mall/reund/log';
+
+/** One argument map per route, each a fixture with content. */
+const ROUTES: Array<[string, Record<string, unknown>]> = [
+  [HOME, { userId: 'u1', deviceMacList: 'AA:BB:CC:DD:EE:01' }],
+  ['quon://cook/dev', { userId: 'u1', deviceType: 'Q5' }],
+  [DETAIL, { menuId: 1001, userId: 'u1' }],
+  ['quon://cook/categoryList', { categoryId: 21, categoryName: '家常菜', userId: 'u1' }],
+  ['quon://cook/groupList', { groupId: 1, groupName: '今日推荐', userId: 'u1' }],
+  [REVIEWS, { productId: 1, star: 4.5, count: 57 }],
+  [PARCEL, { id: 1 }],
+  [REFUND, { refundId: '1' }],
+];
+
+/** What each route shows once it has its content. */
+const CONTENT: Record<string, string> = {
+  [HOME]: '.q-banner',
+  'quon://cook/dev': '.q-menu-item',
+  [DETAIL]: '.q-top-info__title',
+  'quon://cook/categoryList': '.q-menu-item',
+  'quon://cook/groupList': '.q-menu-item',
+  [REVIEWS]: '.q-review-item',
+  [PARCEL]: '[data-testid="express-item"]',
+  [REFUND]: '[data-testid="refund-entry"]',
+};
+
+type HostWindow = {
+  hostShell: {
+    send(channel: string, method: string, args: unknown): Promise<unknown>;
+    calls: Array<{ direction: string; channel: string; method: string; args: unknown }>;
+    shares: Array<{ png: unknown }>;
+  };
+};
+
+async function addFault(page: Page, server: TestServer, rule: unknown) {
+  const response = await page.request.post(`${server.url}__faults`, { data: rule });
+  expect(response.ok()).toBe(true);
+}
+
+function moduleWindow(page: Page): Frame {
+  const frame = page.frames().find((f) => f.url().includes('/module/'));
+  if (!frame) throw new Error('the module frame is not open');
+  return frame;
+}
+
+/** Every policy violation in any frame, reported from the frame itself. */
+async function watchPolicy(page: Page): Promise<string[]> {
+  const seen: string[] = [];
+  await page.exposeFunction('__policyViolation', (text: string) => seen.push(text));
+  await page.addInitScript(() => {
+    window.addEventListener('securitypolicyviolation', (event) => {
+      (window as unknown as { __policyViolation(t: string): void }).__policyViolation(
+        `${event.violatedDirective} ${event.blockedURI} at ${location.pathname}`,
+      );
+    });
+  });
+  return seen;
+}
+
+test.describe('the token', () => {
+  test('never shows in the debug log, the console, an address or the DOM, whatever the shop answers', async ({
+    page,
+    server,
+  }) => {
+    const token = 'dev-token';
+    const urls: string[] = [];
+    const consoleLines: string[] = [];
+    page.on('request', (request) => urls.push(request.url()));
+    page.on('console', (message) => consoleLines.push(message.text()));
+    // A rejection, a garbled answer and a wrong kind on the way, as well as clean loads.
+    await addFault(page, server, [
+      { path: '/shop-api/api/review', mode: 'reject', count: 1, message: '服务繁忙' },
+      { path: '/shop-api/api/user/express/trace/', mode: 'malformed', count: 1 },
+      { path: '/shop-api/api/user/refund/log/', mode: 'wrongKind', field: 'data', count: 1 },
+    ]);
+    for (const [route, args] of ROUTES.filter(([name]) => name.startsWith('tamsel://'))) {
+      for (let visit = 0; visit < 2; visit++) {
+        await openRoute(page, route, args, '&debugLog=1');
+        const frame = moduleFrame(page);
+        if (visit === 1) await expect(frame.locator(CONTENT[route]).first()).toBeVisible();
+        await expect(frame.getByTestId('loading-indicator')).toHaveCount(0);
+        const seen = await moduleWindow(page).evaluate((secret) => {
+          const log = (window as unknown as { quonDebugLog?: string[] }).quonDebugLog ?? [];
+          return {
+            lines: log.length,
+            inLog: log.some((line) => line.includes(secret)),
+            inDom: document.documentElement.outerHTML.includes(secret),
+          };
+        }, token);
+        expect(seen.lines).toBeGreaterThan(0);
+        expect(seen.inLog).toBe(false);
+        expect(seen.inDom).toBe(false);
+        const asked = await page.evaluate(() =>
+          (window as unknown as HostWindow).hostShell.calls.some((call) => call.method === 'getToken'),
+        );
+        expect(asked).toBe(true);
+      }
+    }
+    expect(urls.filter((url) => url.includes(token))).toEqual([]);
+    expect(consoleLines.filter((line) => line.includes(token))).toEqual([]);
+  });
+
+  test('a wrong token is refused by the shop without being echoed', async ({ page, server }) => {
+    const wrong = 'wrong-token-5c0ffee';
+    const response = await page.request.get(`${server.url}shop-api/api/review?productId=1&page=1`, {
+      headers: { 'Quon-Token': wrong, 'Quon-App': 'tamsel', 'Quon-Terminal': 'iOS', 'Quon-Device-Id': '' },
+    });
+    const body = await response.text();
+    expect(JSON.parse(body)).toEqual({ status: 401, data: '登录已失效，请重新登录' });
+    expect(body).not.toContain(wrong);
+    expect(JSON.stringify(response.headers())).not.toContain(wrong);
+
+    // The module is refused too, and shows nothing of the token.
+    const refusals: string[] = [];
+    page.on('response', (answer) => {
+      if (answer.url().includes('/shop-api/api/review')) void answer.text().then((text) => refusals.push(text));
+    });
+    await page.goto('/?debugLog=1');
+    await page.evaluate((token) => {
+      (window as unknown as { hostShell: { settings: { token: string } } }).hostShell.settings.token = token;
+    }, wrong);
+    await page.evaluate(
+      ([route, args]) =>
+        (window as unknown as { hostShell: { open(r: unknown, a: unknown): Promise<unknown> } }).hostShell.open(
+          route,
+          args,
+        ),
+      [REVIEWS, { productId: 1, star: 4.5, count: 57 }] as const,
+    );
+    await expect.poll(() => refusals.length).toBeGreaterThan(0);
+    expect(refusals.every((text) => !text.includes(wrong))).toBe(true);
+    await expect(moduleFrame(page).getByTestId('loading-indicator')).toHaveCount(0);
+    const leaked = await moduleWindow(page).evaluate((secret) => {
+      const log = (window as unknown as { quonDebugLog?: string[] }).quonDebugLog ?? [];
+      return log.some((line) => line.includes(secret)) || document.documentElement.outerHTML.includes(secret);
+    }, wrong);
+    expect(leaked).toBe(false);
+  });
+});
+
+test.describe('the parent-window channel', () => {
+  const push = (id: number) =>
+    JSON.stringify({
+      quon: 1,
+      type: 'call',
+      id,
+      channel: 'quon.container',
+      method: 'push',
+      args: { name: DETAIL, arguments: { menuId: 1001, userId: 'u1' } },
+    });
+  const ignoredLine = '忽略来自其他窗口或来源的消息';
+
+  test('ignores a message from another window of the same origin, and obeys its host', async ({ page }) => {
+    await openRoute(page, REFUND, { refundId: '1' }, '&debugLog=1');
+    const frame = moduleFrame(page);
+    await expect(frame.locator(CONTENT[REFUND]).first()).toBeVisible();
+    // A second frame of the shell's own origin speaks to the module as if it were the host.
+    await page.evaluate(() => {
+      const other = document.createElement('iframe');
+      other.name = 'intruder';
+      document.body.append(other);
+    });
+    const intruder = page.frame({ name: 'intruder' });
+    expect(intruder).not.toBeNull();
+    await intruder!.evaluate((message) => {
+      const target = (parent.document.getElementById('module') as HTMLIFrameElement).contentWindow;
+      target?.postMessage(message, '*');
+    }, push(9001));
+    await page.waitForTimeout(800);
+    await expect(frame.locator('[data-route="quon://cook/detail"]')).toHaveCount(0);
+    const log = await moduleWindow(page).evaluate(
+      () => (window as unknown as { quonDebugLog?: string[] }).quonDebugLog ?? [],
+    );
+    expect(log.some((line) => line.startsWith(ignoredLine))).toBe(true);
+
+    await page.evaluate((args) => (window as unknown as HostWindow).hostShell.send('quon.container', 'push', args), {
+      name: DETAIL,
+      arguments: { menuId: 1001, userId: 'u1' },
+    });
+    await expect(frame.locator('[data-route="quon://cook/detail"]')).toHaveCount(1);
+  });
+
+  test('ignores a message from another origin', async ({ context, server }) => {
+    // The same server under another name is another origin. A page there opens the shell and
+    // posts to the module's window through it, as any page on the phone could.
+    const other = await context.newPage();
+    await other.goto(`${server.url.replace('127.0.0.1', 'localhost')}elsewhere`);
+    const shellAddress = `${server.url}?route=${encodeURIComponent(REFUND)}&args=${encodeURIComponent('{"refundId":"1"}')}&debugLog=1`;
+    const popupOpened = context.waitForEvent('page');
+    await other.evaluate((url) => {
+      (window as unknown as { shell: Window | null }).shell = window.open(url);
+    }, shellAddress);
+    const popup = await popupOpened;
+    await expect(moduleFrame(popup).locator(CONTENT[REFUND]).first()).toBeVisible();
+    await other.evaluate((message) => {
+      (window as unknown as { shell: Window }).shell.frames[0].postMessage(message, '*');
+    }, push(9002));
+    await popup.waitForTimeout(800);
+    await expect(moduleFrame(popup).locator('[data-route="quon://cook/detail"]')).toHaveCount(0);
+    const log = await moduleWindow(popup).evaluate(
+      () => (window as unknown as { quonDebugLog?: string[] }).quonDebugLog ?? [],
+    );
+    expect(log).toContain(`${ignoredLine}: ${server.url.replace('127.0.0.1', 'localhost').replace(/\/$/, '')}`);
+  });
+});
+
+test.describe('texts from the services', () => {
+  const markup = '<img src=x onerror="window.__hacked=1"><b>粗体</b>&amp;<script>window.__hacked=2</script>';
+  const cases: Array<[string, string, Record<string, unknown>, Record<string, unknown>, string]> = [
+    [
+      'a recipe name',
+      DETAIL,
+      { menuId: 1001, userId: 'u1' },
+      { path: '/recipe-api/menu-anon/getMenuDetail', mode: 'wrongKind', field: 'data.name', value: markup },
+      '.q-top-info__title',
+    ],
+    [
+      'a recipe title in a list',
+      'quon://cook/categoryList',
+      { categoryId: 21, categoryName: '家常菜', userId: 'u1' },
+      {
+        path: '/recipe-api/menu-anon/findMenuTypeList',
+        mode: 'wrongKind',
+        field: 'data.dataList.0.title',
+        value: markup,
+      },
+      '.q-menu-item__title',
+    ],
+    [
+      'a review',
+      REVIEWS,
+      { productId: 1, star: 4.5, count: 57 },
+      { path: '/shop-api/api/review', mode: 'wrongKind', field: 'data.data.0.review', value: markup },
+      '.q-review-item__text',
+    ],
+    [
+      'a refund step',
+      REFUND,
+      { refundId: '1' },
+      { path: '/shop-api/api/user/refund/log/', mode: 'wrongKind', field: 'data.0.opration', value: markup },
+      '.q-refund-body__step',
+    ],
+    [
+      'a rejection message, in its toast',
+      HOME,
+      { userId: 'u1', deviceMacList: '' },
+      { path: '/recipe-api/menu-anon/findCookHome', mode: 'reject', message: markup, count: 1 },
+      '.q-toasts',
+    ],
+  ];
+
+  for (const [name, route, args, fault, selector] of cases) {
+    test(`${name} with markup shows as text`, async ({ page, server }) => {
+      const dialogs: string[] = [];
+      page.on('dialog', (dialog) => {
+        dialogs.push(dialog.message());
+        void dialog.dismiss();
+      });
+      await addFault(page, server, fault);
+      await openRoute(page, route, args);
+      const frame = moduleFrame(page);
+      const shown = frame.locator(selector).filter({ hasText: '<b>粗体</b>' }).first();
+      await expect(shown).toBeVisible();
+      await expect(shown).toContainText('<img src=x onerror="window.__hacked=1"><b>粗体</b>&amp;<script>');
+      await expect(shown.locator('img, b, script')).toHaveCount(0);
+      await expect(frame.locator('img[src="x"]')).toHaveCount(0);
+      expect(await moduleWindow(page).evaluate(() => (window as unknown as { __hacked?: number }).__hacked)).toBe(
+        undefined,
+      );
+      expect(dialogs).toEqual([]);
+    });
+  }
+});
+
+test('a banner with a script address goes to the host as a name and is never opened', async ({ page, server }) => {
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
+  const name = 'javascript:alert(1)';
+  await addFault(
+    page,
+    server,
+    [0, 1, 2, 3].map((i) => ({
+      path: '/recipe-api/menu-anon/findCookHome',
+      mode: 'wrongKind',
+      field: `data.banners.${i}.carouselUrl`,
+      value: name,
+    })),
+  );
+  await openRoute(page, HOME, { userId: 'u1', deviceMacList: '' });
+  const frame = moduleFrame(page);
+  await frame.getByRole('button', { name: '关闭' }).click();
+  const moduleUrl = moduleWindow(page).url();
+  await frame.locator('.q-banner-cell').click();
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        (window as unknown as HostWindow).hostShell.calls.filter(
+          (call) => call.direction === 'in' && call.method === 'pushNative',
+        ),
+      ),
+    )
+    .toEqual([expect.objectContaining({ channel: 'quon.container', args: { name, arguments: {} } })]);
+  expect(moduleWindow(page).url()).toBe(moduleUrl);
+  await expect(frame.locator('.q-page')).toHaveCount(1);
+  expect(dialogs).toEqual([]);
+});
+
+test.describe('the content security policy', () => {
+  test('the module is served with a strict policy and no inline script', async ({ page, server }) => {
+    const response = await page.request.get(`${server.url}module/`);
+    expect(response.ok()).toBe(true);
+    const policy = response.headers()['content-security-policy'];
+    expect(policy).toBe(MODULE_CSP);
+    const directives = new Map(
+      policy.split(';').map((part) => {
+        const [key, ...values] = part.trim().split(/\s+/);
+        return [key, values] as const;
+      }),
+    );
+    expect(directives.get('script-src')).toEqual(["'self'"]);
+    expect(directives.get('object-src')).toEqual(["'none'"]);
+    expect(directives.get('base-uri')).toEqual(["'none'"]);
+    expect(policy).not.toMatch(/unsafe-eval|unsafe-inline[^;]*;?\s*$/);
+    expect(directives.get('default-src')).toEqual(["'self'"]);
+    const html = await response.text();
+    expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/i);
+    expect(html).not.toMatch(/\son[a-z]+=/i);
+  });
+
+  test('every route draws its content with no violation of the policy', async ({ page }) => {
+    const violations = await watchPolicy(page);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    for (const [route, args] of ROUTES) {
+      await openRoute(page, route, args);
+      const frame = moduleFrame(page);
+      await expect(frame.locator(CONTENT[route]).first()).toBeVisible();
+      if (route === DETAIL) {
+        // The poster is drawn and captured under the policy too. The bar shows its actions once scrolled.
+        const list = await frame.locator('.q-section-table').first().boundingBox();
+        await page.mouse.move((list?.x ?? 0) + 100, (list?.y ?? 0) + 200);
+        await expect(async () => {
+          await page.mouse.wheel(0, 400);
+          await expect(frame.getByRole('button', { name: '分享' })).toBeVisible({ timeout: 500 });
+        }).toPass();
+        await frame.getByRole('button', { name: '分享' }).click();
+        await frame.locator('.q-share-choose__item').first().click();
+        await expect.poll(() => page.evaluate(() => (window as unknown as HostWindow).hostShell.shares.length)).toBe(1);
+        expect(await page.evaluate(() => (window as unknown as HostWindow).hostShell.shares[0].png)).not.toBeNull();
+      }
+    }
+    expect(violations).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+});
