@@ -181,8 +181,11 @@ export class QuonCookDetailPageModel extends ChangeNotifier {
       });
       if (!isJsonObject(data)) throw new TypeError('the comment answer is not a JSON object');
       const list = readField<unknown[]>('CommentList', data, 'dataList', Kind.list) ?? [];
-      this.total = readField<number>('CommentList', data, 'total', Kind.integer) ?? 0;
-      this.dataList = list.map((element) => Comment.fromJson(element));
+      const total = readField<number>('CommentList', data, 'total', Kind.integer) ?? 0;
+      // Decoded in full before anything is kept: a bad element leaves count and comments as they were.
+      const comments = list.map((element) => Comment.fromJson(element));
+      this.total = total;
+      this.dataList = comments;
       this.commentsLoaded = true;
       this._refreshSectionTypes();
     } catch (error) {

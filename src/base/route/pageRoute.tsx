@@ -1,0 +1,101 @@
+import type { ComponentType } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import type { PageRoute, RouteArguments, RouteSettings } from '../../platform/container/types';
+import { dlog } from '../../platform/log/debugLog';
+import { toRouteArguments } from './routeArgs';
+import './pageRoute.css';
+
+export type PageRouteBuilder = (settings: RouteSettings, uniqueId: string) => PageRoute;
+export type RouteTable = Map<string, PageRouteBuilder>;
+
+type PageComponent = ComponentType<{ args: RouteArguments }>;
+
+/**
+ * Loads a page's code once; a failed load is forgotten, so the next attempt fetches it
+ * again instead of failing for the rest of the session.
+ */
+export class PageLoader {
+  private loaded: PageComponent | undefined;
+  private pending: Promise<PageComponent> | undefined;
+  private readonly load: () => Promise<PageComponent>;
+
+  constructor(load: () => Promise<PageComponent>) {
+    this.load = load;
+  }
+
+  get page(): PageComponent | undefined {
+    return this.loaded;
+  }
+
+  get(): Promise<PageComponent> {
+    if (this.loaded) return Promise.resolve(this.loaded);
+    this.pending ??= this.load().then(
+      (page) => {
+        this.loaded = page;
+        return page;
+      },
+      (error: unknown) => {
+        this.pending = undefined;
+        throw error;
+      },
+    );
+    return this.pending;
+  }
+}
+
+function LoadedPage({ loader, args }: { loader: PageLoader; args: RouteArguments }) {
+  const [page, setPage] = useState<PageComponent | undefined>(() => loader.page);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (page) return;
+    let live = true;
+    loader.get().then(
+      (loaded) => {
+        if (live) setPage(() => loaded);
+      },
+      (error: unknown) => {
+        dlog(`页面代码加载失败: ${String(error)}`);
+        if (live) setFailed(true);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [loader, page, attempt]);
+  if (page) {
+    const Page = page;
+    return <Page args={args} />;
+  }
+  if (!failed) return <div class="q-page-loading" />;
+  return (
+    <div class="q-page-load-failed">
+      <p>页面加载失败</p>
+      <button
+        type="button"
+        onClick={() => {
+          setFailed(false);
+          setAttempt((n) => n + 1);
+        }}
+      >
+        重试
+      </button>
+    </div>
+  );
+}
+
+/**
+ * Every module route is built the same way: slide in from the right, swipe back,
+ * state kept while covered. The page's code loads on first use.
+ */
+export function lazyPageRoute(load: () => Promise<PageComponent>): PageRouteBuilder {
+  const loader = new PageLoader(load);
+  const component: PageComponent = ({ args }) => <LoadedPage loader={loader} args={args} />;
+  return (settings) => ({
+    settings,
+    maintainState: true,
+    fullscreenDialog: false,
+    component,
+    args: toRouteArguments(settings.arguments),
+  });
+}
