@@ -4,8 +4,8 @@
 import { picturePath } from '../media/pictures.mjs';
 import {
   BANNERS,
-  buildCookParam,
   BENCH_CATEGORY,
+  buildCookParam,
   CATEGORIES,
   FIXTURES,
   groupById,

@@ -47,6 +47,7 @@ function LoadedPage({ loader, args }: { loader: PageLoader; args: RouteArguments
   const [page, setPage] = useState<PageComponent | undefined>(() => loader.page);
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new attempt is what asks for the code again
   useEffect(() => {
     if (page) return;
     let live = true;
