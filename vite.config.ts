@@ -1,6 +1,9 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
 
+// A readable build for profiling (`PROFILE_BUILD=1 npx vite build`): names and source maps kept.
+const profiling = process.env.PROFILE_BUILD === '1';
+
 // The module is served under /module/ by the host shell's server; assets are relative to it.
 export default defineConfig({
   base: '/module/',
@@ -8,7 +11,8 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     target: 'es2020',
-    sourcemap: false,
+    sourcemap: profiling,
+    minify: !profiling,
     // Icons stay separate files: inlined, every page would carry every icon in its first chunk.
     assetsInlineLimit: 0,
   },

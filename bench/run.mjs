@@ -1,39 +1,57 @@
 #!/usr/bin/env node
 // npm run bench: bundle weight, first content, scrolling, growth and memory of the module in
 // headless Chromium with a phone profile (375 × 667, DPR 2, touch, CPU slowed 4×), side by side
-// with the platform's floor. Reports; never fails on a figure.
+// with the platform's floor. Prints a table with the targets and writes bench/results.json.
+// It reports; it never fails on a figure.
+//
+//   npm run bench                         everything, 7 runs per first-content figure
+//   npm run bench -- --runs 3             fewer runs (quick look; the table needs at least 7)
+//   npm run bench -- --only home,review   only these routes' bundle and first content
+//   npm run bench -- --only scroll,growth only these cases (scroll, device-500, category-30-pages,
+//                                         longest-detail, growth, memory)
+//   npm run bench -- --no-build           use the dist/ and bench/.out/ already built
+//
+// A run with --only keeps the other figures of bench/results.json as they were.
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, normalize } from 'node:path';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpus, totalmem } from 'node:os';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
-import { createServices } from '../dev/services/index.mjs';
+import { CPU_SLOWDOWN, launchBrowser, moduleFrameOf, phoneContext, watchForText } from './lib/phone.mjs';
+import { BIG_DEVICE, firstContentText, LONG_CATEGORY, ROUTES, routeQuery } from './lib/routes.mjs';
+import { frameStats, mainScroller, scrollToEnd } from './lib/scroll.mjs';
+import { root, startBenchServer } from './lib/server.mjs';
 
-const root = new URL('..', import.meta.url).pathname;
 const argv = process.argv.slice(2);
-const RUNS = Number(argv[argv.indexOf('--runs') + 1]) || 7;
-const only = argv.includes('--only') ? argv[argv.indexOf('--only') + 1].split(',') : null;
-const CPU_SLOWDOWN = 4;
-// The long category (500 recipes) for scrolling and memory.
-const LONG_CATEGORY = ['quon://cook/categoryList', { userId: 'u1', categoryId: 99, categoryName: '烤箱大全', deviceMacList: '' }];
+const option = (name) => (argv.includes(name) ? argv[argv.indexOf(name) + 1] : undefined);
+const RUNS = Math.max(1, Number(option('--runs')) || 7);
+const ONLY =
+  option('--only')
+    ?.split(',')
+    .map((token) => token.trim()) ?? null;
+const SCROLL_CASES = ['device-500', 'category-30-pages', 'longest-detail'];
+const GROUPS = [10, 100, 1000];
+const RESULTS = join(root, 'bench/results.json');
+const REACT_OUT = join(root, 'bench/.out/floor-react');
 
-const ROUTES = [
-  ['quon://cook/home', { userId: 'u1', deviceMacList: 'AA:BB:CC:DD:EE:01' }],
-  ['quon://cook/dev', { userId: 'u1', deviceType: 'Q5' }],
-  ['quon://cook/detail', { userId: 'u1', menuId: 1001 }],
-  ['quon://cook/categoryList', { userId: 'u1', categoryId: 21, categoryName: '家常菜', deviceMacList: '' }],
-  ['quon://cook/groupList', { userId: 'u1', groupId: 1, groupName: '今日推荐', deviceMacList: '' }],
-  ['tamsel://mall/order/review/list', { productId: 1, star: 4.5, count: 45 }],
-  ['tamsel://mall/expressdetail', { id: 1 }],
-  ['tamsel://mall/reund/log', { refundId: '1' }],
-];
+const wanted = (name, ...sections) => !ONLY || ONLY.includes(name) || sections.some((s) => ONLY.includes(s));
 
-function log(line) {
+function log(line = '') {
   process.stdout.write(`${line}\n`);
 }
 
+const round = (value, digits = 1) => Math.round(value * 10 ** digits) / 10 ** digits;
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+const gzipBytes = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
+
 // ---------- build ----------
+
 function build() {
   log('building the module and the React floor page ...');
   execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
@@ -43,452 +61,395 @@ function build() {
   });
 }
 
-// ---------- server ----------
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.json': 'application/json',
-};
-const MODULE_CSP =
-  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; media-src 'self' blob:; connect-src 'self'; object-src 'none'; base-uri 'none'; frame-ancestors 'self'";
-
-function serveFile(res, dir, path, headers = {}) {
-  const file = normalize(join(dir, path));
-  if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) return false;
-  res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', ...headers });
-  res.end(readFileSync(file));
-  return true;
+/** The yardstick: gzip bytes of every script the React 19 one-line page loads. */
+function reactFloorGzipJs() {
+  const assets = join(REACT_OUT, 'assets');
+  if (!existsSync(assets)) throw new Error('bench/.out/floor-react is not built: run without --no-build once');
+  return readdirSync(assets)
+    .filter((file) => file.endsWith('.js'))
+    .reduce((sum, file) => sum + gzipBytes(join(assets, file)), 0);
 }
 
-async function startBenchServer(serviceOptions) {
-  let services = createServices(serviceOptions);
-  const dist = join(root, 'dist');
-  const server = createServer(async (req, res) => {
-    const url = new URL(req.url, 'http://x');
-    if (await services.handle(req, res)) return;
-    if (url.pathname.startsWith('/module/')) {
-      const path = url.pathname.slice('/module/'.length) || 'index.html';
-      if (serveFile(res, dist, path, path.endsWith('.html') ? { 'Content-Security-Policy': MODULE_CSP } : {})) return;
-      if (serveFile(res, dist, 'index.html', { 'Content-Security-Policy': MODULE_CSP })) return;
-    }
-    if (url.pathname.startsWith('/bench/')) {
-      let path = url.pathname.slice('/bench/'.length);
-      if (path.endsWith('/')) path += 'index.html';
-      if (serveFile(res, join(root, 'bench'), path)) return;
-    }
-    res.writeHead(404);
-    res.end();
-  });
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address();
-  return {
-    url: `http://127.0.0.1:${port}`,
-    setServices(options) {
-      services = createServices(options);
-    },
-    close: () => new Promise((resolve) => server.close(resolve)),
-  };
-}
+// ---------- one page load ----------
 
-// ---------- browser ----------
-async function phoneContext(browser) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    locale: 'zh-CN',
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return { context, page, cdp };
-}
-
-function routeQuery(route, args) {
-  return `route=${encodeURIComponent(route)}&args=${encodeURIComponent(JSON.stringify(args))}`;
-}
-
-/** Text that only the page's first real content holds, read from the service itself. */
-async function expectedText(base, route, args) {
-  const get = async (path, headers) => (await (await fetch(base + path, { headers })).json()).data;
-  const shop = { 'Quon-Token': 'dev-token', 'Quon-App': 'Quon', 'Quon-Terminal': 'Android', 'Quon-Device-Id': '' };
-  switch (route) {
-    case 'quon://cook/home': {
-      const data = await get(`/recipe-api/menu-anon/findCookHome?userId=u1&deviceMacList=`);
-      return data.groups[0].items[0].title;
-    }
-    case 'quon://cook/dev': {
-      const data = await get(
-        `/recipe-api/menu-anon/findMenuColumnNewTop?codeId=0&page=1&pageSize=500&selectType=0&deviceType=${args.deviceType}`,
-      );
-      return data.dataList[0].title;
-    }
-    case 'quon://cook/detail': {
-      const data = await get(`/recipe-api/menu-anon/getMenuDetail?userId=u1&menuId=${args.menuId}&deviceMacList=`);
-      return data.name;
-    }
-    case 'quon://cook/categoryList': {
-      const data = await get(
-        `/recipe-api/menu-anon/findMenuTypeList?userId=u1&codeId=${args.categoryId}&deviceMacList=&page=1&pageSize=10`,
-      );
-      return (data.dataList ?? data.list)[0].title;
-    }
-    case 'quon://cook/groupList': {
-      const data = await get(
-        `/recipe-api/menu-anon/findMenuColumn?userId=u1&codeId=${args.groupId}&deviceMacList=&page=1&pageSize=10`,
-      );
-      return (data.dataList ?? data.list)[0].title;
-    }
-    case 'tamsel://mall/order/review/list': {
-      const data = await get(`/shop-api/api/review?hasPicture=0&page=1&pageSize=20&productId=1&orderBy=`, shop);
-      return data.data[0].review.slice(0, 12);
-    }
-    case 'tamsel://mall/expressdetail': {
-      const data = await get(`/shop-api/api/user/express/trace/1`, shop);
-      return JSON.stringify(data).match(/"(?:context|acceptStation|desc|content)":"([^"]{4,12})/)?.[1];
-    }
-    case 'tamsel://mall/reund/log': {
-      const data = await get(`/shop-api/api/user/refund/log/1`, shop);
-      return JSON.stringify(data).match(/"(?:title|content|opration)":"([^"]{2,12})/)?.[1];
-    }
-  }
-  return undefined;
-}
-
-/** Installed in every frame: stamps the moment the expected text is in the document. */
-function watchForText(text) {
-  const stamp = () => {
-    if (window.__firstContent) return true;
-    if (document.body?.textContent?.includes(text)) {
-      window.__firstContent = performance.timeOrigin + performance.now();
-      window.top.__firstContentAt = window.__firstContent;
-      return true;
-    }
-    return false;
-  };
-  const observer = new MutationObserver(() => {
-    if (stamp()) observer.disconnect();
-  });
-  document.addEventListener('DOMContentLoaded', () => {
-    if (!stamp()) observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-  });
-}
-
-async function firstContentOnce(browser, url, text) {
-  const { context, page } = await phoneContext(browser);
-  const scripts = new Set();
-  const styles = new Set();
-  page.on('request', (request) => {
-    const type = request.resourceType();
-    if (type === 'script') scripts.add(new URL(request.url()).pathname);
-    if (type === 'stylesheet') styles.add(new URL(request.url()).pathname);
-  });
+/**
+ * Opens a route in the minimal host (the module, or the floor page in its place) and answers the
+ * time from that page's own navigation start to its first content on screen, with the module's
+ * scripts and styles that had started loading by then.
+ */
+async function openOnce(browser, server, route, args, { floor = false, text, keep = false } = {}) {
+  const { context, page, cdp } = await phoneContext(browser);
   await page.addInitScript(watchForText, text);
-  await page.goto(url);
-  await page.waitForFunction(() => window.__firstContentAt !== undefined, null, { timeout: 60000, polling: 50 });
-  const ms = await page.evaluate(() => window.__firstContentAt - performance.timeOrigin);
-  const loaded = { scripts: [...scripts], styles: [...styles] };
+  const query = `${routeQuery(route, args)}${floor ? '&page=floor' : ''}`;
+  await page.goto(`${server.url}/bench/host/?${query}`);
+  await page.waitForFunction(() => window.__firstContent !== undefined, null, { timeout: 60000, polling: 50 });
+  const frame = await moduleFrameOf(page);
+  const { ms, loaded } = await frame.evaluate(() => {
+    const stamp = window.top.__firstContent.ms;
+    const loaded = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime <= stamp)
+      .map((entry) => new URL(entry.name).pathname)
+      .filter((path) => path.startsWith('/module/') && /\.(js|css)$/.test(path));
+    return { ms: stamp, loaded: [...new Set(loaded)] };
+  });
+  if (keep) return { ms, loaded, context, page, cdp, frame };
   await context.close();
   return { ms, loaded };
 }
 
-function gzipOf(paths) {
-  let total = 0;
+function bundleOf(paths) {
+  let gzipJs = 0;
+  let gzipCss = 0;
   for (const path of paths) {
-    if (!path.startsWith('/module/')) continue;
     const file = join(root, 'dist', path.slice('/module/'.length));
-    if (existsSync(file)) total += gzipSync(readFileSync(file), { level: 9 }).length;
+    if (!existsSync(file)) continue;
+    if (path.endsWith('.js')) gzipJs += gzipBytes(file);
+    else gzipCss += gzipBytes(file);
   }
-  return total;
+  return { gzipJs, gzipCss };
 }
 
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
+// ---------- 1 and 2: bundle and first content ----------
 
-function round(value, digits = 2) {
-  return Math.round(value * 10 ** digits) / 10 ** digits;
-}
-
-async function measureBundleAndFirstContent(browser, server, results) {
-  const reactJs = gzipSync(
-    readFileSync(
-      join(
-        root,
-        'bench/.out/floor-react/assets',
-        readdir(join(root, 'bench/.out/floor-react/assets')).find((f) => f.endsWith('.js')),
-      ),
-    ),
-    { level: 9 },
-  ).length;
-  for (const [route, args] of ROUTES) {
-    if (only && !only.some((o) => route.includes(o))) continue;
-    const text = await expectedText(server.url, route, args);
-    if (!text) {
-      log(`  ${route}: no expected text, skipped`);
-      continue;
-    }
+async function measureRoutes(browser, server, results) {
+  const reactJs = reactFloorGzipJs();
+  for (const [name, route, args] of ROUTES) {
+    if (!wanted(name, 'routes', 'bundle', 'first')) continue;
+    const text = await firstContentText(server.url, route, args);
+    // One load of each, unmeasured: the first load of a page in a browser pays for warming it up.
+    await openOnce(browser, server, route, args, { text });
+    await openOnce(browser, server, route, args, { text, floor: true });
     const moduleRuns = [];
     const floorRuns = [];
-    let loaded;
+    let loaded = new Set();
     for (let run = 0; run < RUNS; run++) {
-      const m = await firstContentOnce(browser, `${server.url}/bench/host/?${routeQuery(route, args)}`, text);
+      const m = await openOnce(browser, server, route, args, { text });
       moduleRuns.push(m.ms);
-      loaded ??= m.loaded;
-      const f = await firstContentOnce(browser, `${server.url}/bench/floor/?${routeQuery(route, args)}`, text);
-      floorRuns.push(f.ms);
+      for (const path of m.loaded) loaded.add(path);
+      floorRuns.push((await openOnce(browser, server, route, args, { text, floor: true })).ms);
     }
-    const gzipJs = gzipOf(loaded.scripts);
-    const gzipCss = gzipOf(loaded.styles);
+    loaded = [...loaded].sort();
+    const { gzipJs, gzipCss } = bundleOf(loaded);
     results.bundle[route] = { gzipJs, gzipCss, floorGzipJs: reactJs, ratio: round(gzipJs / reactJs, 3) };
     const medianMs = median(moduleRuns);
     const floorMedianMs = median(floorRuns);
     results.firstContent[route] = {
-      medianMs: round(medianMs, 1),
-      floorMedianMs: round(floorMedianMs, 1),
+      medianMs: round(medianMs),
+      floorMedianMs: round(floorMedianMs),
       ratio: round(medianMs / floorMedianMs, 3),
       runs: RUNS,
     };
     log(
-      `  ${route}: js ${gzipJs} B (${results.bundle[route].ratio}× React), first content ${round(medianMs, 0)} ms vs floor ${round(floorMedianMs, 0)} ms (${results.firstContent[route].ratio}×)`,
+      `  ${name.padEnd(9)} js ${gzipJs} B gzip (${results.bundle[route].ratio}× React), css ${gzipCss} B, ` +
+        `first content ${round(medianMs, 0)} ms vs floor ${round(floorMedianMs, 0)} ms (${results.firstContent[route].ratio}×)`,
     );
-  }
-}
-
-function readdir(dir) {
-  return existsSync(dir) ? execFileSync('ls', [dir], { encoding: 'utf8' }).trim().split('\n') : [];
-}
-
-// ---------- scrolling ----------
-async function moduleFrameOf(page) {
-  await page.waitForSelector('#module');
-  const handle = await page.$('#module');
-  return handle.contentFrame();
-}
-
-async function domCount(frame) {
-  return frame.evaluate(() => document.getElementsByTagName('*').length);
-}
-
-/** Scrolls the page's main scroller to its end by synthetic touch at a steady speed, sampling frames. */
-async function scrollToEnd(_page, cdp, frame, { maxMs = 60000 } = {}) {
-  await frame.evaluate(() => {
-    window.__frames = [];
-    let last = performance.now();
-    const tick = (now) => {
-      window.__frames.push(now - last);
-      last = now;
-      if (!window.__stopFrames) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
-  const started = Date.now();
-  let stalled = 0;
-  let lastTop = -1;
-  while (Date.now() - started < maxMs) {
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x: 187,
-      y: 500,
-      yDistance: -400,
-      speed: 1200,
-      gestureSourceType: 'touch',
-      repeatCount: 1,
-    });
-    const state = await frame.evaluate(() => {
-      const scrollers = [...document.querySelectorAll('*')].filter(
-        (el) =>
-          el.scrollHeight > el.clientHeight + 4 &&
-          getComputedStyle(el).overflowY !== 'visible' &&
-          getComputedStyle(el).overflowY !== 'hidden',
+    if (argv.includes('--verbose')) {
+      log(
+        `            module ${moduleRuns.map((v) => round(v, 0)).join(' ')}; floor ${floorRuns.map((v) => round(v, 0)).join(' ')}`,
       );
-      const main = scrollers.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
-      return main ? { top: main.scrollTop, max: main.scrollHeight - main.clientHeight } : { top: 0, max: 0 };
-    });
-    if (state.top >= state.max - 2 || state.top === lastTop) stalled++;
-    else stalled = 0;
-    lastTop = state.top;
-    if (stalled >= 3) break;
+      log(`            loaded ${loaded.map((p) => p.split('/').pop()).join(' ')}`);
+    }
   }
-  const frames = await frame.evaluate(() => {
-    window.__stopFrames = true;
-    return window.__frames.slice(1);
+}
+
+// ---------- 3: scrolling ----------
+
+const domCount = (frame) => frame.evaluate(() => document.getElementsByTagName('*').length);
+
+/** Lets the page settle: two frames after no DOM change for 300 ms (at most `maxMs`). */
+async function settle(frame, maxMs = 5000) {
+  await frame.evaluate(
+    (maxMs) =>
+      new Promise((resolve) => {
+        let timer;
+        const done = () => {
+          observer.disconnect();
+          requestAnimationFrame(() => requestAnimationFrame(resolve));
+        };
+        const observer = new MutationObserver(() => {
+          clearTimeout(timer);
+          timer = setTimeout(done, 300);
+        });
+        observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+        timer = setTimeout(done, 300);
+        setTimeout(done, maxMs);
+      }),
+    maxMs,
+  );
+}
+
+/** The pages of the long category the list has asked for so far, counted from its requests. */
+function pageCounter(page) {
+  let highest = 0;
+  let answered = 0;
+  page.on('requestfinished', (request) => {
+    const url = new URL(request.url());
+    if (!url.pathname.endsWith('/findMenuTypeList')) return;
+    highest = Math.max(highest, Number(url.searchParams.get('page')) || 0);
+    answered++;
   });
-  return frames;
+  return () => ({ highest, answered });
 }
 
-function frameStats(frames) {
-  const sorted = [...frames].sort((a, b) => a - b);
-  const pick = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
-  return {
-    p50Ms: round(pick(0.5), 1),
-    p95Ms: round(pick(0.95), 1),
-    p99Ms: round(pick(0.99), 1),
-    maxMs: round(sorted[sorted.length - 1] ?? 0, 1),
-    dropped: frames.filter((ms) => ms > 16.7 * 1.5).length,
-  };
-}
-
-async function scrollCase(browser, server, _name, route, args, prepare) {
-  const { context, page, cdp } = await phoneContext(browser);
-  const text = await expectedText(server.url, route, args);
-  await page.addInitScript(watchForText, text);
-  await page.goto(`${server.url}/bench/host/?${routeQuery(route, args)}`);
-  await page.waitForFunction(() => window.__firstContentAt !== undefined, null, { timeout: 60000 });
-  const frame = await moduleFrameOf(page);
-  await page.waitForTimeout(500);
-  if (prepare) await prepare(page, cdp, frame);
-  const domTop = await domCount(frame);
-  const frames = await scrollToEnd(page, cdp, frame);
-  const domEnd = await domCount(frame);
-  await context.close();
-  return { ...frameStats(frames), domTop, domEnd };
-}
-
-async function loadCategoryPages(_cdp, frame, pages) {
-  // Every load-more asks one page of 10; scroll to the end until the list holds that many.
-  for (let i = 0; i < pages * 3; i++) {
-    const count = await frame.evaluate(
-      () => window.__quonListItems?.() ?? document.querySelectorAll('[data-menu-id]').length,
-    );
+/** Drives the list to its end again and again until it has asked for and shown `pages` pages. */
+async function loadPages(frame, pages, counter) {
+  const deadline = Date.now() + 120000;
+  while (counter().highest < pages && Date.now() < deadline) {
     await frame.evaluate(() => {
-      const scrollers = [...document.querySelectorAll('*')].filter((el) => el.scrollHeight > el.clientHeight + 4);
-      const main = scrollers.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
-      if (main) main.scrollTop = main.scrollHeight;
+      let best = null;
+      for (const el of document.querySelectorAll('*')) {
+        const overflow = getComputedStyle(el).overflowY;
+        if ((overflow === 'auto' || overflow === 'scroll') && el.scrollHeight > el.clientHeight + 4) {
+          if (!best || el.scrollHeight > best.scrollHeight) best = el;
+        }
+      }
+      if (!best) return;
+      best.scrollTop = best.scrollHeight;
+      best.dispatchEvent(new Event('scroll'));
+      // A drag at the end is what asks for the next page.
+      best.dispatchEvent(new Event('touchmove'));
     });
-    await new Promise((resolve) => setTimeout(resolve, 250));
-    const lines = await frame.evaluate(
-      () => (window.quonDebugLog ?? []).filter((line) => line.includes('请求地址:')).length,
-    );
-    if (lines >= pages) break;
-    void count;
+    await new Promise((resolve) => setTimeout(resolve, 150));
   }
-  await frame.evaluate(() => {
-    const scrollers = [...document.querySelectorAll('*')].filter((el) => el.scrollHeight > el.clientHeight + 4);
-    const main = scrollers.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
-    if (main) main.scrollTop = 0;
-  });
+  await settle(frame);
 }
+
+async function scrollCase(browser, server, route, args, prepare) {
+  const text = await firstContentText(server.url, route, args);
+  const opened = await openOnce(browser, server, route, args, { text, keep: true });
+  const { context, page, cdp, frame } = opened;
+  try {
+    await settle(frame);
+    let untilOffset;
+    if (prepare) untilOffset = await prepare(page, frame);
+    const domTop = await domCount(frame);
+    const { frames, reachedEnd, strokes } = await scrollToEnd(cdp, frame, { untilOffset });
+    await settle(frame);
+    const domEnd = await domCount(frame);
+    const end = await frame.evaluate(mainScroller);
+    return { ...frameStats(frames), domTop, domEnd, strokes, reachedEnd, scrolledPx: Math.round(end.top) };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The recipe with the most steps in the catalogue (lowest id on a tie). */
+async function longestRecipe(base) {
+  let best = { menuId: 1001, steps: -1 };
+  for (let menuId = 1001; menuId <= 1085; menuId++) {
+    const envelope = await (
+      await fetch(`${base}/recipe-api/menu-anon/getMenuDetail?userId=u1&menuId=${menuId}&deviceMacList=`)
+    ).json();
+    const steps = envelope.data?.cookSteps?.length ?? -1;
+    if (steps > best.steps) best = { menuId, steps };
+  }
+  return best;
+}
+
+async function measureScroll(browser, server, results) {
+  if (wanted('device-500', 'scroll')) {
+    results.scroll['device-500'] = await scrollCase(browser, server, BIG_DEVICE.route, BIG_DEVICE.args);
+    log(`  device-500        ${JSON.stringify(results.scroll['device-500'])}`);
+  }
+  if (wanted('category-30-pages', 'scroll')) {
+    results.scroll['category-30-pages'] = await scrollCase(
+      browser,
+      server,
+      LONG_CATEGORY.route,
+      LONG_CATEGORY.args,
+      async (page, frame) => {
+        const counter = pageCounter(page);
+        await loadPages(frame, 30, counter);
+        const extent = await frame.evaluate(mainScroller);
+        await frame.evaluate(() => {
+          for (const el of document.querySelectorAll('*')) if (el.scrollTop > 0) el.scrollTop = 0;
+        });
+        await settle(frame);
+        // Top to the end of the 30 pages: the pages the end asks for on the way are not part of it.
+        return extent.max;
+      },
+    );
+    log(`  category-30-pages ${JSON.stringify(results.scroll['category-30-pages'])}`);
+  }
+  if (wanted('longest-detail', 'scroll')) {
+    const longest = await longestRecipe(server.url);
+    const figures = await scrollCase(browser, server, 'quon://cook/detail', { userId: 'u1', menuId: longest.menuId });
+    results.scroll['longest-detail'] = { ...figures, menuId: longest.menuId, steps: longest.steps };
+    log(`  longest-detail    ${JSON.stringify(results.scroll['longest-detail'])}`);
+  }
+}
+
+// ---------- 4: growth ----------
+
+async function measureGrowth(browser, server, results) {
+  const [, route, args] = ROUTES[0];
+  const times = [];
+  const nodes = [];
+  try {
+    for (const groups of GROUPS) {
+      server.setServices({ homeGroups: groups });
+      const text = await firstContentText(server.url, route, args);
+      await openOnce(browser, server, route, args, { text });
+      const runs = [];
+      let dom = 0;
+      for (let run = 0; run < RUNS; run++) {
+        const opened = await openOnce(browser, server, route, args, { text, keep: run === RUNS - 1 });
+        runs.push(opened.ms);
+        if (opened.context) {
+          await settle(opened.frame);
+          dom = await domCount(opened.frame);
+          await opened.context.close();
+        }
+      }
+      times.push(round(median(runs)));
+      nodes.push(dom);
+      log(`  ${String(groups).padStart(4)} groups: first content ${round(median(runs), 0)} ms, ${dom} DOM nodes`);
+    }
+  } finally {
+    server.setServices({});
+  }
+  results.growth = { groups: GROUPS, firstContentMs: times, domNodes: nodes, ratio: round(times[2] / times[0], 3) };
+}
+
+// ---------- 5: memory ----------
 
 async function heapMB(cdp) {
   await cdp.send('HeapProfiler.enable');
   await cdp.send('HeapProfiler.collectGarbage');
-  const usage = await cdp.send('Runtime.getHeapUsage');
-  return round(usage.usedSize / 1024 / 1024, 2);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return round(usedSize / 1024 / 1024, 2);
+}
+
+async function measureMemory(browser, server, results) {
+  const { route, args } = LONG_CATEGORY;
+  const text = await firstContentText(server.url, route, args);
+  const { context, page, cdp, frame } = await openOnce(browser, server, route, args, { text, keep: true });
+  try {
+    const counter = pageCounter(page);
+    await settle(frame);
+    await loadPages(frame, 5, counter);
+    const heapAfter5PagesMB = await heapMB(cdp);
+    const dom5 = await domCount(frame);
+    await loadPages(frame, 50, counter);
+    const heapAfter50PagesMB = await heapMB(cdp);
+    const dom50 = await domCount(frame);
+    results.memory = { heapAfter5PagesMB, heapAfter50PagesMB, domAfter5Pages: dom5, domAfter50Pages: dom50 };
+    log(`  ${JSON.stringify(results.memory)}`);
+  } finally {
+    await context.close();
+  }
+}
+
+// ---------- table ----------
+
+function machine() {
+  const cpuModel = cpus()[0]?.model ?? 'unknown';
+  let chromium = 'unknown';
+  try {
+    chromium = execFileSync(process.env.CHROMIUM_PATH || '/usr/bin/chromium', ['--version'], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    }).trim();
+  } catch {}
+  return {
+    nproc: cpus().length,
+    cpu: cpuModel,
+    memoryGB: round(totalmem() / 1024 ** 3, 1),
+    chromium,
+    node: process.version,
+  };
+}
+
+const SHORT = Object.fromEntries(ROUTES.map(([name, route]) => [route, name]));
+
+export function table(results) {
+  const rows = [['figure', 'value', 'target', '']];
+  const mark = (ok) => (ok ? 'ok' : 'MISS');
+  for (const [route, b] of Object.entries(results.bundle ?? {}))
+    rows.push([
+      `bundle ${SHORT[route] ?? route}`,
+      `${(b.gzipJs / 1024).toFixed(1)} kB js + ${(b.gzipCss / 1024).toFixed(1)} kB css = ${b.ratio}× React`,
+      '≤ 0.9×',
+      mark(b.ratio <= 0.9),
+    ]);
+  for (const [route, f] of Object.entries(results.firstContent ?? {}))
+    rows.push([
+      `first content ${SHORT[route] ?? route}`,
+      `${f.medianMs} ms vs ${f.floorMedianMs} ms = ${f.ratio}×`,
+      '≤ 1.3×',
+      mark(f.ratio <= 1.3),
+    ]);
+  for (const [name, s] of Object.entries(results.scroll ?? {}))
+    rows.push([
+      `scroll ${name}`,
+      `p50 ${s.p50Ms} p95 ${s.p95Ms} p99 ${s.p99Ms} max ${s.maxMs} ms, dropped ${s.dropped}, DOM ${s.domTop}→${s.domEnd}`,
+      'p95 ≤ 16.7, max ≤ 50, DOM ≤ 1.5×',
+      mark(s.p95Ms <= 16.7 && s.maxMs <= 50 && s.domEnd <= 1.5 * s.domTop),
+    ]);
+  const g = results.growth;
+  if (g?.ratio !== undefined)
+    rows.push([
+      'growth home 10/100/1000 groups',
+      `${g.firstContentMs.join(' / ')} ms, DOM ${g.domNodes.join(' / ')} = ${g.ratio}×`,
+      '≤ 2×',
+      mark(g.ratio <= 2),
+    ]);
+  const m = results.memory;
+  if (m?.heapAfter5PagesMB !== undefined)
+    rows.push([
+      'heap 5 → 50 category pages',
+      `${m.heapAfter5PagesMB} → ${m.heapAfter50PagesMB} MB = ${round(m.heapAfter50PagesMB / m.heapAfter5PagesMB, 2)}×`,
+      '≤ 2×',
+      mark(m.heapAfter50PagesMB <= 2 * m.heapAfter5PagesMB),
+    ]);
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((row) => row[i].length)));
+  const line = (row) => `| ${row.map((cell, i) => cell.padEnd(widths[i])).join(' | ')} |`;
+  return [line(rows[0]), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...rows.slice(1).map(line)].join('\n');
 }
 
 // ---------- main ----------
+
 async function main() {
   if (!argv.includes('--no-build')) build();
-  const server = await startBenchServer({});
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
-  const results = { bundle: {}, firstContent: {}, scroll: {}, growth: {}, memory: {} };
+  const previous = ONLY && existsSync(RESULTS) ? JSON.parse(readFileSync(RESULTS, 'utf8')) : {};
+  const results = {
+    bundle: { ...previous.bundle },
+    firstContent: { ...previous.firstContent },
+    scroll: { ...previous.scroll },
+    growth: previous.growth ?? {},
+    memory: previous.memory ?? {},
+  };
+  const server = await startBenchServer();
+  const browser = await launchBrowser();
   try {
-    log('bundle and first content ...');
-    await measureBundleAndFirstContent(browser, server, results);
-
-    log('scrolling ...');
-    results.scroll['device-500'] = await scrollCase(browser, server, 'device-500', 'quon://cook/dev', {
-      userId: 'u1',
-      deviceType: process.env.BENCH_BIG_DEVICE || 'Q5L',
-    });
-    results.scroll['category-30-pages'] = await scrollCase(
-      browser,
-      server,
-      'category',
-      'quon://cook/categoryList',
-      LONG_CATEGORY[1],
-      (_page, cdp, frame) => loadCategoryPages(cdp, frame, 30),
-    );
-    results.scroll['longest-detail'] = await scrollCase(browser, server, 'detail', 'quon://cook/detail', {
-      userId: 'u1',
-      menuId: Number(process.env.BENCH_LONG_MENU || 1),
-    });
-    for (const [name, figures] of Object.entries(results.scroll)) log(`  ${name}: ${JSON.stringify(figures)}`);
-
-    log('growth ...');
-    const groups = [10, 100, 1000];
-    const times = [];
-    const nodes = [];
-    for (const count of groups) {
-      server.setServices({ homeGroups: count });
-      const text = await expectedText(server.url, ROUTES[0][0], ROUTES[0][1]);
-      const runs = [];
-      let dom = 0;
-      for (let run = 0; run < Math.min(RUNS, 5); run++) {
-        const { context, page } = await phoneContext(browser);
-        await page.addInitScript(watchForText, text);
-        await page.goto(`${server.url}/bench/host/?${routeQuery(...ROUTES[0])}`);
-        await page.waitForFunction(() => window.__firstContentAt !== undefined, null, { timeout: 60000 });
-        runs.push(await page.evaluate(() => window.__firstContentAt - performance.timeOrigin));
-        dom = await domCount(await moduleFrameOf(page));
-        await context.close();
-      }
-      times.push(round(median(runs), 1));
-      nodes.push(dom);
+    log(`phone profile: 375 × 667, DPR 2, touch, CPU ${CPU_SLOWDOWN}× slower; ${RUNS} runs per figure`);
+    if (ROUTES.some(([name]) => wanted(name, 'routes', 'bundle', 'first'))) {
+      log('bundle and first content ...');
+      await measureRoutes(browser, server, results);
     }
-    server.setServices({});
-    results.growth = { groups, firstContentMs: times, domNodes: nodes, ratio: round(times[2] / times[0], 3) };
-    log(`  ${JSON.stringify(results.growth)}`);
-
-    log('memory ...');
-    {
-      const { context, page, cdp } = await phoneContext(browser);
-      const text = await expectedText(server.url, LONG_CATEGORY[0], LONG_CATEGORY[1]);
-      await page.addInitScript(watchForText, text);
-      await page.goto(`${server.url}/bench/host/?${routeQuery(...LONG_CATEGORY)}`);
-      await page.waitForFunction(() => window.__firstContentAt !== undefined, null, { timeout: 60000 });
-      const frame = await moduleFrameOf(page);
-      await loadCategoryPages(cdp, frame, 5);
-      const heapAfter5PagesMB = await heapMB(cdp);
-      await loadCategoryPages(cdp, frame, 50);
-      const heapAfter50PagesMB = await heapMB(cdp);
-      results.memory = { heapAfter5PagesMB, heapAfter50PagesMB };
-      log(`  ${JSON.stringify(results.memory)}`);
-      await context.close();
+    if (SCROLL_CASES.some((name) => wanted(name, 'scroll'))) {
+      log('scrolling ...');
+      await measureScroll(browser, server, results);
+    }
+    if (wanted('growth')) {
+      log('growth ...');
+      await measureGrowth(browser, server, results);
+    }
+    if (wanted('memory')) {
+      log('memory ...');
+      await measureMemory(browser, server, results);
     }
   } finally {
     await browser.close();
     await server.close();
   }
-  writeFileSync(join(root, 'bench/results.json'), `${JSON.stringify(results, null, 2)}\n`);
-  printTable(results);
-}
-
-function printTable(results) {
-  const mark = (ok) => (ok ? 'ok  ' : 'MISS');
-  log('\nfigure                                   value        target');
-  for (const [route, b] of Object.entries(results.bundle))
-    log(`bundle ${route.padEnd(34)} ${String(b.ratio).padEnd(12)} ≤ 0.9  ${mark(b.ratio <= 0.9)}`);
-  for (const [route, f] of Object.entries(results.firstContent))
-    log(`first  ${route.padEnd(34)} ${String(f.ratio).padEnd(12)} ≤ 1.3  ${mark(f.ratio <= 1.3)}`);
-  for (const [name, s] of Object.entries(results.scroll)) {
-    const ok = s.p95Ms <= 16.7 && s.maxMs <= 50 && s.domEnd <= 1.5 * s.domTop;
-    log(`scroll ${name.padEnd(34)} p95 ${s.p95Ms} max ${s.maxMs} dom ${s.domTop}→${s.domEnd}  ${mark(ok)}`);
-  }
-  if (results.growth.ratio !== undefined)
-    log(
-      `growth ratio                              ${String(results.growth.ratio).padEnd(12)} ≤ 2    ${mark(results.growth.ratio <= 2)}`,
-    );
-  if (results.memory.heapAfter5PagesMB !== undefined) {
-    const { heapAfter5PagesMB: a, heapAfter50PagesMB: b } = results.memory;
-    log(`memory 50 pages / 5 pages                 ${String(round(b / a, 2)).padEnd(12)} ≤ 2    ${mark(b <= 2 * a)}`);
-  }
+  results.meta = { date: new Date().toISOString(), runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, machine: machine() };
+  writeFileSync(RESULTS, `${JSON.stringify(results, null, 2)}\n`);
+  log();
+  log(table(results));
+  log(`\nwritten to bench/results.json`);
 }
 
 main().catch((error) => {

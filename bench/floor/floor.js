@@ -1,22 +1,28 @@
-// The platform's floor: fetch the same JSON from the same service and write it as plain HTML.
+// The platform's floor: fetch the same JSON from the same service and write it as plain HTML,
+// with nothing between the answer and the DOM. Independent requests go out together.
 const query = new URLSearchParams(location.search);
 const route = query.get('route');
 const args = JSON.parse(query.get('args') || '{}');
 const out = document.getElementById('out');
-const shopHeaders = { 'Quon-Token': 'dev-token', 'Quon-Terminal': 'Android', 'Quon-Device-Id': '', 'Quon-App': 'Quon' };
+const shopHeaders = {
+  'Quon-Token': 'dev-token',
+  'Quon-Terminal': 'Android',
+  'Quon-Device-Id': '',
+  'Quon-App': 'tamsel',
+};
 
 async function get(path, params, headers) {
   const url = new URL(path, location.origin);
-  for (const [key, value] of Object.entries(params ?? {})) url.searchParams.set(key, String(value));
+  for (const [key, value] of Object.entries(params ?? {})) url.searchParams.set(key, String(value ?? ''));
   const response = await fetch(url, { headers });
   return (await response.json()).data;
 }
 
-function write(titles) {
+function write(texts) {
   const list = document.createElement('ul');
-  for (const title of titles) {
+  for (const text of texts) {
     const item = document.createElement('li');
-    item.textContent = title ?? '';
+    item.textContent = text ?? '';
     list.appendChild(item);
   }
   out.appendChild(list);
@@ -29,20 +35,20 @@ const routes = {
     write((data.groups ?? []).flatMap((group) => [group.groupName, ...(group.items ?? []).map((item) => item.title)]));
   },
   'quon://cook/dev': async () => {
-    const base = { codeId: 0, page: 1, pageSize: 500, deviceType: args.deviceType };
-    const banners = await get(`${recipe}/findMenuColumnNewTop`, { ...base, selectType: 1 });
-    const grid = await get(`${recipe}/findMenuColumnNewTop`, { ...base, selectType: 0 });
+    const base = { codeId: 0, page: 1, pageSize: 500 };
+    const [banners, grid] = await Promise.all([
+      get(`${recipe}/findMenuColumnNewTop`, { ...base, selectType: 1, deviceType: args.deviceType }),
+      get(`${recipe}/findMenuColumnNewTop`, { ...base, selectType: 0, deviceType: args.deviceType }),
+    ]);
     write([...(banners.dataList ?? []), ...(grid.dataList ?? [])].map((item) => item.title));
   },
   'quon://cook/detail': async () => {
-    const [detail, comments, params] = await Promise.all([
+    const [detail] = await Promise.all([
       get(`${recipe}/getMenuDetail`, { userId: args.userId, menuId: args.menuId, deviceMacList: '' }),
       get(`${recipe}/findCommentList`, { userId: args.userId, menuId: args.menuId, page: 1, pageSize: 2 }),
       get('/recipe-api/menu-parameter/publicDetail', { menuId: args.menuId }),
     ]);
-    void comments;
-    void params;
-    write([detail.name, ...(detail.cookSteps ?? []).map((step) => step.description ?? step.content ?? '')]);
+    write([detail.name, ...(detail.cookSteps ?? []).map((step) => step.description ?? '')]);
   },
   'quon://cook/categoryList': async () => {
     const data = await get(`${recipe}/findMenuTypeList`, {
@@ -52,7 +58,7 @@ const routes = {
       page: 1,
       pageSize: 10,
     });
-    write((data.dataList ?? data.list ?? []).map((item) => item.title));
+    write((data.dataList ?? []).map((item) => item.title));
   },
   'quon://cook/groupList': async () => {
     const data = await get(`${recipe}/findMenuColumn`, {
@@ -62,7 +68,7 @@ const routes = {
       page: 1,
       pageSize: 10,
     });
-    write((data.dataList ?? data.list ?? []).map((item) => item.title));
+    write((data.dataList ?? []).map((item) => item.title));
   },
   'tamsel://mall/order/review/list': async () => {
     const data = await get(
@@ -74,11 +80,11 @@ const routes = {
   },
   'tamsel://mall/expressdetail': async () => {
     const data = await get(`/shop-api/api/user/express/trace/${args.id}`, {}, shopHeaders);
-    write((data.traces ?? data.list ?? []).map((point) => point.context ?? point.acceptStation ?? point.desc));
+    write((data.expressTraceList ?? []).map((point) => point.context));
   },
   'tamsel://mall/reund/log': async () => {
     const data = await get(`/shop-api/api/user/refund/log/${args.refundId}`, {}, shopHeaders);
-    write((Array.isArray(data) ? data : (data.list ?? [])).map((entry) => entry.title ?? entry.opration));
+    write((Array.isArray(data) ? data : []).map((step) => step.opration));
   },
 };
 

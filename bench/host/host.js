@@ -1,9 +1,11 @@
-// The smallest host that lets every page reach its content: no panels, no call log.
+// The smallest host that lets every page reach its content: no panels, no call log. It answers
+// the channel calls the pages make on their way to first content, as a native host would.
+// `?page=floor` loads the floor page in the same frame instead of the module.
 const query = new URLSearchParams(location.search);
 const frame = document.createElement('iframe');
 frame.id = 'module';
-const moduleQuery = new URLSearchParams({ route: query.get('route') ?? '', args: query.get('args') ?? '{}' });
-frame.src = `/module/?${moduleQuery}`;
+const pageQuery = new URLSearchParams({ route: query.get('route') ?? '', args: query.get('args') ?? '{}' });
+frame.src = query.get('page') === 'floor' ? `/bench/floor/?${pageQuery}` : `/module/?${pageQuery}`;
 document.body.appendChild(frame);
 
 const answers = {

@@ -8,6 +8,7 @@ import { debugLog, dlog } from '../platform/log/debugLog';
 import { AppGlobalPageVisibilityObserver } from './AppGlobalPageVisibilityObserver';
 import { CustomAppBinding } from './CustomAppBinding';
 import { MyApp } from './MyApp';
+import { preloadingRouteFactory, preloadRoute } from './routeFactory';
 import './global.css';
 
 function startRoute(query: URLSearchParams): { name: string; args: unknown } | undefined {
@@ -41,11 +42,15 @@ function main(): void {
   const host = bindContainerToHost(pageContainer);
   setStatusBarSender(host.statusBarStyle);
 
-  // 3. Run the app.
-  const root = document.getElementById('app');
-  if (root) render(<MyApp />, root);
-
+  // The first page's code and first requests start before anything is drawn: they are what the
+  // user waits for, and the app shell needs neither.
   const first = startRoute(query);
+  if (first) preloadRoute(first.name, first.args);
+
+  // 3. Run the app. Every page the container opens later starts its code and requests as it is built.
+  const root = document.getElementById('app');
+  if (root) render(<MyApp factory={preloadingRouteFactory} />, root);
+
   if (first) pageContainer.push(first.name, first.args);
   host.ready();
 }

@@ -1,9 +1,10 @@
-import type { PageRouteBuilder } from '../base/route/pageRoute';
+import type { PageRouteBuilder, PrefetchTable } from '../base/route/pageRoute';
 import { CookModule } from '../cook/CookModule';
 import { MallModule } from '../mall/MallModule';
-import type { PageRoute, RouteSettings } from '../platform/container/types';
+import type { PageRoute, RouteArguments, RouteSettings } from '../platform/container/types';
 
 let merged: Map<string, PageRouteBuilder> | undefined;
+let prefetchers: PrefetchTable | undefined;
 
 function table(): Map<string, PageRouteBuilder> {
   if (!merged) {
@@ -18,4 +19,35 @@ function table(): Map<string, PageRouteBuilder> {
 export function routeFactory(settings: RouteSettings, uniqueId: string): PageRoute | undefined {
   const builder = table().get(settings.name);
   return builder ? builder(settings, uniqueId) : undefined;
+}
+
+/** The argument map as a prefetch reads it: quietly (the page logs what it cannot read). */
+function quietArguments(value: unknown): RouteArguments {
+  if (typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Uint8Array)) {
+    return value as RouteArguments;
+  }
+  return {};
+}
+
+/**
+ * Starts what a page about to open will need: its code, and its first requests (which its
+ * model then takes over). Nothing for a name that is not a module page.
+ */
+export function preloadRoute(name: string, args: unknown): void {
+  const builder = table().get(name);
+  if (!builder) return;
+  builder.preload();
+  prefetchers ??= new Map([...CookModule.prefetchers(), ...MallModule.prefetchers()]);
+  try {
+    prefetchers.get(name)?.(quietArguments(args));
+  } catch {
+    // A prefetch is only a head start: the page asks by itself.
+  }
+}
+
+/** The route factory of the running app: each page it builds starts its code and first requests. */
+export function preloadingRouteFactory(settings: RouteSettings, uniqueId: string): PageRoute | undefined {
+  const route = routeFactory(settings, uniqueId);
+  if (route) preloadRoute(settings.name, settings.arguments);
+  return route;
 }

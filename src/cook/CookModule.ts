@@ -1,4 +1,5 @@
-import { lazyPageRoute, type RouteTable } from '../base/route/pageRoute';
+import { lazyPageRoute, type PrefetchTable, type RouteTable } from '../base/route/pageRoute';
+import { cookPrefetchers } from './cook_prefetch';
 
 export class CookModule {
   /** The cook module's five routes; a new map on every call. */
@@ -19,5 +20,10 @@ export class CookModule {
         lazyPageRoute(() => import('./home/QuonCookGroupListPage').then((m) => m.QuonCookGroupListPage)),
       ],
     ]);
+  }
+
+  /** What each of those pages sends first, sent early while the page's code loads. */
+  static prefetchers(): PrefetchTable {
+    return cookPrefetchers();
   }
 }

@@ -1,4 +1,5 @@
-import { lazyPageRoute, type RouteTable } from '../base/route/pageRoute';
+import { lazyPageRoute, type PrefetchTable, type RouteTable } from '../base/route/pageRoute';
+import { mallPrefetchers } from './mall_prefetch';
 
 export class MallModule {
   /** The shop module's three routes; a new map on every call. */
@@ -17,5 +18,10 @@ export class MallModule {
         lazyPageRoute(() => import('./page/Refund/KDMallRefundLog').then((m) => m.MallRefundLog)),
       ],
     ]);
+  }
+
+  /** What each of those pages sends first, sent early while the page's code loads. */
+  static prefetchers(): PrefetchTable {
+    return mallPrefetchers();
   }
 }

@@ -1,4 +1,5 @@
-import { dlog } from '../../platform/log/debugLog';
+import { debugLog, dlog } from '../../platform/log/debugLog';
+import { EarlyAnswers } from '../../platform/prefetch/earlyAnswers';
 import { NetworkError, RequestException } from './RequestException';
 import { HttpMethod, type RequestOption } from './RequestOption';
 
@@ -42,6 +43,17 @@ function headerRecord(option: RequestOption): Record<string, string> {
   return out;
 }
 
+function fetchInit(method: HttpMethod, headers: Record<string, string>, controller: AbortController): RequestInit {
+  return {
+    method,
+    headers,
+    credentials: 'omit',
+    cache: 'no-store',
+    redirect: 'follow',
+    signal: controller.signal,
+  };
+}
+
 /** Races a promise against a timer that aborts the request. */
 function withTimeout<T>(work: Promise<T>, ms: number, controller: AbortController, what: string): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -54,14 +66,52 @@ function withTimeout<T>(work: Promise<T>, ms: number, controller: AbortControlle
   return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
 }
 
-/** The one road to the recipe and shop services. Keeps nothing between requests. */
+/** The exact request: address and headers. Two requests that send the same bytes are the same. */
+function questionOf(url: string, headers: Record<string, string>): string {
+  const pairs = Object.entries(headers).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  return `${url}\n${JSON.stringify(pairs)}`;
+}
+
+interface EarlyResponse {
+  response: Promise<Response>;
+  controller: AbortController;
+}
+
+/** The one road to the recipe and shop services. Keeps nothing between requests but a prefetch. */
 export class NetworkService {
   private static _instance: NetworkService | undefined;
   timeouts: NetworkTimeouts = { connectMs: 15000, receiveMs: 15000 };
+  private readonly early = new EarlyAnswers<EarlyResponse>();
 
   static instance(): NetworkService {
     NetworkService._instance ??= new NetworkService();
     return NetworkService._instance;
+  }
+
+  /**
+   * Starts a GET now for the model that will send exactly this request within a few seconds (a
+   * page's first request, while the page's code loads). That request then takes this answer
+   * instead of sending its own; everything else about it (its log lines, its time-outs, counted
+   * from its own start, its decoding) happens when the model sends it, as without a prefetch.
+   * A prefetch nobody takes is aborted. Other methods are never sent early.
+   */
+  prefetch(option: RequestOption): void {
+    if (option.method !== HttpMethod.GET) return;
+    const url = buildUrl(option);
+    const headers = headerRecord(option);
+    const question = questionOf(url, headers);
+    const controller = new AbortController();
+    let response: Promise<Response> | undefined;
+    const stored = this.early.put(
+      question,
+      () => {
+        response = fetch(url, fetchInit(HttpMethod.GET, headers, controller));
+        return Promise.resolve({ response, controller });
+      },
+      () => controller.abort(),
+    );
+    // A prefetch that failed before anyone took it is no answer: the model sends its own request.
+    response?.catch(() => this.early.drop(question, stored));
   }
 
   /** Answers the envelope's "data", or fails with a RequestException or a NetworkError. */
@@ -76,7 +126,8 @@ export class NetworkService {
       dlog('出错了返回数据');
       throw new RequestException('-1', '哪里出错啦，请稍后重试');
     }
-    dlog(JSON.stringify(answer));
+    // The whole answer as text is only for the log: not made at all when the log is off.
+    if (debugLog.isEnabled()) dlog(JSON.stringify(answer));
     if (typeof answer !== 'object' || Array.isArray(answer)) {
       throw new NetworkError('decode', 'the answer is not a JSON object');
     }
@@ -95,19 +146,14 @@ export class NetworkService {
   }
 
   private async _send(option: RequestOption, method: HttpMethod): Promise<unknown> {
-    const controller = new AbortController();
     const url = buildUrl(option);
+    const headers = headerRecord(option);
+    const early = method === HttpMethod.GET ? await this.early.take(questionOf(url, headers)) : undefined;
+    const controller = early?.controller ?? new AbortController();
     let response: Response;
     try {
       response = await withTimeout(
-        fetch(url, {
-          method,
-          headers: headerRecord(option),
-          credentials: 'omit',
-          cache: 'no-store',
-          redirect: 'follow',
-          signal: controller.signal,
-        }),
+        early?.response ?? fetch(url, fetchInit(method, headers, controller)),
         this.timeouts.connectMs,
         controller,
         'connect',

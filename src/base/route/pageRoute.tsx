@@ -5,8 +5,16 @@ import { dlog } from '../../platform/log/debugLog';
 import { toRouteArguments } from './routeArgs';
 import './pageRoute.css';
 
-export type PageRouteBuilder = (settings: RouteSettings, uniqueId: string) => PageRoute;
+export interface PageRouteBuilder {
+  (settings: RouteSettings, uniqueId: string): PageRoute;
+  /** Starts loading the page's code now, before the route is built or drawn. */
+  preload(): void;
+}
 export type RouteTable = Map<string, PageRouteBuilder>;
+
+/** What a page may send early, from its argument map, while its code loads. */
+export type RoutePrefetcher = (args: RouteArguments) => void;
+export type PrefetchTable = Map<string, RoutePrefetcher>;
 
 type PageComponent = ComponentType<{ args: RouteArguments }>;
 
@@ -87,16 +95,18 @@ function LoadedPage({ loader, args }: { loader: PageLoader; args: RouteArguments
 
 /**
  * Every module route is built the same way: slide in from the right, swipe back,
- * state kept while covered. The page's code loads on first use.
+ * state kept while covered. The page's code loads on first use, or earlier on `preload`.
  */
 export function lazyPageRoute(load: () => Promise<PageComponent>): PageRouteBuilder {
   const loader = new PageLoader(load);
   const component: PageComponent = ({ args }) => <LoadedPage loader={loader} args={args} />;
-  return (settings) => ({
+  const builder = (settings: RouteSettings): PageRoute => ({
     settings,
     maintainState: true,
     fullscreenDialog: false,
     component,
     args: toRouteArguments(settings.arguments),
   });
+  // A failed early load is forgotten by the loader: the page's own load tries again.
+  return Object.assign(builder, { preload: () => void loader.get().catch(() => {}) });
 }

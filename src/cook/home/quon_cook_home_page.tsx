@@ -75,6 +75,7 @@ export function QuonCookHomePage({ args }: { args: RouteArguments }) {
         buildSectionHeader={(s) => model.buildSectionHeader(s)}
         buildSectionFooter={(s) => model.buildSectionFooter(s)}
         buildDividerAt={(s, r) => model.buildDividerAt(s, r)}
+        estimateHeight={(entry) => model.estimateHeight(entry.section, entry.row, entry.type)}
       />
     </div>
   );

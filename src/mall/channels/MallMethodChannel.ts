@@ -6,12 +6,14 @@ export const MALL_CHANNEL = 'mall.method.channel';
 
 const channel = new MethodChannel(MALL_CHANNEL);
 
+/** Only a text is an address or a token; anything else the host sent is no usable value. */
+function textOf(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
 async function ask(method: string, errorLine: string): Promise<string | undefined> {
   try {
-    const value = await channel.invokeMethod(method);
-    if (value === null || value === undefined) return undefined;
-    // Only a text is an address or a token; anything else the host sent is no usable value.
-    return typeof value === 'string' ? value : undefined;
+    return textOf(await channel.invokeMethod(method));
   } catch (error) {
     // An error reply is the host's answer "none"; any other failure (no handler) fails the load.
     if (error instanceof PlatformException) {
@@ -30,5 +32,26 @@ export class MallMethodChannel {
 
   static getToken(): Promise<string | undefined> {
     return ask('getToken', '获取token，确保实现channel');
+  }
+
+  /**
+   * Asks the token and then the address now, for a shop request about to be made (a page's
+   * first, while its code loads): that request's own `getToken` and `getHost` get these very
+   * answers. Answers them read as the request reads them, or nothing when a question failed in
+   * a way that stops the request. Logs nothing: the request's own questions report failures.
+   */
+  static async prefetchTokenAndHost(): Promise<{ token: string | undefined; host: string | undefined } | undefined> {
+    const read = async (method: string): Promise<{ value: string | undefined } | undefined> => {
+      try {
+        return { value: textOf(await channel.prefetch(method)) };
+      } catch (error) {
+        return error instanceof PlatformException ? { value: undefined } : undefined;
+      }
+    };
+    const token = await read('getToken');
+    if (!token) return undefined;
+    const host = await read('getHost');
+    if (!host) return undefined;
+    return { token: token.value, host: host.value };
   }
 }

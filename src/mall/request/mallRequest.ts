@@ -41,6 +41,9 @@ export function mallHeaders(
   return headers;
 }
 
+/** Where a shop request goes and how it introduces itself: all that is needed to send it early. */
+export type MallRequestTarget = Pick<MallRequest<unknown>, 'baseUrl' | 'path' | 'params' | 'terminal' | 'absentToken'>;
+
 /** A map as its pairs in braces: {a: 1, b: }. */
 export function mapText(map: Record<string, unknown>): string {
   return `{${Object.entries(map)
@@ -56,6 +59,30 @@ export function headerLogText(headers: Record<string, string>): string {
 
 // A header value the HTTP client refuses would come back in its error text, which the pages log.
 const HEADER_VALUE = /^[\x20-\x7e]*$/;
+
+/**
+ * Sends a page's first shop request early, while the page's code loads, by the same procedure
+ * as `mallRequest`: the token, then the address, asked from the host (the page's own questions
+ * then get these very answers, so the host is asked once either way), the same checks and the
+ * same headers. Nothing is logged or shown here, and nothing is sent that `mallRequest` would
+ * not send: on any failure or doubt the page simply asks and sends by itself.
+ */
+export async function prefetchMallRequest(target: MallRequestTarget): Promise<void> {
+  const credentials = await MallMethodChannel.prefetchTokenAndHost();
+  if (!credentials) return;
+  const { token, host } = credentials;
+  if (token !== undefined && !HEADER_VALUE.test(token)) return;
+  if (!host) return;
+  NetworkService.instance().prefetch(
+    new RequestOption({
+      baseUrl: target.baseUrl(host),
+      path: target.path,
+      params: target.params,
+      method: HttpMethod.GET,
+      headers: mallHeaders(token, target.terminal, target.absentToken),
+    }),
+  );
+}
 
 /**
  * The one road to the shop service: the loading indicator over the page, the token and then

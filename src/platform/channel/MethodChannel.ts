@@ -15,6 +15,11 @@ export class MethodChannel {
     return this.hub.invoke(this.name, method, args);
   }
 
+  /** Asks now for the caller that will make this very call within seconds (see Messenger.prefetch). */
+  prefetch(method: string, args?: unknown): Promise<ChannelValue> {
+    return this.hub.prefetch(this.name, method, args);
+  }
+
   setMethodCallHandler(handler: MethodCallHandler | null): void {
     this.hub.setHandler(this.name, handler);
   }

@@ -108,3 +108,44 @@ describe('Messenger: calls from the host', () => {
     expect(sent[0]).toMatchObject({ quon: 1, type: 'reply', id: 5, ...expected });
   });
 });
+
+describe('Messenger.prefetch', () => {
+  it('asks the host once: the first identical call takes the early answer, later calls ask anew', async () => {
+    const { hub, sent, host } = wire();
+    hub.callTimeoutMs = 1000;
+    const early = hub.prefetch('mall.method.channel', 'getToken');
+    expect(sent).toHaveLength(1);
+    const call = hub.invoke('mall.method.channel', 'getToken');
+    expect(sent).toHaveLength(1);
+    host({ quon: 1, type: 'reply', id: sent[0].id, result: 'tok' });
+    await expect(call).resolves.toBe('tok');
+    await expect(early).resolves.toBe('tok');
+    const later = hub.invoke('mall.method.channel', 'getToken');
+    expect(sent).toHaveLength(2);
+    host({ quon: 1, type: 'reply', id: sent[1].id, result: 'tok2' });
+    await expect(later).resolves.toBe('tok2');
+  });
+
+  it.each([
+    ['another method', 'mall.method.channel', 'getHost', undefined],
+    ['another channel', 'com.quon/channel/action', 'getToken', undefined],
+    ['other arguments', 'mall.method.channel', 'getToken', { a: 1 }],
+  ])('is no answer to a call with %s', (_what, channel, method, args) => {
+    const { hub, sent } = wire();
+    void hub.prefetch('mall.method.channel', 'getToken').catch(() => {});
+    void hub.invoke(channel, method, args).catch(() => {});
+    expect(sent).toHaveLength(2);
+  });
+
+  it("hands the host's error reply to the caller that takes it, as its own call would get it", async () => {
+    const { hub, sent, host } = wire();
+    hub.callTimeoutMs = 1000;
+    void hub.prefetch('com.quon/channel/action', 'getBindDevicesMac', null);
+    host({ quon: 1, type: 'reply', id: sent[0].id, error: { code: 'E1', message: 'no', details: null } });
+    expect(await settle(hub.invoke('com.quon/channel/action', 'getBindDevicesMac', null))).toEqual({
+      platform: 'E1',
+      message: 'no',
+    });
+    expect(sent).toHaveLength(1);
+  });
+});

@@ -1,4 +1,5 @@
 import { dlog } from '../log/debugLog';
+import { EarlyAnswers } from '../prefetch/earlyAnswers';
 import { type ChannelValue, decodeValue, encodeValue } from './codec';
 import { MissingPluginException, PlatformException } from './exceptions';
 import type { Transport } from './transport';
@@ -20,6 +21,15 @@ interface Pending {
 /** A host that never answers must not leave a page waiting for ever. */
 export const DEFAULT_CALL_TIMEOUT_MS = 15000;
 
+/** The exact question a call asks; undefined for arguments that have no text form. */
+function questionOf(channel: string, method: string, args: unknown): string | undefined {
+  try {
+    return `${channel}\n${method}\n${JSON.stringify(args ?? null)}`;
+  } catch {
+    return undefined;
+  }
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -30,9 +40,11 @@ export class Messenger {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private readonly handlers = new Map<string, MethodCallHandler>();
+  private readonly early = new EarlyAnswers<ChannelValue>();
   callTimeoutMs = DEFAULT_CALL_TIMEOUT_MS;
 
   attach(transport: Transport | undefined): void {
+    this.early.clear();
     for (const [, entry] of this.pending) {
       clearTimeout(entry.timer);
       entry.reject(new MissingPluginException(`${entry.label}: the transport was replaced`));
@@ -51,7 +63,24 @@ export class Messenger {
     else this.handlers.delete(channel);
   }
 
+  /**
+   * Asks the host now, for a caller that will ask exactly this within a few seconds (a page's
+   * first questions, while its code loads): that caller's `invoke` gets this answer instead of
+   * asking again, so the host sees one call either way. Answers the same promise.
+   */
+  prefetch(channel: string, method: string, args?: unknown): Promise<ChannelValue> {
+    const question = questionOf(channel, method, args);
+    if (question === undefined) return this.send(channel, method, args);
+    return this.early.put(question, () => this.send(channel, method, args));
+  }
+
   invoke(channel: string, method: string, args?: unknown): Promise<ChannelValue> {
+    const question = questionOf(channel, method, args);
+    const early = question === undefined ? undefined : this.early.take(question);
+    return early ?? this.send(channel, method, args);
+  }
+
+  private send(channel: string, method: string, args?: unknown): Promise<ChannelValue> {
     const label = `${channel}/${method}`;
     const transport = this.transport;
     if (!transport) return Promise.reject(new MissingPluginException(`${label}: no host`));

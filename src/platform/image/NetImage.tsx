@@ -19,6 +19,7 @@
  */
 import type { JSX, VNode } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import './netImage.css';
 
 export type ImageFit = 'cover' | 'contain' | 'fill';
 
@@ -38,9 +39,6 @@ export interface NetImageProps {
   onLoad?: () => void;
   onError?: () => void;
 }
-
-const FILL: JSX.CSSProperties = { position: 'absolute', inset: '0' };
-const GREY_BOX: JSX.CSSProperties = { ...FILL, background: '#f2f2f2' };
 
 const ALLOWED_PROTOCOLS = new Set(['http:', 'https:', 'data:', 'blob:']);
 
@@ -66,10 +64,6 @@ export function NetImage(props: NetImageProps) {
   const url = safeImageUrl(props.src);
   const radius = props.radius ?? 0;
   const box: JSX.CSSProperties = {
-    position: 'relative',
-    display: 'block',
-    flex: 'none',
-    overflow: 'hidden',
     width: cssLength(props.width),
     height: cssLength(props.height),
     borderRadius: radius > 0 ? `${radius}px` : undefined,
@@ -133,36 +127,31 @@ function Picture({
   }, [phase, fadeInMs]);
 
   if (phase === 'failed') {
-    return error ? <div style={FILL}>{error}</div> : <div class="q-net-image__error" style={GREY_BOX} />;
+    return error ? <div class="q-net-image__fill">{error}</div> : <div class="q-net-image__error" />;
   }
   const showPlaceholder = phase === 'loading' || phase === 'fading';
   return (
     <>
       {showPlaceholder &&
         placeholder !== false &&
-        (placeholder ? (
-          <div style={FILL}>{placeholder}</div>
-        ) : (
-          <div class="q-net-image__placeholder" style={GREY_BOX} />
-        ))}
+        (placeholder ? <div class="q-net-image__fill">{placeholder}</div> : <div class="q-net-image__placeholder" />)}
+      {/* Attributes that decide how the picture is fetched come before its address: set after
+          it, they would start the fetch again. */}
       <img
         ref={img}
-        src={url}
-        alt={alt}
+        class="q-net-image__img"
         crossOrigin="anonymous"
         loading={lazy ? 'lazy' : 'eager'}
         decoding={lazy ? 'async' : 'auto'}
         draggable={false}
+        alt={alt}
+        src={url}
         onLoad={() => {
           if (phase === 'loading') loaded(true);
         }}
         onError={failed}
         style={{
-          position: 'absolute',
-          inset: '0',
-          width: '100%',
-          height: '100%',
-          objectFit: fit,
+          objectFit: fit === 'cover' ? undefined : fit,
           opacity: phase === 'loading' ? 0 : 1,
           transition: phase === 'fading' ? `opacity ${fadeInMs}ms ease-out` : undefined,
         }}

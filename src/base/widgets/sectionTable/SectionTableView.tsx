@@ -36,9 +36,8 @@
  *     onRefresh={() => state._refreshData()}
  *   />
  */
-import { useVirtualizer } from '@tanstack/react-virtual';
 import type { JSX } from 'preact';
-import { useCallback, useLayoutEffect, useRef } from 'preact/hooks';
+import { useCallback, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { PullToRefresh } from '../../../platform/refresh/pullToRefresh';
 import type { ScrollController } from '../../../platform/scroll/ScrollController';
 import {
@@ -51,6 +50,7 @@ import {
   type SectionCallbacks,
 } from './flattenSections';
 import { useScrollNotificationDispatch } from './scrollNotification';
+import { useVirtualRows } from './useVirtualRows';
 import './sectionTable.css';
 
 export type { MaybeWidget, SectionCallbacks };
@@ -86,16 +86,11 @@ export function defaultEstimate(entry: _IndexPath): number {
   }
 }
 
-/** Before the first measurement the list assumes the screen, so the first frame already holds rows. */
-function initialRect() {
-  return typeof window === 'undefined'
-    ? { width: 375, height: 667 }
-    : { width: window.innerWidth || 375, height: window.innerHeight || 667 };
-}
-
 export function SectionTableView(props: SectionTableViewProps) {
   const { insets = NO_INSETS, controller, onRefresh, estimateHeight = defaultEstimate } = props;
-  const entries = flattenSections(props);
+  // The list redraws itself as it scrolls with the same props: the entries are flattened again
+  // only when the page hands over new callbacks.
+  const entries = useMemo(() => flattenSections(props), [props]);
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const entriesRef = useRef(entries);
   entriesRef.current = entries;
@@ -105,22 +100,19 @@ export function SectionTableView(props: SectionTableViewProps) {
   const notifyRef = useRef(notify);
   notifyRef.current = notify;
 
-  const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
+  const rows = useVirtualRows({
     count: entries.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: (index) => {
+    keyAt: (index) => entries[index].key,
+    estimate: (index) => {
       const entry = entriesRef.current[index];
       return entry ? estimateRef.current(entry) : 1;
     },
-    getItemKey: (index) => entriesRef.current[index]?.key ?? index,
+    getScrollElement: () => scrollRef.current,
     paddingStart: insets.top,
     paddingEnd: insets.bottom,
-    overscan: 4,
-    initialRect: initialRect(),
-    directDomUpdates: true,
   });
-  const virtualizerRef = useRef(virtualizer);
-  virtualizerRef.current = virtualizer;
+  const rowsRef = useRef(rows);
+  rowsRef.current = rows;
 
   useLayoutEffect(() => {
     const element = scrollRef.current;
@@ -132,15 +124,19 @@ export function SectionTableView(props: SectionTableViewProps) {
   // Tells the listeners above where the list stands, on scrolls and on drags (a drag at the end of a
   // list too short to scroll is how the user asks for more). Reads the offset only: the greatest
   // offset comes from the sizes the list already holds.
+  const listening = notify !== null;
   useLayoutEffect(() => {
     const element = scrollRef.current;
-    if (!element) return;
+    // Nobody above listens: no listener at all, so touches never wait for this page's thread.
+    if (!element || !listening) return;
     const onScroll = () => {
       const dispatch = notifyRef.current;
       if (!dispatch) return;
-      const v = virtualizerRef.current;
-      const viewport = v.scrollRect?.height ?? 0;
-      dispatch({ offset: element.scrollTop, maxScrollExtent: Math.max(0, v.getTotalSize() - viewport) });
+      const list = rowsRef.current;
+      dispatch({
+        offset: element.scrollTop,
+        maxScrollExtent: Math.max(0, list.totalSize - list.viewportHeight()),
+      });
     };
     element.addEventListener('scroll', onScroll, { passive: true });
     element.addEventListener('touchmove', onScroll, { passive: true });
@@ -150,13 +146,12 @@ export function SectionTableView(props: SectionTableViewProps) {
       element.removeEventListener('touchmove', onScroll);
       element.removeEventListener('wheel', onScroll);
     };
-  }, []);
+  }, [listening]);
 
   const setScrollElement = useCallback((element: HTMLDivElement | null) => {
     scrollRef.current = element;
   }, []);
 
-  const items = virtualizer.getVirtualItems();
   const list = (
     <div
       ref={setScrollElement}
@@ -164,21 +159,15 @@ export function SectionTableView(props: SectionTableViewProps) {
       style={onRefresh ? undefined : props.style}
     >
       <div
-        ref={virtualizer.containerRef}
+        ref={rows.listRef}
         class="q-section-table__content"
         style={{ marginLeft: `${insets.left}px`, marginRight: `${insets.right}px` }}
       >
-        {items.map((item) => {
-          const entry = entries[item.index];
-          const view: MaybeWidget = entry ? buildEntry(props, entry) : null;
+        {rows.indices.map((index) => {
+          const entry = entries[index];
+          const view: MaybeWidget = buildEntry(props, entry);
           return (
-            <div
-              key={item.key}
-              data-index={item.index}
-              data-entry={entry?.type}
-              ref={virtualizer.measureElement}
-              class="q-section-table__entry"
-            >
+            <div key={entry.key} data-index={index} data-entry={entry.type} class="q-section-table__entry">
               {isWidget(view) ? view : null}
             </div>
           );

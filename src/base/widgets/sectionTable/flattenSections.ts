@@ -11,15 +11,16 @@ export enum _WidgetType {
 
 /** One entry of the flattened list; `row` is −1 for a header, the divider below it and a footer. */
 export class _IndexPath {
+  /** Stable across rebuilds, so the list keeps each entry's DOM node and measured height. */
+  readonly key: string;
+
   constructor(
     readonly section: number,
     readonly row: number,
     readonly type: _WidgetType,
-  ) {}
-
-  /** Stable across rebuilds, so the list keeps each entry's DOM node and measured height. */
-  get key(): string {
-    return `${this.section}:${this.row}:${this.type}`;
+  ) {
+    // Made once: the list reads every entry's key on every redraw.
+    this.key = `${section}:${row}:${type}`;
   }
 }
 

@@ -1,8 +1,6 @@
 import type { VNode } from 'preact';
 import { Kind, readField } from '../../../base/json/codec';
-import { ServiceConfig } from '../../../base/network/config';
 import { NetworkService } from '../../../base/network/NetworkService';
-import { HttpMethod, RequestOption } from '../../../base/network/RequestOption';
 import { QuonLoadingMoreBase } from '../../../base/widgets/loadMore/QuonLoadingMoreBase';
 import type { PageContainer } from '../../../platform/container/container';
 import { dlog } from '../../../platform/log/debugLog';
@@ -10,6 +8,7 @@ import { Screen } from '../../../platform/screen/screen';
 import type { CookHomeGroupItem } from '../models/cook_home_model';
 import { QuonCookHomeCellTwo } from '../widgets/quon_cook_home_cell_two';
 import { SectionDecorator } from '../widgets/section_decorator';
+import { findMenuTypeListRequest, LIST_PAGE_SIZE } from './cook_list_requests';
 import { DETAIL_ROUTE } from './cook_routes';
 import { categoryRowPattern, parsePattern } from './quon_cook_category_rows';
 import { LargeRecipeCard } from './quon_cook_group_page_model';
@@ -28,7 +27,7 @@ export class QuonCookCategoryPageModel extends QuonLoadingMoreBase<CookHomeGroup
   readonly categoryId: number | undefined;
   readonly deviceMacList: string | undefined;
   readonly container: PageContainer;
-  pageSize = 10;
+  pageSize = LIST_PAGE_SIZE;
   page = 1;
   pattern: number[] = [];
   rows: _QuonCookCategoryModel[] = [];
@@ -53,18 +52,7 @@ export class QuonCookCategoryPageModel extends QuonLoadingMoreBase<CookHomeGroup
     this.page = isLoadMore ? this.page + 1 : 1;
     try {
       const data = await NetworkService.instance().request(
-        new RequestOption({
-          baseUrl: ServiceConfig.recipeBaseUrl,
-          path: '/menu-anon/findMenuTypeList',
-          params: {
-            userId: this.userId,
-            codeId: this.categoryId,
-            deviceMacList: this.deviceMacList,
-            page: this.page,
-            pageSize: this.pageSize,
-          },
-          method: HttpMethod.GET,
-        }),
+        findMenuTypeListRequest(this.userId, this.categoryId, this.deviceMacList, this.page, this.pageSize),
       );
       const answer = (data ?? {}) as Record<string, unknown>;
       if (typeof data === 'object' && data !== null && !Array.isArray(data)) {

@@ -1,9 +1,7 @@
 import type { VNode } from 'preact';
 import { isJsonObject, Kind, readField } from '../../../base/json/codec';
-import { ServiceConfig } from '../../../base/network/config';
 import { NetworkService } from '../../../base/network/NetworkService';
 import { RequestException } from '../../../base/network/RequestException';
-import { HttpMethod, RequestOption } from '../../../base/network/RequestOption';
 import { dlog } from '../../../platform/log/debugLog';
 import { Screen } from '../../../platform/screen/screen';
 import { showToast } from '../../../platform/toast/toast';
@@ -17,6 +15,7 @@ import { BannerCell, RowGap } from '../widgets/banner_cell';
 import { HomeMenuItem } from '../widgets/home_menu_item';
 import { QuonCookHomeFooter } from '../widgets/quon_cook_home_footer';
 import { BuiltCells } from './built_cells';
+import { findMenuColumnNewTopRequest } from './cook_list_requests';
 import { DETAIL_ROUTE } from './cook_routes';
 import type { HomeBuildContext } from './home_build_context';
 
@@ -47,14 +46,7 @@ export class QuonCookDevPageModel {
   }
 
   private _request(selectType: number): Promise<unknown> {
-    return NetworkService.instance().request(
-      new RequestOption({
-        baseUrl: ServiceConfig.recipeBaseUrl,
-        path: '/menu-anon/findMenuColumnNewTop',
-        params: { codeId: 0, page: 1, pageSize: 500, selectType, deviceType: this.deviceType },
-        method: HttpMethod.GET,
-      }),
-    );
+    return NetworkService.instance().request(findMenuColumnNewTopRequest(this.deviceType, selectType));
   }
 
   private _fail(prefix: string, error: unknown): void {

@@ -1,7 +1,5 @@
 import type { VNode } from 'preact';
-import { ServiceConfig } from '../../../base/network/config';
 import { NetworkService } from '../../../base/network/NetworkService';
-import { HttpMethod, RequestOption } from '../../../base/network/RequestOption';
 import { QuonLoadingMoreBase } from '../../../base/widgets/loadMore/QuonLoadingMoreBase';
 import type { PageContainer } from '../../../platform/container/container';
 import { dlog } from '../../../platform/log/debugLog';
@@ -9,10 +7,11 @@ import { Screen } from '../../../platform/screen/screen';
 import type { CookHomeGroupItem } from '../models/cook_home_model';
 import { HomeMenuItem } from '../widgets/home_menu_item';
 import { SectionDecorator } from '../widgets/section_decorator';
+import { findMenuColumnRequest, LIST_PAGE_SIZE } from './cook_list_requests';
 import { DETAIL_ROUTE } from './cook_routes';
 import { readDataList, readTotal, reportListFailure } from './quon_cook_list_request';
 
-const PAGE_SIZE = 10;
+const PAGE_SIZE = LIST_PAGE_SIZE;
 
 /** One full-width recipe card: the row of the group list and the one-recipe row of the category list. */
 export function LargeRecipeCard({
@@ -59,18 +58,7 @@ export class QuonCookGroupPageModel extends QuonLoadingMoreBase<CookHomeGroupIte
     this.page = isLoadMore ? this.page + 1 : 1;
     try {
       const data = await NetworkService.instance().request(
-        new RequestOption({
-          baseUrl: ServiceConfig.recipeBaseUrl,
-          path: '/menu-anon/findMenuColumn',
-          params: {
-            userId: this.userId,
-            codeId: this.codeId,
-            deviceMacList: this.deviceMacList,
-            page: this.page,
-            pageSize: PAGE_SIZE,
-          },
-          method: HttpMethod.GET,
-        }),
+        findMenuColumnRequest(this.userId, this.codeId, this.deviceMacList, this.page, PAGE_SIZE),
       );
       const items = readDataList('findMenuColumn', data);
       this.setTotalFrom(readTotal('findMenuColumn', data as Record<string, unknown>));

@@ -1,8 +1,6 @@
 import type { VNode } from 'preact';
-import { ServiceConfig } from '../../../base/network/config';
 import { NetworkService } from '../../../base/network/NetworkService';
 import { RequestException } from '../../../base/network/RequestException';
-import { HttpMethod, RequestOption } from '../../../base/network/RequestOption';
 import { closeWith } from '../../../platform/container/closing';
 import { dlog } from '../../../platform/log/debugLog';
 import { Screen } from '../../../platform/screen/screen';
@@ -20,11 +18,12 @@ import { FloatWindow } from '../widgets/float_window';
 import { HomeCategoryWidget } from '../widgets/home_category_widget';
 import { HomeListHeader } from '../widgets/home_list_header';
 import { HomeMenuItem } from '../widgets/home_menu_item';
-import { QuonCookHomeCellThree } from '../widgets/quon_cook_home_cell_three';
-import { QuonCookHomeCellTwo } from '../widgets/quon_cook_home_cell_two';
+import { cellThreeMetrics, QuonCookHomeCellThree } from '../widgets/quon_cook_home_cell_three';
+import { cellTwoWidth, QuonCookHomeCellTwo } from '../widgets/quon_cook_home_cell_two';
 import { QuonCookHomeFooter } from '../widgets/quon_cook_home_footer';
 import { SectionDecorator } from '../widgets/section_decorator';
 import { BuiltCells } from './built_cells';
+import { findCookHomeRequest } from './cook_list_requests';
 import { CATEGORY_LIST_ROUTE, DETAIL_ROUTE, GROUP_LIST_ROUTE } from './cook_routes';
 import type { HomeBuildContext } from './home_build_context';
 
@@ -60,14 +59,7 @@ export class QuonCookHomePageModel {
   async refreshData(): Promise<void> {
     dlog('请求菜单首页数据哦~ userId = ' + this.userId + '  deviceMacList = ' + this.deviceMacList);
     try {
-      const data = await NetworkService.instance().request(
-        new RequestOption({
-          baseUrl: ServiceConfig.recipeBaseUrl,
-          path: '/menu-anon/findCookHome',
-          params: { userId: this.userId, deviceMacList: this.deviceMacList },
-          method: HttpMethod.GET,
-        }),
-      );
+      const data = await NetworkService.instance().request(findCookHomeRequest(this.userId, this.deviceMacList));
       const sections = decodeHomeSections(data);
       this.loadStatus = 1;
       this.sections = sections;
@@ -207,6 +199,42 @@ export class QuonCookHomePageModel {
       case 'group':
         return model.showType === MenuGroupShowType.LargeImage ? (model.items?.length ?? 0) : 1;
     }
+  }
+
+  /**
+   * A close first guess of each entry's height, so the first screen draws the rows it shows and
+   * not a screenful of rows guessed too small (and the scroll bar does not jump).
+   */
+  estimateHeight(section: number, _row: number, type: string): number {
+    switch (type) {
+      case 'divider':
+        return 9;
+      case 'header':
+        return 48;
+      case 'footer':
+        return 60;
+    }
+    const model = this._section(section);
+    if (!model) return 0;
+    const width = Screen.width;
+    switch (model.kind) {
+      case 'recommend':
+        return 0;
+      case 'banner':
+        return (width - 30) * 0.6;
+      case 'category':
+        return 103;
+      case 'group':
+        switch (model.showType) {
+          case MenuGroupShowType.TwoImage:
+            return cellTwoWidth(-1, 20, width) / 1.5 + 72;
+          case MenuGroupShowType.MoreImage:
+            return cellThreeMetrics(model.sort === 3 ? 0.6 : 1.5, width).stripHeight + 15;
+          case MenuGroupShowType.LargeImage:
+            return largeCellWidth(width) / 1.5 + 82;
+        }
+    }
+    return 120;
   }
 
   buildSectionHeader(section: number): VNode | null {

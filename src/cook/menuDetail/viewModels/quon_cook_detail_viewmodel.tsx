@@ -1,9 +1,8 @@
 import type { VNode } from 'preact';
 import { isJsonObject, Kind, readField } from '../../../base/json/codec';
-import { ServiceConfig } from '../../../base/network/config';
 import { NetworkService } from '../../../base/network/NetworkService';
 import { RequestException } from '../../../base/network/RequestException';
-import { HttpMethod, RequestOption, type RequestParams } from '../../../base/network/RequestOption';
+import { HttpMethod, type RequestParams } from '../../../base/network/RequestOption';
 import { type _IndexPath, _WidgetType } from '../../../base/widgets/sectionTable/flattenSections';
 import type { PageNavigator } from '../../../platform/container/navigator';
 import { dlog } from '../../../platform/log/debugLog';
@@ -24,6 +23,7 @@ import { QuonCookShicaiItem } from '../widgets/quon_cook_shicai_item';
 import { QuonCookStepItem, QuonCookStepTip } from '../widgets/quon_cook_step_item';
 import { QuonCookYingyangItem } from '../widgets/quon_cook_yingyang_item';
 import { ShowCookParamWin } from '../widgets/show_cookparam_win';
+import { cookParamRequest, firstCommentsRequest, menuDetailRequest, recipeRequest } from './quon_cook_detail_requests';
 import {
   _SectionType,
   amountText,
@@ -63,9 +63,7 @@ function decodeRecipe(menuDetail: MenuDetail, previousShicai: unknown[] | undefi
 }
 
 function request(path: string, params: RequestParams, method = HttpMethod.GET): Promise<unknown> {
-  return NetworkService.instance().request(
-    new RequestOption({ baseUrl: ServiceConfig.recipeBaseUrl, path, params, method }),
-  );
+  return NetworkService.instance().request(recipeRequest(path, params, method));
 }
 
 /**
@@ -111,11 +109,9 @@ export class QuonCookDetailPageModel extends ChangeNotifier {
       let fresh: HeldRecipe | undefined;
       let failure: unknown;
       try {
-        const data = await request('/menu-anon/getMenuDetail', {
-          userId: this.userId ?? '',
-          menuId: this.menuId,
-          deviceMacList,
-        });
+        const data = await NetworkService.instance().request(
+          menuDetailRequest(this.userId, this.menuId, deviceMacList),
+        );
         if (!isJsonObject(data)) throw new TypeError('the recipe answer is not a JSON object');
         fresh = decodeRecipe(MenuDetail.fromJson(data), this.shicaiList);
       } catch (error) {
@@ -162,7 +158,7 @@ export class QuonCookDetailPageModel extends ChangeNotifier {
   async requestCookParam(): Promise<void> {
     dlog(`requestCookParam menuId = ${this.menuId}`);
     try {
-      const data = await request('/menu-parameter/publicDetail', { menuId: this.menuId });
+      const data = await NetworkService.instance().request(cookParamRequest(this.menuId));
       dlog(`返回参数:${JSON.stringify(data) ?? String(data)}`);
       if (isJsonObject(data)) this.cookParam = Cookparam.fromJson(data);
       this.cookParamLoaded = true;
@@ -173,12 +169,7 @@ export class QuonCookDetailPageModel extends ChangeNotifier {
 
   async requestMenuComments(): Promise<void> {
     try {
-      const data = await request('/menu-anon/findCommentList', {
-        userId: this.userId ?? '',
-        menuId: this.menuId,
-        page: 1,
-        pageSize: 2,
-      });
+      const data = await NetworkService.instance().request(firstCommentsRequest(this.userId, this.menuId));
       if (!isJsonObject(data)) throw new TypeError('the comment answer is not a JSON object');
       const list = readField<unknown[]>('CommentList', data, 'dataList', Kind.list) ?? [];
       const total = readField<number>('CommentList', data, 'total', Kind.integer) ?? 0;

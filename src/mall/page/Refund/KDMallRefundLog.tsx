@@ -4,16 +4,12 @@ import { dlog } from '../../../platform/log/debugLog';
 import { ShopRefreshController } from '../../../platform/refresh/shopRefreshController';
 import { ShopRefresher } from '../../../platform/refresh/shopRefresher';
 import { StateObject, useStateObject } from '../../../platform/state/usePageState';
+import { refundIdText } from '../../request/shopRequests';
 import { MallAppBar } from '../widgets/MallAppBar';
 import { KDRefundLogPageModel } from './quon_refund_log_viewmodel';
 import './refund_log.css';
 
-/** "refundId" is a text; a number stands for its decimal text; anything else is no id. */
-export function refundIdText(value: unknown): string | undefined {
-  if (typeof value === 'string') return value.trim() === '' ? undefined : value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
-}
+export { refundIdText } from '../../request/shopRequests';
 
 export class _MallRefundLogState extends StateObject {
   readonly args: RouteArguments;

@@ -6,6 +6,7 @@ import { showToast } from '../../../platform/toast/toast';
 import type { Refunddesc } from '../../models/refunddesc';
 import { Refundlogmodel } from '../../models/refundlogmodel';
 import { mallRequest } from '../../request/mallRequest';
+import { refundLogRequestTarget } from '../../request/shopRequests';
 import { MallPicture } from '../widgets/MallPicture';
 
 /** The negotiation history of one refund, and its drawn entries. */
@@ -26,11 +27,7 @@ export class KDRefundLogPageModel {
   async loadRefundLog(refundId: string): Promise<void> {
     try {
       const logs = await mallRequest({
-        baseUrl: (host) => host,
-        // An id is one path segment, whatever the host passed.
-        path: '/api/user/refund/log/' + encodeURIComponent(refundId),
-        terminal: 'iOS',
-        absentToken: 'omit',
+        ...refundLogRequestTarget(refundId),
         decode: (data) => {
           if (!Array.isArray(data)) throw new TypeError('the refund log is not a list');
           dlog('=====1');

@@ -1,20 +1,15 @@
 import type { VNode } from 'preact';
-import { readId } from '../../../base/route/routeArgs';
 import { setStatusBarStyle } from '../../../platform/container/hostBridge';
 import { observePage, type PageContextValue, usePageContext } from '../../../platform/container/PageContext';
 import type { RouteArguments } from '../../../platform/container/types';
 import { dlog } from '../../../platform/log/debugLog';
 import { StateObject, useStateObject } from '../../../platform/state/usePageState';
+import { readExpressId } from '../../request/shopRequests';
 import { MallAppBar } from '../widgets/MallAppBar';
 import { ExpressDetailPageModel } from './ExpressDetailPageModel';
 import './express_detail.css';
 
-/** "id": a whole number or a text holding one; anything else (a text like "8a" too) is 0. */
-export function readExpressId(value: unknown): number {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : 0;
-  if (typeof value === 'string') return readId(value) ?? 0;
-  return 0;
-}
+export { readExpressId } from '../../request/shopRequests';
 
 export class _ExpressDetailPageState extends StateObject {
   readonly id: number;

@@ -8,6 +8,7 @@ import { ChangeNotifier } from '../../../platform/state/notifier';
 import { Express } from '../../models/express';
 import type { ExpressPoint } from '../../models/expressPoint';
 import { mallRequest } from '../../request/mallRequest';
+import { expressRequestTarget } from '../../request/shopRequests';
 
 /** The trace of one parcel. The page redraws itself after each request rather than listening. */
 export class ExpressDetailPageModel extends ChangeNotifier {
@@ -29,10 +30,7 @@ export class ExpressDetailPageModel extends ChangeNotifier {
   async requestExpressInfo(): Promise<void> {
     try {
       const express = await mallRequest({
-        baseUrl: (host) => host + '/api/',
-        path: 'user/express/trace/' + String(this.id),
-        terminal: 'Android',
-        absentToken: 'empty',
+        ...expressRequestTarget(this.id),
         onCredentials: () => dlog('获取的token：'),
         onHeaders: (headers) => dlog('物流详情接口：' + headers),
         decode: (data) => {

@@ -1,6 +1,5 @@
 import type { VNode } from 'preact';
 import { mallAsset } from '../../../base/assets';
-import { readId } from '../../../base/route/routeArgs';
 import { type PageContextValue, usePageContext } from '../../../platform/container/PageContext';
 import type { RouteArguments } from '../../../platform/container/types';
 import { dlog } from '../../../platform/log/debugLog';
@@ -8,6 +7,7 @@ import { ActivityIndicator } from '../../../platform/refresh/pullToRefreshIndica
 import { ShopLoadStatus, ShopRefreshController } from '../../../platform/refresh/shopRefreshController';
 import { ShopRefresher } from '../../../platform/refresh/shopRefresher';
 import { StateObject, useStateObject } from '../../../platform/state/usePageState';
+import { readProductId } from '../../request/shopRequests';
 import { MallAppBar } from '../widgets/MallAppBar';
 import { MallStars } from '../widgets/MallStars';
 import { ReviewDetailPageModel } from './ReviewDetailPageModel';
@@ -20,19 +20,7 @@ export const REVIEW_FILTERS = [
   { label: '有图', index: 3, hasPicture: 1, orderBy: '' },
 ] as const;
 
-/** "productId": a whole number, or a text holding one. */
-export function readProductId(value: unknown): number {
-  if (typeof value === 'number') {
-    if (Number.isSafeInteger(value)) return value;
-    return 0;
-  }
-  if (typeof value === 'string') {
-    const id = readId(value);
-    if (id === undefined) throw new Error(`FormatException: Invalid integer "${value}"`);
-    return id;
-  }
-  return 0;
-}
+export { readProductId } from '../../request/shopRequests';
 
 const REAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 

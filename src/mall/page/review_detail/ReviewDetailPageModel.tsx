@@ -1,9 +1,9 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
 import type { VNode } from 'preact';
 import { memo } from 'preact/compat';
 import { mallAsset } from '../../../base/assets';
 import { failureText } from '../../../base/network/NetworkService';
 import { RequestException } from '../../../base/network/RequestException';
+import { useVirtualRows } from '../../../base/widgets/sectionTable/useVirtualRows';
 import type { PageContextValue } from '../../../platform/container/PageContext';
 import { pushOnNavigator } from '../../../platform/dialog/dialog';
 import { dlog } from '../../../platform/log/debugLog';
@@ -11,11 +11,12 @@ import { useShopScrollElement } from '../../../platform/refresh/shopRefresher';
 import type { ReviewDetail } from '../../models/reviewDetail';
 import { ReviewTotalInfo } from '../../models/reviewTotalInfo';
 import { mallRequest, mapText } from '../../request/mallRequest';
+import { reviewParams, reviewRequestTarget } from '../../request/shopRequests';
 import { BigPicPage } from '../bigpic/BigPicPage';
 import { MallPicture } from '../widgets/MallPicture';
 import { MallStars } from '../widgets/MallStars';
 
-export const PAGE_SIZE = 20;
+export { PAGE_SIZE } from '../../request/shopRequests';
 
 /** The review's picture addresses, in the list's order. */
 export function pictureAddresses(review: ReviewDetail): string[] {
@@ -60,14 +61,10 @@ export class ReviewDetailPageModel {
 
   /** Loads one page; the number of reviews it brought, or nothing when it had no list or failed. */
   async requestInfo(page: number, hasPicture: number, orderBy: string): Promise<number | undefined> {
-    const params = { hasPicture, page, pageSize: PAGE_SIZE, productId: this.productId, orderBy };
+    const params = reviewParams(this.productId, page, hasPicture, orderBy);
     try {
       const info = await mallRequest({
-        baseUrl: (host) => host + '/api/',
-        path: 'review',
-        params,
-        terminal: 'Android',
-        absentToken: 'empty',
+        ...reviewRequestTarget(params),
         onHeaders: (headers) => {
           dlog('评论详情接口：' + headers);
           dlog('评论详情接口 params：' + mapText(params));
@@ -183,25 +180,18 @@ const ReviewList = memo(function ReviewList({
   onPicture: PictureTap;
 }) {
   const getScrollElement = useShopScrollElement();
-  const virtualizer = useVirtualizer({
+  const rows = useVirtualRows({
     count: reviews.length,
+    keyAt: (index) => index,
+    estimate: () => 200,
     getScrollElement,
-    estimateSize: () => 200,
-    overscan: 4,
     gap: 10,
   });
-  const rows = virtualizer.getVirtualItems();
   return (
-    <div class="q-review-list" style={{ height: `${virtualizer.getTotalSize()}px` }}>
-      {rows.map((row) => (
-        <div
-          key={row.key}
-          ref={virtualizer.measureElement}
-          data-index={row.index}
-          class="q-review-list__row"
-          style={{ transform: `translate3d(0, ${row.start}px, 0)` }}
-        >
-          {_getListItem(reviews[row.index], onPicture)}
+    <div ref={rows.listRef} class="q-review-list">
+      {rows.indices.map((index) => (
+        <div key={index} data-index={index} class="q-review-list__row">
+          {_getListItem(reviews[index], onPicture)}
         </div>
       ))}
     </div>

@@ -1,0 +1,100 @@
+// Headless Chromium with a phone profile: 375 × 667, DPR 2, touch, CPU slowed 4× through the
+// DevTools protocol.
+import { chromium } from '@playwright/test';
+
+export const CPU_SLOWDOWN = 4;
+
+export function launchBrowser() {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-extensions',
+    ],
+  });
+}
+
+export async function phoneContext(browser) {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { context, page, cdp };
+}
+
+/**
+ * Installed in every frame before its scripts run. Stamps, on the top window, the moment a text
+ * node holding `text` is first laid out inside the viewport: the content is on screen, not
+ * merely in the document (a row below the fold or a page still off to the side does not count).
+ * The stamp is the time since the navigation start of the document that shows it.
+ *
+ * It must not cost the page what it measures: mutations are searched only where nodes were
+ * added or text changed, and visibility comes from an IntersectionObserver, whose entry carries
+ * the time of the rendering step that laid the text out (no forced layout).
+ */
+export function watchForText(text) {
+  // The bench opens every page inside its host; the host itself shows nothing.
+  if (window === window.top) return;
+  const watched = new WeakSet();
+  const intersections = new IntersectionObserver((entries) => {
+    if (window.top.__firstContent !== undefined) return;
+    for (const entry of entries) {
+      if (!entry.isIntersecting || entry.intersectionRect.width === 0) continue;
+      const style = getComputedStyle(entry.target);
+      if (style.visibility === 'hidden' || Number(style.opacity) === 0) continue;
+      window.top.__firstContent = { ms: entry.time, page: location.pathname };
+      intersections.disconnect();
+      mutations.disconnect();
+      return;
+    }
+  });
+  const watch = (textNode) => {
+    const element = textNode.parentElement;
+    if (!element || watched.has(element)) return;
+    watched.add(element);
+    intersections.observe(element);
+  };
+  const search = (node) => {
+    if (node.nodeType === Node.TEXT_NODE) {
+      if (node.data.includes(text)) watch(node);
+      return;
+    }
+    if (!node.textContent?.includes(text)) return;
+    const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+    for (let t = walker.nextNode(); t; t = walker.nextNode()) if (t.data.includes(text)) watch(t);
+  };
+  const mutations = new MutationObserver((records) => {
+    for (const record of records) {
+      if (record.type === 'characterData') search(record.target);
+      else for (const node of record.addedNodes) search(node);
+    }
+  });
+  const start = () => {
+    mutations.observe(document.body, { childList: true, subtree: true, characterData: true });
+    search(document.body);
+  };
+  if (document.body) start();
+  else document.addEventListener('DOMContentLoaded', start);
+}
+
+/** Milliseconds from the showing document's navigation start to the stamp of `watchForText`. */
+export async function waitForFirstContent(page, timeout = 60000) {
+  await page.waitForFunction(() => window.__firstContent !== undefined, null, { timeout, polling: 50 });
+  return page.evaluate(() => window.__firstContent.ms);
+}
+
+export async function moduleFrameOf(page) {
+  const handle = await page.waitForSelector('#module');
+  return handle.contentFrame();
+}

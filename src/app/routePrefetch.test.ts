@@ -1,0 +1,122 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ServiceConfig } from '../base/network/config';
+import { CookModule } from '../cook/CookModule';
+import { testContext as cookContext } from '../cook/home/testing/testContext';
+import { QuonCookCategoryPageModel } from '../cook/home/viewModels/quon_cook_category_page_model';
+import { QuonCookDevPageModel } from '../cook/home/viewModels/quon_cook_dev_page_model';
+import { QuonCookGroupPageModel } from '../cook/home/viewModels/quon_cook_group_page_model';
+import { QuonCookHomePageModel } from '../cook/home/viewModels/quon_cook_home_page_model';
+import { QuonCookDetailPageModel } from '../cook/menuDetail/viewModels/quon_cook_detail_viewmodel';
+import { MallModule } from '../mall/MallModule';
+import { ExpressDetailPageModel } from '../mall/page/express_detail/ExpressDetailPageModel';
+import { KDRefundLogPageModel } from '../mall/page/Refund/quon_refund_log_viewmodel';
+import { ReviewDetailPageModel } from '../mall/page/review_detail/ReviewDetailPageModel';
+import { resetShop, type ShopTestHost, testContext as shopContext, startShop } from '../mall/request/shopTestSetup';
+import { debugLog } from '../platform/log/debugLog';
+import { Toast } from '../platform/toast/toast';
+
+let shop: ShopTestHost;
+beforeAll(async () => {
+  shop = await startShop();
+  ServiceConfig.setRecipeBaseUrl(`${shop.server.url}/recipe-api`);
+});
+afterAll(() => shop.server.close());
+
+function fresh(): void {
+  resetShop(shop);
+  shop.host.on('com.quon/channel/action', 'getBindDevicesMac', () => ['AA:BB:CC:DD:EE:01', 7, 'AA:BB:CC:DD:EE:02']);
+}
+
+const requests = () =>
+  shop.server.seen.filter((r) => r.url.startsWith('/recipe-api/') || r.url.startsWith('/shop-api/')).map((r) => r.url);
+
+/** What one first load did: its log, the requests the services saw, the questions the host got. */
+async function firstLoad(load: () => Promise<unknown>) {
+  await load();
+  return {
+    lines: debugLog.lines(),
+    requests: requests().sort(),
+    hostCalls: shop.host.calls.map((call) => call.method),
+    overlayClosed: !Toast.loadingVisible,
+  };
+}
+
+async function until(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
+}
+
+const prefetchers = new Map([...CookModule.prefetchers(), ...MallModule.prefetchers()]);
+
+// Every route's first load, as its page runs it. `concurrent`: requests that run together log
+// in the order their answers come, so their lines are compared as a set.
+const CASES: [string, Record<string, unknown>, () => Promise<unknown>, boolean?][] = [
+  [
+    'quon://cook/home',
+    { userId: 'u1', deviceMacList: 'AA:BB' },
+    () => new QuonCookHomePageModel('u1', 'AA:BB', cookContext().context).refreshData(),
+  ],
+  [
+    'quon://cook/dev',
+    { userId: 'u1', deviceType: 'Q5' },
+    async () => {
+      const model = new QuonCookDevPageModel(cookContext().context, 'Q5', 'u1');
+      await model.requestBannerData();
+      await model.requestGroupData();
+    },
+  ],
+  [
+    'quon://cook/detail',
+    { userId: 'u1', menuId: '1001' },
+    () => {
+      const model = new QuonCookDetailPageModel(1001, 'u1');
+      return Promise.all([model.requestMenuDetail(), model.requestMenuComments(), model.requestCookParam()]);
+    },
+    true,
+  ],
+  [
+    'quon://cook/categoryList',
+    { userId: 'u1', categoryId: 22, categoryName: '烘焙', deviceMacList: '' },
+    () => new QuonCookCategoryPageModel('u1', 22, '', cookContext().container).refreshData(),
+  ],
+  [
+    'quon://cook/groupList',
+    { userId: 'u1', groupId: 3, groupName: '烘焙时光' },
+    () => new QuonCookGroupPageModel('u1', 3, undefined, cookContext().container).refreshData(),
+  ],
+  [
+    'tamsel://mall/order/review/list',
+    { productId: '1', star: 4.5, count: 57 },
+    () => new ReviewDetailPageModel(1, shopContext()).requestInfo(1, 0, ''),
+  ],
+  ['tamsel://mall/expressdetail', { id: 1 }, () => new ExpressDetailPageModel(1).requestExpressInfo()],
+  ['tamsel://mall/reund/log', { refundId: 1 }, () => new KDRefundLogPageModel().loadRefundLog('1')],
+];
+
+describe('a page prefetched while its code loads', () => {
+  it('has a prefetch for every route of the module', () => {
+    expect([...prefetchers.keys()].sort()).toEqual(CASES.map(([name]) => name).sort());
+  });
+
+  it.each(CASES)(
+    '%s: its model takes the early answers, and logs, asks and shows as without them',
+    async (name, args, load, concurrent) => {
+      fresh();
+      const without = await firstLoad(load);
+      expect(without.requests.length).toBeGreaterThan(0);
+
+      fresh();
+      prefetchers.get(name)?.(args);
+      await until(() => requests().length >= without.requests.length);
+      const early = requests().length;
+      const withPrefetch = await firstLoad(load);
+
+      // Everything went out before the model asked, and the model sent nothing more.
+      expect(early).toBe(without.requests.length);
+      expect(withPrefetch.requests).toEqual(without.requests);
+      expect(withPrefetch.hostCalls).toEqual(without.hostCalls);
+      expect(withPrefetch.overlayClosed).toBe(true);
+      if (concurrent) expect([...withPrefetch.lines].sort()).toEqual([...without.lines].sort());
+      else expect(withPrefetch.lines).toEqual(without.lines);
+    },
+  );
+});

@@ -1,0 +1,328 @@
+/**
+ * Only the rows near the viewport of a long list are drawn; the rest is empty space.
+ *
+ * Each drawn row is placed on its own (absolutely, moved down by a transform) inside a box as
+ * high as the whole list. A row that stays drawn never moves when rows come and go around it,
+ * so the browser does not paint it again while the list scrolls; only the new row is painted.
+ *
+ * Heights come from a ResizeObserver, which reports them after the browser's own layout and
+ * before it paints: nothing in the render or scroll path forces a layout. When a row's height
+ * turns out other than its guess (or changes later: an expanding text), the rows under it are
+ * moved in that same callback, and a change above the first row on screen moves the scroll
+ * offset by the same amount, so what the user looks at stays where it is.
+ *
+ * The list redraws when a row comes within the overscan distance of the viewport (one row at a
+ * time as the user scrolls, not a batch), in the frame's animation callbacks; its scroll
+ * listener reads the offset and does two binary searches.
+ *
+ *   const rows = useVirtualRows({ count, keyAt, estimate, getScrollElement });
+ *   <div ref={rows.listRef} style={{ position: 'relative' }}>
+ *     {rows.indices.map((i) => <div key={rows.keyAt(i)} style={ROW}>…</div>)}  // exactly the drawn rows, in order
+ *   </div>                                         // ROW: position absolute, top 0, left 0, width 100%
+ */
+import { useLayoutEffect, useReducer, useRef } from 'preact/hooks';
+import { type RowKey, RowLayout } from './rowLayout';
+
+export interface VirtualRowsOptions {
+  count: number;
+  keyAt: (index: number) => RowKey;
+  /** A first guess of a row's height before it is measured. */
+  estimate: (index: number) => number;
+  /** The element that scrolls; the list may sit anywhere inside it. */
+  getScrollElement: () => HTMLElement | null;
+  paddingStart?: number;
+  paddingEnd?: number;
+  /** Space between two rows. */
+  gap?: number;
+  /** How far beyond each edge of the viewport rows are drawn (px; default 3/4 of the viewport). */
+  overscan?: number;
+}
+
+export interface VirtualRows {
+  /** The indices of the rows to draw, in order. */
+  indices: number[];
+  keyAt: (index: number) => RowKey;
+  /** For the element that holds the drawn rows (and nothing else); the hook sets its height. */
+  listRef: (element: HTMLElement | null) => void;
+  /** Height of the whole list. */
+  totalSize: number;
+  /** Height of the scroll element's viewport as last seen. */
+  viewportHeight: () => number;
+}
+
+/** Rows kept drawn beyond the overscan before a redraw lets them go. */
+const KEEP_ROWS = 2;
+
+function initialViewport(): number {
+  return typeof window === 'undefined' ? 667 : window.innerHeight || 667;
+}
+
+/** Where the list's top sits inside the scroll element's content. */
+function listTopIn(scroller: HTMLElement, list: HTMLElement): number {
+  if (list.parentElement === scroller && list.offsetParent === scroller) return list.offsetTop;
+  return (
+    list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop - scroller.clientTop
+  );
+}
+
+function rowHeight(element: Element): number {
+  // Fractions kept: rounded heights would add up to a drift between the space and the rows.
+  return element.getBoundingClientRect().height || (element as HTMLElement).offsetHeight || 0;
+}
+
+interface Live {
+  layout: RowLayout;
+  options: VirtualRowsOptions;
+  list: HTMLElement | null;
+  scroller: HTMLElement | null;
+  scrollTop: number;
+  listTop: number;
+  viewport: number;
+  /** The rows drawn by the last render. */
+  first: number;
+  last: number;
+  observer: ResizeObserver | null;
+  /** Drawn row elements and their indices in the last commit. */
+  observed: Map<Element, number>;
+  /** The offset each drawn row was last moved to, and the height last given to the list. */
+  placed: WeakMap<Element, number>;
+  height: number;
+  /** Whether rows beyond the screen are drawn yet (see overscanOf), and whether that is on its way. */
+  warm: boolean;
+  warming: boolean;
+  redraw: () => void;
+  detach: (() => void) | null;
+}
+
+export function useVirtualRows(options: VirtualRowsOptions): VirtualRows {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const liveRef = useRef<Live | null>(null);
+  if (liveRef.current === null) {
+    liveRef.current = {
+      layout: new RowLayout(),
+      options,
+      list: null,
+      scroller: null,
+      scrollTop: 0,
+      listTop: 0,
+      viewport: initialViewport(),
+      first: 0,
+      last: -1,
+      observer: null,
+      observed: new Map(),
+      placed: new WeakMap(),
+      height: -1,
+      warm: false,
+      warming: false,
+      redraw: () => redraw(0),
+      detach: null,
+    };
+  }
+  const live = liveRef.current;
+  live.options = options;
+  const { count, keyAt, estimate, paddingStart = 0, paddingEnd = 0, gap = 0 } = options;
+  const layout = live.layout;
+  const keys = new Array<RowKey>(count);
+  for (let i = 0; i < count; i++) keys[i] = keyAt(i);
+  layout.setRows(keys, estimate, paddingStart, paddingEnd, gap);
+
+  const [first, last] = wantedRange(live);
+  live.first = first;
+  live.last = last;
+  const indices: number[] = [];
+  for (let i = first; i <= last; i++) indices.push(i);
+  useLayoutEffect(() => {
+    afterCommit(live);
+  });
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the live state is one object for the list's life; this runs on unmount only
+  useLayoutEffect(
+    () => () => {
+      live.detach?.();
+      live.detach = null;
+      live.observer?.disconnect();
+      live.observer = null;
+      live.observed.clear();
+    },
+    [],
+  );
+
+  const listRef = useRef((element: HTMLElement | null) => {
+    live.list = element;
+  }).current;
+
+  return {
+    indices,
+    keyAt,
+    listRef,
+    totalSize: layout.totalSize,
+    viewportHeight: () => live.viewport,
+  };
+}
+
+function overscanOf(live: Live): number {
+  // Until the first rows are measured only the screen is drawn: the first content waits for
+  // no row the user cannot see. The rows beyond it follow right after that first paint.
+  if (!live.warm) return 0;
+  return live.options.overscan ?? Math.round(live.viewport * 0.75);
+}
+
+/** The rows to draw for the scroll offset and viewport last seen. */
+function wantedRange(live: Live): [number, number] {
+  const { layout } = live;
+  if (layout.count === 0) return [0, -1];
+  const overscan = overscanOf(live);
+  const top = live.scrollTop - live.listTop;
+  return layout.range(Math.max(0, top - overscan), Math.max(0, top + live.viewport + overscan));
+}
+
+/**
+ * Whether to draw again: a row has come within the overscan distance and is not drawn, or rows
+ * far past it are still drawn.
+ */
+function needsRedraw(live: Live): boolean {
+  if (live.layout.count === 0) return live.last >= live.first;
+  const [wantFirst, wantLast] = wantedRange(live);
+  const { first, last } = live;
+  if (last < first) return true;
+  return wantFirst < first || wantLast > last || wantFirst - first > KEEP_ROWS || last - wantLast > KEEP_ROWS;
+}
+
+function attach(live: Live, scroller: HTMLElement): void {
+  live.detach?.();
+  live.scroller = scroller;
+  live.scrollTop = scroller.scrollTop;
+  // The redraw waits for the frame's animation callbacks, which come right after its scroll
+  // events: every scroll listener of the page reads the offset before any row changes.
+  let frame = 0;
+  const onFrame = () => {
+    frame = 0;
+    if (needsRedraw(live)) live.redraw();
+  };
+  const onScroll = () => {
+    live.scrollTop = scroller.scrollTop;
+    if (frame === 0 && needsRedraw(live)) frame = requestAnimationFrame(onFrame);
+  };
+  scroller.addEventListener('scroll', onScroll, { passive: true });
+  live.detach = () => {
+    scroller.removeEventListener('scroll', onScroll);
+    if (frame !== 0) cancelAnimationFrame(frame);
+    live.scroller = null;
+  };
+}
+
+/**
+ * After each commit: watch the rows just drawn. Nothing is read from the layout here; the
+ * observer's first report on a row is its measurement.
+ */
+function afterCommit(live: Live): void {
+  const scroller = live.options.getScrollElement();
+  if (scroller && scroller !== live.scroller) attach(live, scroller);
+  const list = live.list;
+  if (!scroller || !list || typeof ResizeObserver !== 'function') {
+    if (scroller && list) measureNow(live, scroller, list);
+    return;
+  }
+  if (!live.observer) {
+    live.observer = new ResizeObserver((entries) => onResized(live, entries));
+    live.observer.observe(scroller);
+    live.observer.observe(list);
+  }
+  const observer = live.observer;
+  const { first } = live;
+  const children = list.children;
+  const rows = Math.min(children.length, live.last - first + 1);
+  const drawn = new Set<Element>();
+  for (let j = 0; j < rows; j++) {
+    const element = children[j];
+    drawn.add(element);
+    if (!live.observed.has(element)) observer.observe(element);
+    live.observed.set(element, first + j);
+  }
+  for (const element of [...live.observed.keys()]) {
+    if (drawn.has(element)) continue;
+    observer.unobserve(element);
+    live.observed.delete(element);
+  }
+  place(live);
+}
+
+/** Moves every drawn row to where the layout says it starts, and gives the list its height. */
+function place(live: Live): void {
+  const { layout, list } = live;
+  if (!list) return;
+  for (const [element, index] of live.observed) {
+    const y = layout.startOf(index);
+    if (live.placed.get(element) === y) continue;
+    live.placed.set(element, y);
+    (element as HTMLElement).style.transform = `translateY(${y}px)`;
+  }
+  const height = layout.totalSize;
+  if (height !== live.height) {
+    live.height = height;
+    list.style.height = `${height}px`;
+  }
+}
+
+/** Without a ResizeObserver (old engines, tests): measure the drawn rows at once. */
+function measureNow(live: Live, scroller: HTMLElement, list: HTMLElement): void {
+  const viewport = scroller.clientHeight;
+  if (viewport > 0) live.viewport = viewport;
+  live.listTop = listTopIn(scroller, list);
+  const children = list.children;
+  const rows = Math.min(children.length, live.last - live.first + 1);
+  live.observed.clear();
+  for (let j = 0; j < rows; j++) {
+    live.layout.setSize(live.first + j, rowHeight(children[j]));
+    live.observed.set(children[j], live.first + j);
+  }
+  place(live);
+  live.warm = true;
+  if (needsRedraw(live)) live.redraw();
+}
+
+function onResized(live: Live, entries: ResizeObserverEntry[]): void {
+  const { layout, scroller, list } = live;
+  if (!scroller || !list) return;
+  // Layout is fresh here: everything is read first, before any row moves, so no read waits for
+  // a layout of its own.
+  live.scrollTop = scroller.scrollTop;
+  live.listTop = listTopIn(scroller, list);
+  // The row at the top of the screen before these heights are taken in: rows above it that
+  // change move it, and the scroll offset follows.
+  const firstOnScreen = layout.count > 0 ? layout.indexAt(live.scrollTop - live.listTop) : 0;
+  let shift = 0;
+  for (const entry of entries) {
+    const target = entry.target;
+    if (target === scroller) {
+      const box = entry.contentBoxSize?.[0];
+      const height = box?.blockSize || scroller.clientHeight;
+      if (height > 0) live.viewport = height;
+      continue;
+    }
+    if (target === list) continue;
+    const index = live.observed.get(target);
+    if (index === undefined || index >= layout.count) continue;
+    const box = entry.borderBoxSize?.[0];
+    const height = box?.blockSize || rowHeight(target);
+    const used = layout.sizeAt(index);
+    if (layout.setSize(index, height) && index < firstOnScreen) shift += height - used;
+  }
+  place(live);
+  if (shift !== 0) {
+    scroller.scrollTop = live.scrollTop + shift;
+    live.scrollTop += shift;
+  }
+  if (!live.warm && live.observed.size > 0) warmUp(live);
+  if (needsRedraw(live)) live.redraw();
+}
+
+/** After the first rows are measured, in a task after that frame's paint, draw the overscan too. */
+function warmUp(live: Live): void {
+  if (live.warming) return;
+  live.warming = true;
+  setTimeout(() => {
+    live.warm = true;
+    if (live.scroller && needsRedraw(live)) live.redraw();
+  }, 0);
+}
