@@ -8,8 +8,5 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 20000,
     pool: 'threads',
-    // React-ecosystem libraries must go through the preact/compat alias in tests too,
-    // not load the react package npm installs as their peer.
-    server: { deps: { inline: ['@tanstack/react-virtual'] } },
   },
 });
