@@ -4,12 +4,13 @@
 //
 //   node bench/profile.mjs <home|dev|detail|category|group|review|express|refund|device-500>
 //        [--groups N] [--menu ID] [--trace file.json] [--top 30] [--inclusive] [--floor]
-//        [--scroll SECONDS]
+//        [--scroll SECONDS] [--lines FUNCTION]
 //
 // Needs a built module (npx vite build; PROFILE_BUILD=1 keeps function names). --trace writes a
 // Chromium trace that the Performance panel opens; --floor profiles the floor page instead of the
 // module; --scroll profiles finger strokes down the list for that long after first content
-// instead of the way to first content.
+// instead of the way to first content (and lists what filled its longest frames); --lines shows
+// where inside one function (by its name in the built file) the samples fell.
 import { writeFileSync } from 'node:fs';
 import { launchBrowser, phoneContext, waitForFirstContent, watchForText } from './lib/phone.mjs';
 import { BIG_DEVICE, firstContentText, LONG_CATEGORY, ROUTES, routeQuery } from './lib/routes.mjs';
@@ -115,6 +116,8 @@ try {
   const where = argv.includes('--floor') ? 'floor' : 'module';
   await page.goto(`${server.url}/bench/host/?${routeQuery(route, args)}${where === 'floor' ? '&page=floor' : ''}`);
   const ms = await waitForFirstContent(page);
+  // With --scroll: only the samples inside the longest frames count below.
+  let windows;
   if (scrollSeconds) {
     await page.waitForTimeout(1000);
     requests.clear();
@@ -125,7 +128,7 @@ try {
       categories: ['toplevel', 'disabled-by-default-devtools.timeline', 'v8.execute'],
     });
     console.log('frames while scrolling', JSON.stringify(frameStats(result.frames)));
-    globalThis.__longWindows = longFrames(result.events);
+    windows = longFrames(result.events);
     if (traceFile)
       writeFileSync(traceFile.replace(/\.json$/, '-scroll.json'), JSON.stringify({ traceEvents: result.events }));
   }
@@ -136,7 +139,6 @@ try {
     await done;
     writeFileSync(traceFile, JSON.stringify({ traceEvents: traceChunks }));
   }
-  const navigation = await page.evaluate(() => performance.timeOrigin);
 
   console.log(`${route} (${where}): first content "${text}" at ${ms.toFixed(0)} ms after its navigation start\n`);
   const list = [...requests.values()].sort((a, b) => a.start - b.start);
@@ -147,15 +149,12 @@ try {
     const path = new URL(r.url).pathname + (new URL(r.url).search.length > 1 ? '?…' : '');
     console.log(`${at(r.start)}  ${at(r.headers)}  ${at(r.end)}  ${String(r.bytes ?? '').padStart(6)}  ${path}`);
   }
-  void navigation;
 
   // Self time per function over the run, from the sampling profile.
   const self = new Map();
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
   const dt = profile.timeDeltas;
   const counts = new Map();
-  // With --scroll, only the samples inside the longest frames.
-  const windows = globalThis.__longWindows;
   let at = profile.startTime;
   profile.samples.forEach((id, i) => {
     at += dt[i] ?? 0;

@@ -1,7 +1,7 @@
 // Scrolling a list top to bottom with a finger at a steady speed, and the frames the browser
 // produced meanwhile, read from its own trace.
 
-const TRACE_CATEGORIES = ['devtools.timeline', 'benchmark', 'latencyInfo'];
+const TRACE_CATEGORIES = ['devtools.timeline', '__metadata'];
 const VSYNC_MS = 1000 / 60;
 
 /**
@@ -31,6 +31,8 @@ const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
  */
 async function stroke(cdp, { x, fromY, toY, speed }) {
   const point = (y) => [{ x, y, radiusX: 4, radiusY: 4, force: 1, id: 1 }];
+  // Markers in the trace (taken by the browser, not the page) bound the time the finger moves.
+  await cdp.send('Tracing.recordClockSyncMarker', { syncId: 'stroke-start' });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromY) });
   const started = performance.now();
   const pending = [];
@@ -44,6 +46,7 @@ async function stroke(cdp, { x, fromY, toY, speed }) {
     const next = started + Math.ceil((elapsed + 1) / VSYNC_MS) * VSYNC_MS;
     await sleep(Math.max(0, next - performance.now()));
   }
+  pending.push(cdp.send('Tracing.recordClockSyncMarker', { syncId: 'stroke-end' }));
   for (let i = 0; i < 5; i++) {
     await sleep(VSYNC_MS);
     pending.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(toY) }));
@@ -90,28 +93,29 @@ export async function scrollToEnd(cdp, frame, { speed = 1500, maxMs = 120000, un
   return { frames: frameTimes(events), strokes, reachedEnd: stalled >= 3, events };
 }
 
-/** Frame times (ms) from a trace: presentation intervals of main-thread frames during touch moves. */
+/**
+ * Frame times (ms) from a trace: the intervals between the main thread's frame presentations
+ * while a finger moved (between each stroke's markers; the still hold at its end is left out).
+ */
 export function frameTimes(events) {
-  const moves = events
-    .filter((e) => e.name === 'InputLatency::TouchMove' && (e.ph === 'b' || e.ph === 'X' || e.ph === 'S'))
-    .map((e) => e.ts)
-    .sort((a, b) => a - b);
-  // Strokes: runs of touch moves with no gap longer than a few frames.
+  const markers = events
+    .filter((e) => e.name === 'clock_sync' && typeof e.args?.sync_id === 'string')
+    .sort((a, b) => a.ts - b.ts);
   const windows = [];
-  for (const ts of moves) {
-    const open = windows[windows.length - 1];
-    if (open && ts - open[1] < 100_000) open[1] = ts;
-    else windows.push([ts, ts]);
+  for (const marker of markers) {
+    if (marker.args.sync_id === 'stroke-start') windows.push([marker.ts, Number.POSITIVE_INFINITY]);
+    else if (marker.args.sync_id === 'stroke-end' && windows.length) windows[windows.length - 1][1] = marker.ts;
   }
   const presented = events
     .filter((e) => e.name === 'AnimationFrame::Presentation')
     .map((e) => e.ts)
     .sort((a, b) => a - b);
   const frames = [];
+  // A frame still on its way when the finger stopped belongs to the stroke.
+  const slack = 2 * VSYNC_MS * 1000;
   for (let i = 1; i < presented.length; i++) {
-    const end = presented[i];
-    const inside = windows.some(([from, to]) => presented[i - 1] >= from && end <= to + 2 * VSYNC_MS * 1000);
-    if (inside) frames.push((end - presented[i - 1]) / 1000);
+    const [from, to] = [presented[i - 1], presented[i]];
+    if (windows.some(([start, end]) => from >= start && to <= end + slack)) frames.push((to - from) / 1000);
   }
   return frames;
 }
