@@ -12,7 +12,7 @@
 // instead of the way to first content (and lists what filled its longest frames); --lines shows
 // where inside one function (by its name in the built file) the samples fell.
 import { writeFileSync } from 'node:fs';
-import { launchBrowser, phoneContext, waitForFirstContent, watchForText } from './lib/phone.mjs';
+import { firstContentSignal, launchBrowser, phoneContext, watchForText } from './lib/phone.mjs';
 import { BIG_DEVICE, firstContentText, LONG_CATEGORY, ROUTES, routeQuery } from './lib/routes.mjs';
 import { frameStats, scrollToEnd } from './lib/scroll.mjs';
 import { startBenchServer } from './lib/server.mjs';
@@ -113,9 +113,10 @@ try {
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   if (!scrollSeconds) await cdp.send('Profiler.start');
   await page.addInitScript(watchForText, text);
+  const firstContent = await firstContentSignal(cdp);
   const where = argv.includes('--floor') ? 'floor' : 'module';
   await page.goto(`${server.url}/bench/host/?${routeQuery(route, args)}${where === 'floor' ? '&page=floor' : ''}`);
-  const ms = await waitForFirstContent(page);
+  const ms = await firstContent.reached;
   // With --scroll: only the samples inside the longest frames count below.
   let windows;
   if (scrollSeconds) {

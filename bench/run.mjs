@@ -17,7 +17,14 @@ import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus, totalmem } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { CPU_SLOWDOWN, launchBrowser, moduleFrameOf, phoneContext, watchForText } from './lib/phone.mjs';
+import {
+  CPU_SLOWDOWN,
+  firstContentSignal,
+  launchBrowser,
+  moduleFrameOf,
+  phoneContext,
+  watchForText,
+} from './lib/phone.mjs';
 import { BIG_DEVICE, firstContentText, LONG_CATEGORY, ROUTES, routeQuery } from './lib/routes.mjs';
 import { frameStats, mainScroller, scrollToEnd } from './lib/scroll.mjs';
 import { root, startBenchServer } from './lib/server.mjs';
@@ -80,9 +87,10 @@ function reactFloorGzipJs() {
 async function openOnce(browser, server, route, args, { floor = false, text, keep = false } = {}) {
   const { context, page, cdp } = await phoneContext(browser);
   await page.addInitScript(watchForText, text);
+  const firstContent = await firstContentSignal(cdp);
   const query = `${routeQuery(route, args)}${floor ? '&page=floor' : ''}`;
   await page.goto(`${server.url}/bench/host/?${query}`);
-  await page.waitForFunction(() => window.__firstContent !== undefined, null, { timeout: 60000, polling: 50 });
+  await firstContent.reached;
   const frame = await moduleFrameOf(page);
   const { ms, loaded } = await frame.evaluate(() => {
     const stamp = window.top.__firstContent.ms;

@@ -5,7 +5,9 @@ const query = new URLSearchParams(location.search);
 const frame = document.createElement('iframe');
 frame.id = 'module';
 const pageQuery = new URLSearchParams({ route: query.get('route') ?? '', args: query.get('args') ?? '{}' });
-frame.src = query.get('page') === 'floor' ? `/bench/floor/?${pageQuery}` : `/module/?${pageQuery}`;
+// `?module=/module-b/` opens another build of the module (bench/ab.mjs serves two side by side).
+const modulePath = /^\/module(-[a-z])?\/$/.test(query.get('module') ?? '') ? query.get('module') : '/module/';
+frame.src = query.get('page') === 'floor' ? `/bench/floor/?${pageQuery}` : `${modulePath}?${pageQuery}`;
 document.body.appendChild(frame);
 
 const answers = {

@@ -54,6 +54,8 @@ export function watchForText(text) {
       const style = getComputedStyle(entry.target);
       if (style.visibility === 'hidden' || Number(style.opacity) === 0) continue;
       window.top.__firstContent = { ms: entry.time, page: location.pathname };
+      const tell = window.__benchFirstContent ?? window.top.__benchFirstContent;
+      if (typeof tell === 'function') tell(String(entry.time));
       intersections.disconnect();
       mutations.disconnect();
       return;
@@ -88,10 +90,28 @@ export function watchForText(text) {
   else document.addEventListener('DOMContentLoaded', start);
 }
 
-/** Milliseconds from the showing document's navigation start to the stamp of `watchForText`. */
-export async function waitForFirstContent(page, timeout = 60000) {
-  await page.waitForFunction(() => window.__firstContent !== undefined, null, { timeout, polling: 50 });
-  return page.evaluate(() => window.__firstContent.ms);
+/**
+ * Milliseconds from the showing document's navigation start to the stamp of `watchForText`,
+ * told by the page through a DevTools binding. Call it before navigating, and await its
+ * `reached` after.
+ *
+ * The page is not polled: Playwright's waiting functions first install their own script in the
+ * page, which on a 4× slower main thread takes 30–50 ms, and would fall in the middle of the
+ * very load being measured (more often for the module, whose load event comes later).
+ */
+export async function firstContentSignal(cdp, timeout = 60000) {
+  await cdp.send('Runtime.enable');
+  await cdp.send('Runtime.addBinding', { name: '__benchFirstContent' });
+  const signal = new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no first content within ${timeout} ms`)), timeout);
+    cdp.on('Runtime.bindingCalled', (event) => {
+      if (event.name !== '__benchFirstContent') return;
+      clearTimeout(timer);
+      resolve(Number(event.payload));
+    });
+  });
+  signal.catch(() => {});
+  return { reached: signal };
 }
 
 export async function moduleFrameOf(page) {

@@ -36,15 +36,16 @@ function serveFile(res, dir, path, headers = {}) {
   return true;
 }
 
-export async function startBenchServer(serviceOptions = {}) {
+/** `modules` maps a path prefix to a built module directory (default: /module/ → dist). */
+export async function startBenchServer(serviceOptions = {}, modules = { '/module/': join(root, 'dist') }) {
   let services = createServices(serviceOptions);
-  const dist = join(root, 'dist');
   const benchDir = join(root, 'bench');
   const server = createServer(async (req, res) => {
     const url = new URL(req.url, 'http://127.0.0.1');
     if (await services.handle(req, res)) return;
-    if (url.pathname.startsWith('/module/')) {
-      const path = url.pathname.slice('/module/'.length) || 'index.html';
+    for (const [prefix, dist] of Object.entries(modules)) {
+      if (!url.pathname.startsWith(prefix)) continue;
+      const path = url.pathname.slice(prefix.length) || 'index.html';
       const csp = { 'Content-Security-Policy': MODULE_CSP };
       if (serveFile(res, dist, path, path.endsWith('.html') ? csp : {})) return;
       if (!path.includes('.') && serveFile(res, dist, 'index.html', csp)) return;

@@ -112,6 +112,18 @@ describe('share sheet choices', () => {
     expect(host.calls).toHaveLength(0);
   });
 
+  it('a capture that outlasts the fade keeps the sheet until it is done, and still shares', async () => {
+    let finish: (bytes: Uint8Array) => void = () => {};
+    const { closed } = await open(vi.fn<Capture>(() => new Promise<Uint8Array>((resolve) => (finish = resolve))));
+    fireEvent.click(screen.getByText('微信好友'));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(navigator.entries).toHaveLength(1);
+    finish(PNG);
+    await closed;
+    await waitFor(() => expect(host.callsOf('shareMenu')).toHaveLength(1));
+    expect(navigator.entries).toHaveLength(0);
+  });
+
   it('a sheet taken away by the system back while capturing shares nothing', async () => {
     let finish: (bytes: Uint8Array) => void = () => {};
     const { closed } = await open(vi.fn<Capture>(() => new Promise<Uint8Array>((resolve) => (finish = resolve))));

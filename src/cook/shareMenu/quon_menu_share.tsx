@@ -32,8 +32,12 @@ export interface ShareSheetDeps {
   link: string;
   onShare: ShareCallback;
   shot: ShotController;
-  /** Starts closing the sheet; resolves once it is off the navigator. */
-  close: () => Promise<void>;
+  /**
+   * Starts closing the sheet (it fades at once); it leaves the navigator once the fade is over
+   * and `until` has settled. Resolves then.
+   */
+  close: (until?: Promise<unknown>) => Promise<void>;
+  /** Whether something other than the sheet itself (the system back) has taken it away. */
   isDismissed: () => boolean;
 }
 
@@ -62,10 +66,13 @@ export async function _dealMenuShareChoose(shareType: ShareType | undefined, dep
     await closed;
     return;
   }
-  const closed = deps.close();
+  // The sheet stays laid out, fading, until the poster is captured: on a slow phone the capture
+  // outlasts the fade, and a sheet gone before it left nothing to capture or to share.
+  const capture = deps.shot.makeImageUint8List();
+  const closed = deps.close(capture);
   let bytes: Uint8Array;
   try {
-    bytes = await deps.shot.makeImageUint8List();
+    bytes = await capture;
   } catch (error) {
     dlog(`分享海报截图失败：${String(error)}`);
     await closed;
@@ -89,16 +96,18 @@ export function QuonMenuShareView(props: QuonMenuShareViewProps) {
   const [closing, setClosing] = useState(false);
   const chosen = useRef(false);
   const closed = useRef<Promise<void> | null>(null);
+  // The sheet's own closing is not a dismissal: what was chosen still happens after it.
+  const closedItself = useRef(false);
 
-  const close = (): Promise<void> => {
+  const close = (until?: Promise<unknown>): Promise<void> => {
     if (!closed.current) {
       setClosing(true);
-      closed.current = new Promise((resolve) =>
-        setTimeout(() => {
-          if (!props.isDismissed?.()) closeWith(props.navigator);
-          resolve();
-        }, SHARE_TRANSITION_MS),
-      );
+      const faded = new Promise((resolve) => setTimeout(resolve, SHARE_TRANSITION_MS));
+      closed.current = Promise.all([faded, until?.catch(() => {})]).then(() => {
+        if (props.isDismissed?.()) return;
+        closedItself.current = true;
+        closeWith(props.navigator);
+      });
     }
     return closed.current;
   };
@@ -112,7 +121,7 @@ export function QuonMenuShareView(props: QuonMenuShareViewProps) {
       onShare: props.onShare,
       shot,
       close,
-      isDismissed: props.isDismissed ?? (() => false),
+      isDismissed: () => !closedItself.current && (props.isDismissed?.() ?? false),
     });
   };
 

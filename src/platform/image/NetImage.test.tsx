@@ -27,16 +27,32 @@ describe('NetImage', () => {
     const box = container.firstElementChild as HTMLElement;
     expect([box.style.width, box.style.height, box.style.borderRadius]).toEqual(['120px', '100%', '5px']);
     const img = container.querySelector('img')!;
-    expect([img.getAttribute('crossorigin'), img.getAttribute('loading'), img.style.opacity]).toEqual([
+    expect([img.getAttribute('crossorigin'), img.getAttribute('loading'), img.classList.contains('is-shown')]).toEqual([
       'anonymous',
       'lazy',
-      '0',
+      false,
     ]);
     expect(container.querySelector('.q-net-image__placeholder')).not.toBeNull();
     fireEvent.error(img);
     expect(container.querySelector('img')).toBeNull();
     expect(container.textContent).toBe('坏了');
     expect(onError).toHaveBeenCalledTimes(1);
+  });
+
+  it('fades the picture in once when it arrives, without drawing the view again', () => {
+    const onLoad = vi.fn();
+    const { container } = render(<NetImage src="/media/dish/x.png" width={120} height={80} onLoad={onLoad} />);
+    const img = container.querySelector('img')!;
+    const placeholder = container.querySelector('.q-net-image__placeholder');
+    fireEvent.load(img);
+    fireEvent.load(img);
+    expect([...img.classList]).toEqual(['q-net-image__img', 'is-fading', 'is-shown']);
+    // The same elements: the stylesheet, not a new render, takes the placeholder away.
+    expect([container.querySelector('img'), container.querySelector('.q-net-image__placeholder')]).toEqual([
+      img,
+      placeholder,
+    ]);
+    expect(onLoad).toHaveBeenCalledTimes(1);
   });
 
   it('shows the error view at once for an address a picture never has', () => {

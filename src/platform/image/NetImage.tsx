@@ -69,6 +69,10 @@ export function NetImage(props: NetImageProps) {
     borderRadius: radius > 0 ? `${radius}px` : undefined,
     ...props.style,
   };
+  // The stylesheet's fade (and the placeholder's going after it) lasts 200 ms unless told otherwise.
+  if (props.fadeInMs !== undefined && props.fadeInMs !== 200) {
+    (box as Record<string, string>)['--q-fade'] = `${Math.max(0, props.fadeInMs)}ms`;
+  }
   return (
     <div class={props.class ? `q-net-image ${props.class}` : 'q-net-image'} style={box}>
       {/* A new address is a new picture: start again from the placeholder. */}
@@ -77,8 +81,13 @@ export function NetImage(props: NetImageProps) {
   );
 }
 
-type Phase = 'loading' | 'fading' | 'loaded' | 'failed';
-
+/**
+ * The picture over its placeholder. Once the address is known nothing here renders again on the
+ * way to showing it: the load handler marks the element shown and the fade, and the placeholder
+ * going away after it, are left to the stylesheet. A list scrolling by loads a picture in almost
+ * every frame; a render per phase made every one of those frames longer. Only a failed load
+ * renders again, to put the error view in the picture's place.
+ */
 function Picture({
   url,
   fit = 'cover',
@@ -90,19 +99,24 @@ function Picture({
   onLoad,
   onError,
 }: NetImageProps & { url: string | undefined }) {
-  const [phase, setPhase] = useState<Phase>(url ? 'loading' : 'failed');
+  const [failed, setFailed] = useState(!url);
   const img = useRef<HTMLImageElement>(null);
+  const shown = useRef(false);
   const reported = useRef(false);
 
-  const failed = () => {
-    setPhase('failed');
+  const fail = () => {
+    setFailed(true);
     if (!reported.current) {
       reported.current = true;
       onError?.();
     }
   };
-  const loaded = (fade: boolean) => {
-    setPhase(fade && fadeInMs > 0 ? 'fading' : 'loaded');
+  const show = (fade: boolean) => {
+    const el = img.current;
+    if (shown.current || !el) return;
+    shown.current = true;
+    if (fade && fadeInMs > 0) el.classList.add('is-fading');
+    el.classList.add('is-shown');
     onLoad?.();
   };
 
@@ -117,24 +131,14 @@ function Picture({
       }
       return;
     }
-    if (el?.complete && el.naturalWidth > 0) loaded(false);
+    if (el?.complete && el.naturalWidth > 0) show(false);
   }, []);
 
-  useLayoutEffect(() => {
-    if (phase !== 'fading') return;
-    const timer = setTimeout(() => setPhase('loaded'), fadeInMs);
-    return () => clearTimeout(timer);
-  }, [phase, fadeInMs]);
-
-  if (phase === 'failed') {
+  if (failed) {
     return error ? <div class="q-net-image__fill">{error}</div> : <div class="q-net-image__error" />;
   }
-  const showPlaceholder = phase === 'loading' || phase === 'fading';
   return (
     <>
-      {showPlaceholder &&
-        placeholder !== false &&
-        (placeholder ? <div class="q-net-image__fill">{placeholder}</div> : <div class="q-net-image__placeholder" />)}
       {/* Attributes that decide how the picture is fetched come before its address: set after
           it, they would start the fetch again. */}
       <img
@@ -146,16 +150,18 @@ function Picture({
         draggable={false}
         alt={alt}
         src={url}
-        onLoad={() => {
-          if (phase === 'loading') loaded(true);
-        }}
-        onError={failed}
-        style={{
-          objectFit: fit === 'cover' ? undefined : fit,
-          opacity: phase === 'loading' ? 0 : 1,
-          transition: phase === 'fading' ? `opacity ${fadeInMs}ms ease-out` : undefined,
-        }}
+        onLoad={() => show(true)}
+        onError={fail}
+        style={fit === 'cover' ? undefined : { objectFit: fit }}
       />
+      {/* After the picture in the document, under it on screen: the stylesheet hides it once the
+          picture is shown (after its fade). */}
+      {placeholder !== false &&
+        (placeholder ? (
+          <div class="q-net-image__fill q-net-image__under">{placeholder}</div>
+        ) : (
+          <div class="q-net-image__placeholder q-net-image__under" />
+        ))}
     </>
   );
 }

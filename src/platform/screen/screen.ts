@@ -13,13 +13,33 @@ function readInset(name: string): number {
   return Number.isFinite(parsed) ? parsed : 0;
 }
 
+// Sizes are read during render, row by row. In a WebView's frame every read of innerWidth or
+// innerHeight brings the layout up to date first, so reading them between DOM changes forced a
+// layout per read; the size is read once and again only after the window says it changed.
+let viewport: { width: number; height: number } | null = null;
+let watching = false;
+
+function viewportSize(): { width: number; height: number } {
+  if (viewport) return viewport;
+  if (!watching) {
+    watching = true;
+    window.addEventListener('resize', () => {
+      viewport = null;
+    });
+  }
+  const size = { width: window.innerWidth, height: window.innerHeight };
+  // A frame not laid out yet reports 0: that is not a size to keep.
+  if (size.width > 0 && size.height > 0) viewport = size;
+  return size;
+}
+
 /** Screen size in CSS pixels, safe-area insets and device pixel ratio. */
 export const Screen = {
   get width(): number {
-    return typeof window === 'undefined' ? 375 : window.innerWidth || 375;
+    return typeof window === 'undefined' ? 375 : viewportSize().width || 375;
   },
   get height(): number {
-    return typeof window === 'undefined' ? 667 : window.innerHeight || 667;
+    return typeof window === 'undefined' ? 667 : viewportSize().height || 667;
   },
   get devicePixelRatio(): number {
     return typeof window === 'undefined' ? 2 : window.devicePixelRatio || 1;

@@ -36,7 +36,7 @@
  *     onRefresh={() => state._refreshData()}
  *   />
  */
-import type { JSX } from 'preact';
+import type { JSX, VNode } from 'preact';
 import { useCallback, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { PullToRefresh } from '../../../platform/refresh/pullToRefresh';
 import type { ScrollController } from '../../../platform/scroll/ScrollController';
@@ -49,6 +49,7 @@ import {
   type MaybeWidget,
   type SectionCallbacks,
 } from './flattenSections';
+import type { RowKey } from './rowLayout';
 import { useScrollNotificationDispatch } from './scrollNotification';
 import { useVirtualRows } from './useVirtualRows';
 import './sectionTable.css';
@@ -148,6 +149,16 @@ export function SectionTableView(props: SectionTableViewProps) {
     };
   }, [listening]);
 
+  // A redraw while scrolling (same props, one row more or less) hands back the very views it drew
+  // last time, which the renderer skips: only the row coming in is built. New props rebuild all.
+  const builtRef = useRef<{ entries: unknown; rows: Map<RowKey, VNode> }>({ entries: null, rows: new Map() });
+  const built = builtRef.current;
+  if (built.entries !== entries) {
+    built.entries = entries;
+    built.rows = new Map();
+  }
+  const drawn = new Map<RowKey, VNode>();
+
   const setScrollElement = useCallback((element: HTMLDivElement | null) => {
     scrollRef.current = element;
   }, []);
@@ -165,16 +176,24 @@ export function SectionTableView(props: SectionTableViewProps) {
       >
         {rows.indices.map((index) => {
           const entry = entries[index];
-          const view: MaybeWidget = buildEntry(props, entry);
-          return (
-            <div key={entry.key} data-index={index} data-entry={entry.type} class="q-section-table__entry">
-              {isWidget(view) ? view : null}
-            </div>
-          );
+          let row = built.rows.get(entry.key);
+          if (!row) {
+            const view: MaybeWidget = buildEntry(props, entry);
+            row = (
+              <div key={entry.key} data-index={index} data-entry={entry.type} class="q-section-table__entry">
+                {isWidget(view) ? view : null}
+              </div>
+            );
+            built.rows.set(entry.key, row);
+          }
+          drawn.set(entry.key, row);
+          return row;
         })}
       </div>
     </div>
   );
+  // Rows that went out of range are let go with their views.
+  built.rows = drawn;
   if (!onRefresh) return list;
   return (
     <PullToRefresh onRefresh={onRefresh} class={props.class} style={props.style}>

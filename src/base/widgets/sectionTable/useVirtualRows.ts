@@ -189,9 +189,13 @@ function needsRedraw(live: Live): boolean {
 }
 
 function attach(live: Live, scroller: HTMLElement): void {
+  const moving = live.scroller !== null;
   live.detach?.();
   live.scroller = scroller;
-  live.scrollTop = scroller.scrollTop;
+  // A list's first scroller has not scrolled yet, and its offset is not read: in the commit that
+  // has just built the rows, reading it would lay the whole page out on the spot, before the
+  // browser's own layout does it again. The observer's first report and every scroll event read it.
+  if (moving) live.scrollTop = scroller.scrollTop;
   // The redraw waits for the frame's animation callbacks, which come right after its scroll
   // events: every scroll listener of the page reads the offset before any row changes.
   let frame = 0;

@@ -1,0 +1,62 @@
+#!/usr/bin/env node
+// Two builds of the module side by side, with the floor page between them: the machine's load
+// changes from minute to minute, so a change is only worth what it wins in the same minutes.
+//
+//   npx vite build --base /module-a/ --outDir /tmp/a      (say, on the old commit)
+//   npx vite build --base /module-b/ --outDir /tmp/b      (on the new one)
+//   node bench/ab.mjs /tmp/a /tmp/b [--runs 9] [--only home,review]
+//
+// Each run opens A, B and the floor in turn, each in a fresh browser context; prints medians.
+import { firstContentSignal, launchBrowser, phoneContext, watchForText } from './lib/phone.mjs';
+import { firstContentText, ROUTES, routeQuery } from './lib/routes.mjs';
+import { startBenchServer } from './lib/server.mjs';
+
+const argv = process.argv.slice(2);
+const option = (name) => (argv.includes(name) ? argv[argv.indexOf(name) + 1] : undefined);
+const [dirA, dirB] = argv.filter((arg, i) => !arg.startsWith('--') && !argv[i - 1]?.startsWith('--'));
+if (!dirA || !dirB) {
+  console.error('usage: node bench/ab.mjs <build with base /module-a/> <build with base /module-b/> [--runs N]');
+  process.exit(2);
+}
+const RUNS = Math.max(1, Number(option('--runs')) || 9);
+const ONLY = option('--only')?.split(',');
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+async function openOnce(browser, url, text) {
+  const { context, page, cdp } = await phoneContext(browser);
+  await page.addInitScript(watchForText, text);
+  const firstContent = await firstContentSignal(cdp);
+  await page.goto(url);
+  const ms = await firstContent.reached;
+  await context.close();
+  return ms;
+}
+
+const server = await startBenchServer({}, { '/module-a/': dirA, '/module-b/': dirB });
+const browser = await launchBrowser();
+try {
+  for (const [name, route, args] of ROUTES) {
+    if (ONLY && !ONLY.includes(name)) continue;
+    const text = await firstContentText(server.url, route, args);
+    const base = `${server.url}/bench/host/?${routeQuery(route, args)}`;
+    const pages = { a: `${base}&module=/module-a/`, b: `${base}&module=/module-b/`, floor: `${base}&page=floor` };
+    const times = { a: [], b: [], floor: [] };
+    for (const url of Object.values(pages)) await openOnce(browser, url, text);
+    for (let run = 0; run < RUNS; run++) {
+      for (const [key, url] of Object.entries(pages)) times[key].push(await openOnce(browser, url, text));
+    }
+    const [a, b, floor] = [median(times.a), median(times.b), median(times.floor)];
+    const ratio = (ms) => (ms / floor).toFixed(2);
+    console.log(
+      `${name.padEnd(9)} A ${a.toFixed(0).padStart(4)} ms (${ratio(a)}×)  B ${b.toFixed(0).padStart(4)} ms (${ratio(b)}×)  floor ${floor.toFixed(0)} ms`,
+    );
+  }
+} finally {
+  await browser.close();
+  await server.close();
+}
