@@ -7,7 +7,9 @@ frame.id = 'module';
 const pageQuery = new URLSearchParams({ route: query.get('route') ?? '', args: query.get('args') ?? '{}' });
 // `?module=/module-b/` opens another build of the module (bench/ab.mjs serves two side by side).
 const modulePath = /^\/module(-[a-z])?\/$/.test(query.get('module') ?? '') ? query.get('module') : '/module/';
-frame.src = query.get('page') === 'floor' ? `/bench/floor/?${pageQuery}` : `${modulePath}?${pageQuery}`;
+// `?page=react` opens the React page of one line that the bundle figures compare with.
+const pages = { floor: `/bench/floor/?${pageQuery}`, react: '/bench/.out/floor-react/' };
+frame.src = pages[query.get('page')] ?? `${modulePath}?${pageQuery}`;
 document.body.appendChild(frame);
 
 const answers = {
