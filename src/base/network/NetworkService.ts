@@ -74,6 +74,8 @@ function questionOf(url: string, headers: Record<string, string>): string {
 
 interface EarlyResponse {
   response: Promise<Response>;
+  /** The body, read as it arrives. */
+  body: Promise<string>;
   controller: AbortController;
 }
 
@@ -106,7 +108,11 @@ export class NetworkService {
       question,
       () => {
         response = fetch(url, fetchInit(HttpMethod.GET, headers, controller));
-        return Promise.resolve({ response, controller });
+        // The body is read as soon as it comes: left unread it would wait in the pipe until the
+        // page's code has loaded and asked, and only then start to arrive.
+        const body = response.then((answer) => answer.text());
+        body.catch(() => {});
+        return Promise.resolve({ response, body, controller });
       },
       () => controller.abort(),
     );
@@ -164,7 +170,7 @@ export class NetworkService {
     }
     let text: string;
     try {
-      text = await withTimeout(response.text(), this.timeouts.receiveMs, controller, 'receive');
+      text = await withTimeout(early?.body ?? response.text(), this.timeouts.receiveMs, controller, 'receive');
     } catch (error) {
       if (error instanceof NetworkError) throw error;
       throw new NetworkError('connection', error instanceof Error ? error.message : String(error));

@@ -4,11 +4,13 @@
  *   <ActivityIndicator size={16} />                 spinning
  *   <ActivityIndicator mode="progress" />           spokes shown by the --q-ptr-progress variable (0..1)
  */
+import { memo } from 'preact/compat';
 import './pullToRefresh.css';
 
 const SPOKES = 8;
 
-export function ActivityIndicator({
+// Memoised: the pull-down wrapper draws again with every redraw of the list inside it.
+export const ActivityIndicator = memo(function ActivityIndicator({
   size = 20,
   color = '#8e8e93',
   mode = 'spinning',
@@ -53,4 +55,4 @@ export function ActivityIndicator({
       {spokes}
     </svg>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from 'preact/compat';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'preact/compat';
 import { type ChangeNotifier, ValueNotifier } from './notifier';
 
 /**
@@ -36,21 +36,27 @@ export function useStateObject<S extends StateObject>(create: () => S): S {
   if (ref.current === null) ref.current = create();
   const state = ref.current;
   useSyncExternalStore(state.subscribe, () => state.version);
-  useEffect(() => {
+  // initState runs as soon as the view is in the document, before the browser paints it: a page
+  // whose first answer is already there (asked for while its code loaded) then draws its content
+  // in the first frame, instead of a loading frame and its content a frame later.
+  useLayoutEffect(() => {
     state.mounted = true;
     state.initState();
-    let frame = 0;
+    return () => {
+      state.mounted = false;
+      state.dispose();
+    };
+  }, [state]);
+  // Effects run after the first paint; the frame after it is the first frame drawn.
+  useEffect(() => {
     let cancelled = false;
     const raf =
       typeof requestAnimationFrame === 'function' ? requestAnimationFrame : (fn: () => void) => setTimeout(fn, 0);
-    frame = raf(() => {
+    raf(() => {
       if (!cancelled && state.mounted) state.didFirstFrame();
-    }) as unknown as number;
+    });
     return () => {
       cancelled = true;
-      void frame;
-      state.mounted = false;
-      state.dispose();
     };
   }, [state]);
   return state;
