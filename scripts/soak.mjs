@@ -15,6 +15,7 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { startServer } from '../dev/server.mjs';
 import { createServices } from '../dev/services/index.mjs';
+import { CHROMIUM_ARGS, CHROMIUM_PATH, PHONE } from './phone.mjs';
 import { Driver, ROUTE_ARGS, ROUTES } from './soak/driver.mjs';
 import { createRng, hostModes, serviceRules } from './soak/faults.mjs';
 import { Monitor } from './soak/monitor.mjs';
@@ -90,20 +91,11 @@ async function main() {
   const stats = { actions: 0, outages: 0, recoveries: 0 };
   const monitor = new Monitor({ token, moduleUrlPrefix: `${base}module/`, log });
 
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-  });
+  const browser = await chromium.launch({ executablePath: CHROMIUM_PATH, args: CHROMIUM_ARGS });
   let exitCode = 1;
   try {
     const truth = await loadTruth(base, token);
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 667 },
-      deviceScaleFactor: 2,
-      hasTouch: true,
-      isMobile: true,
-      locale: 'zh-CN',
-    });
+    const context = await browser.newContext(PHONE);
     await monitor.attach(context);
     const page = await context.newPage();
     monitor.watchPage(page);
