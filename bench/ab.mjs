@@ -5,10 +5,14 @@
 //   npx vite build --base /module-a/ --outDir /tmp/a      (say, on the old commit)
 //   npx vite build --base /module-b/ --outDir /tmp/b      (on the new one)
 //   node bench/ab.mjs /tmp/a /tmp/b [--runs 9] [--only home,review]
+//   node bench/ab.mjs /tmp/a /tmp/b --scroll [--runs 3] [--seconds 20]   (the device page, 500 recipes)
 //
 // Each run opens A, B and the floor in turn, each in a fresh browser context; prints medians.
-import { firstContentSignal, launchBrowser, phoneContext, watchForText } from './lib/phone.mjs';
-import { firstContentText, ROUTES, routeQuery } from './lib/routes.mjs';
+// With --scroll, each run scrolls the device page of A, of B and its recipes as plain HTML (the
+// floor) for the same time, and prints each one's frame figures over all its frames together.
+import { firstContentSignal, launchBrowser, moduleFrameOf, phoneContext, watchForText } from './lib/phone.mjs';
+import { BIG_DEVICE, firstContentText, ROUTES, routeQuery } from './lib/routes.mjs';
+import { domCount, frameStats, scrollToEnd, settle } from './lib/scroll.mjs';
 import { startBenchServer } from './lib/server.mjs';
 
 const argv = process.argv.slice(2);
@@ -37,25 +41,60 @@ async function openOnce(browser, url, text) {
   return ms;
 }
 
+async function scrollOnce(browser, url, text, seconds) {
+  const { context, page, cdp } = await phoneContext(browser);
+  await page.addInitScript(watchForText, text);
+  const firstContent = await firstContentSignal(cdp);
+  await page.goto(url);
+  await firstContent.reached;
+  const frame = await moduleFrameOf(page);
+  await settle(frame);
+  const domTop = await domCount(frame);
+  const { frames } = await scrollToEnd(cdp, frame, { maxMs: seconds * 1000 });
+  const domEnd = await domCount(frame);
+  await context.close();
+  return { frames, domTop, domEnd };
+}
+
+async function compareScroll(browser) {
+  const seconds = Number(option('--seconds')) || 20;
+  const text = await firstContentText(server.url, BIG_DEVICE.route, BIG_DEVICE.args);
+  const base = `${server.url}/bench/host/?${routeQuery(BIG_DEVICE.route, BIG_DEVICE.args)}`;
+  const pages = { a: `${base}&module=/module-a/`, b: `${base}&module=/module-b/`, floor: `${base}&page=floor&grid=1` };
+  const all = { a: [], b: [], floor: [] };
+  const dom = {};
+  for (let run = 0; run < RUNS; run++) {
+    for (const [key, url] of Object.entries(pages)) {
+      const once = await scrollOnce(browser, url, text, seconds);
+      all[key].push(...once.frames);
+      dom[key] = `${once.domTop} → ${once.domEnd}`;
+    }
+  }
+  for (const key of Object.keys(pages))
+    console.log(`device-500 ${key.padEnd(5)} ${JSON.stringify(frameStats(all[key]))} DOM ${dom[key]}`);
+}
+
 const server = await startBenchServer({}, { '/module-a/': dirA, '/module-b/': dirB });
 const browser = await launchBrowser();
 try {
-  for (const [name, route, args] of ROUTES) {
-    if (ONLY && !ONLY.includes(name)) continue;
-    const text = await firstContentText(server.url, route, args);
-    const base = `${server.url}/bench/host/?${routeQuery(route, args)}`;
-    const pages = { a: `${base}&module=/module-a/`, b: `${base}&module=/module-b/`, floor: `${base}&page=floor` };
-    const times = { a: [], b: [], floor: [] };
-    for (const url of Object.values(pages)) await openOnce(browser, url, text);
-    for (let run = 0; run < RUNS; run++) {
-      for (const [key, url] of Object.entries(pages)) times[key].push(await openOnce(browser, url, text));
+  if (argv.includes('--scroll')) await compareScroll(browser);
+  else
+    for (const [name, route, args] of ROUTES) {
+      if (ONLY && !ONLY.includes(name)) continue;
+      const text = await firstContentText(server.url, route, args);
+      const base = `${server.url}/bench/host/?${routeQuery(route, args)}`;
+      const pages = { a: `${base}&module=/module-a/`, b: `${base}&module=/module-b/`, floor: `${base}&page=floor` };
+      const times = { a: [], b: [], floor: [] };
+      for (const url of Object.values(pages)) await openOnce(browser, url, text);
+      for (let run = 0; run < RUNS; run++) {
+        for (const [key, url] of Object.entries(pages)) times[key].push(await openOnce(browser, url, text));
+      }
+      const [a, b, floor] = [median(times.a), median(times.b), median(times.floor)];
+      const ratio = (ms) => (ms / floor).toFixed(2);
+      console.log(
+        `${name.padEnd(9)} A ${a.toFixed(0).padStart(4)} ms (${ratio(a)}×)  B ${b.toFixed(0).padStart(4)} ms (${ratio(b)}×)  floor ${floor.toFixed(0)} ms`,
+      );
     }
-    const [a, b, floor] = [median(times.a), median(times.b), median(times.floor)];
-    const ratio = (ms) => (ms / floor).toFixed(2);
-    console.log(
-      `${name.padEnd(9)} A ${a.toFixed(0).padStart(4)} ms (${ratio(a)}×)  B ${b.toFixed(0).padStart(4)} ms (${ratio(b)}×)  floor ${floor.toFixed(0)} ms`,
-    );
-  }
 } finally {
   await browser.close();
   await server.close();

@@ -115,7 +115,9 @@ try {
   await page.addInitScript(watchForText, text);
   const firstContent = await firstContentSignal(cdp);
   const where = argv.includes('--floor') ? 'floor' : 'module';
-  await page.goto(`${server.url}/bench/host/?${routeQuery(route, args)}${where === 'floor' ? '&page=floor' : ''}`);
+  await page.goto(
+    `${server.url}/bench/host/?${routeQuery(route, args)}${where === 'floor' ? `&page=floor${scrollSeconds ? '&grid=1' : ''}` : ''}`,
+  );
   const ms = await firstContent.reached;
   // With --scroll: only the samples inside the longest frames count below.
   let windows;
@@ -123,7 +125,7 @@ try {
     await page.waitForTimeout(1000);
     requests.clear();
     await cdp.send('Profiler.start');
-    const frame = page.frames().find((f) => f.url().includes('/module/'));
+    const frame = page.frames().find((f) => f.url().includes(where === 'floor' ? '/bench/floor/' : '/module/'));
     const result = await scrollToEnd(cdp, frame, {
       maxMs: scrollSeconds * 1000,
       categories: ['toplevel', 'disabled-by-default-devtools.timeline', 'v8.execute'],

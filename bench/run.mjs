@@ -26,7 +26,7 @@ import {
   watchForText,
 } from './lib/phone.mjs';
 import { BIG_DEVICE, firstContentText, LONG_CATEGORY, ROUTES, routeQuery } from './lib/routes.mjs';
-import { frameStats, mainScroller, scrollToEnd } from './lib/scroll.mjs';
+import { domCount, frameStats, mainScroller, scrollToEnd, settle } from './lib/scroll.mjs';
 import { root, startBenchServer } from './lib/server.mjs';
 
 const argv = process.argv.slice(2);
@@ -84,11 +84,11 @@ function reactFloorGzipJs() {
  * time from that page's own navigation start to its first content on screen, with the module's
  * scripts and styles that had started loading by then.
  */
-async function openOnce(browser, server, route, args, { floor = false, text, keep = false } = {}) {
+async function openOnce(browser, server, route, args, { floor = false, grid = false, text, keep = false } = {}) {
   const { context, page, cdp } = await phoneContext(browser);
   await page.addInitScript(watchForText, text);
   const firstContent = await firstContentSignal(cdp);
-  const query = `${routeQuery(route, args)}${floor ? '&page=floor' : ''}`;
+  const query = `${routeQuery(route, args)}${floor ? '&page=floor' : ''}${grid ? '&grid=1' : ''}`;
   await page.goto(`${server.url}/bench/host/?${query}`);
   await firstContent.reached;
   const frame = await moduleFrameOf(page);
@@ -163,30 +163,6 @@ async function measureRoutes(browser, server, results) {
 
 // ---------- 3: scrolling ----------
 
-const domCount = (frame) => frame.evaluate(() => document.getElementsByTagName('*').length);
-
-/** Lets the page settle: two frames after no DOM change for 300 ms (at most `maxMs`). */
-async function settle(frame, maxMs = 5000) {
-  await frame.evaluate(
-    (maxMs) =>
-      new Promise((resolve) => {
-        let timer;
-        const done = () => {
-          observer.disconnect();
-          requestAnimationFrame(() => requestAnimationFrame(resolve));
-        };
-        const observer = new MutationObserver(() => {
-          clearTimeout(timer);
-          timer = setTimeout(done, 300);
-        });
-        observer.observe(document.body, { childList: true, subtree: true, attributes: true });
-        timer = setTimeout(done, 300);
-        setTimeout(done, maxMs);
-      }),
-    maxMs,
-  );
-}
-
 /** The pages of the long category the list has asked for so far, counted from its requests. */
 function pageCounter(page) {
   let highest = 0;
@@ -223,9 +199,9 @@ async function loadPages(frame, pages, counter) {
   await settle(frame);
 }
 
-async function scrollCase(browser, server, route, args, prepare) {
+async function scrollCase(browser, server, route, args, prepare, { floor = false } = {}) {
   const text = await firstContentText(server.url, route, args);
-  const opened = await openOnce(browser, server, route, args, { text, keep: true });
+  const opened = await openOnce(browser, server, route, args, { text, keep: true, floor, grid: floor });
   const { context, page, cdp, frame } = opened;
   try {
     await settle(frame);
@@ -257,7 +233,12 @@ async function longestRecipe(base) {
 
 async function measureScroll(browser, server, results) {
   if (wanted('device-500', 'scroll')) {
-    results.scroll['device-500'] = await scrollCase(browser, server, BIG_DEVICE.route, BIG_DEVICE.args);
+    const figures = await scrollCase(browser, server, BIG_DEVICE.route, BIG_DEVICE.args);
+    // The same recipes as plain HTML, every card in the document and no script: what the browser
+    // needs for these pictures and texts by itself, under the same strokes.
+    const floor = await scrollCase(browser, server, BIG_DEVICE.route, BIG_DEVICE.args, undefined, { floor: true });
+    const { p50Ms, p95Ms, p99Ms, maxMs, dropped } = floor;
+    results.scroll['device-500'] = { ...figures, floor: { p50Ms, p95Ms, p99Ms, maxMs, dropped } };
     log(`  device-500        ${JSON.stringify(results.scroll['device-500'])}`);
   }
   if (wanted('category-30-pages', 'scroll')) {
@@ -392,7 +373,8 @@ export function table(results) {
   for (const [name, s] of Object.entries(results.scroll ?? {}))
     rows.push([
       `scroll ${name}`,
-      `p50 ${s.p50Ms} p95 ${s.p95Ms} p99 ${s.p99Ms} max ${s.maxMs} ms, dropped ${s.dropped}, DOM ${s.domTop}→${s.domEnd}`,
+      `p50 ${s.p50Ms} p95 ${s.p95Ms} p99 ${s.p99Ms} max ${s.maxMs} ms, dropped ${s.dropped}, DOM ${s.domTop}→${s.domEnd}` +
+        (s.floor ? ` (plain HTML: p95 ${s.floor.p95Ms} max ${s.floor.maxMs} ms)` : ''),
       'p95 ≤ 16.7, max ≤ 50, DOM ≤ 1.5×',
       mark(s.p95Ms <= 16.7 && s.maxMs <= 50 && s.domEnd <= 1.5 * s.domTop),
     ]);

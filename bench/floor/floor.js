@@ -28,6 +28,43 @@ function write(texts) {
   out.appendChild(list);
 }
 
+/**
+ * The device page's recipes as plain HTML cards in two columns, all of them in the document, in
+ * a box that scrolls: what scrolling the same pictures and texts costs the browser by itself.
+ */
+function writeGrid(items) {
+  const style = document.createElement('style');
+  style.textContent = `
+    html, body { margin: 0; height: 100%; }
+    #out { height: 100%; overflow-y: auto; }
+    .grid { display: grid; grid-template-columns: 150px 150px; column-gap: 15px; row-gap: 5px;
+      margin: 0 15px; padding: 15px; background: #fff; border-radius: 5px; }
+    .card { width: 150px; height: 167px; overflow: hidden; }
+    .card img { display: block; width: 150px; height: 100px; object-fit: cover; border-radius: 5px;
+      background: #eee; }
+    .card p { margin: 6px 0 0; font-size: 14px; line-height: 20px; height: 40px; overflow: hidden; }
+    .card span { font-size: 12px; color: #999; }`;
+  document.head.appendChild(style);
+  const grid = document.createElement('div');
+  grid.className = 'grid';
+  for (const item of items) {
+    const card = document.createElement('div');
+    card.className = 'card';
+    const picture = document.createElement('img');
+    picture.loading = 'lazy';
+    picture.decoding = 'async';
+    picture.alt = '';
+    picture.src = item.menuUrl ?? '';
+    const title = document.createElement('p');
+    title.textContent = item.title ?? '';
+    const author = document.createElement('span');
+    author.textContent = `${item.author ?? ''} ${item.subscribePoints ?? 0}`;
+    card.append(picture, title, author);
+    grid.appendChild(card);
+  }
+  out.appendChild(grid);
+}
+
 const recipe = '/recipe-api/menu-anon';
 const routes = {
   'quon://cook/home': async () => {
@@ -40,7 +77,9 @@ const routes = {
       get(`${recipe}/findMenuColumnNewTop`, { ...base, selectType: 1, deviceType: args.deviceType }),
       get(`${recipe}/findMenuColumnNewTop`, { ...base, selectType: 0, deviceType: args.deviceType }),
     ]);
-    write([...(banners.dataList ?? []), ...(grid.dataList ?? [])].map((item) => item.title));
+    // `grid=1`: the floor of scrolling the page, rather than of its first content.
+    if (query.get('grid') === '1') writeGrid(grid.dataList ?? []);
+    else write([...(banners.dataList ?? []), ...(grid.dataList ?? [])].map((item) => item.title));
   },
   'quon://cook/detail': async () => {
     const [detail] = await Promise.all([

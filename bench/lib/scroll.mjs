@@ -134,3 +134,27 @@ export function frameStats(frames) {
     frames: frames.length,
   };
 }
+
+export const domCount = (frame) => frame.evaluate(() => document.getElementsByTagName('*').length);
+
+/** Lets the page settle: two frames after no DOM change for 300 ms (at most `maxMs`). */
+export async function settle(frame, maxMs = 5000) {
+  await frame.evaluate(
+    (maxMs) =>
+      new Promise((resolve) => {
+        let timer;
+        const done = () => {
+          observer.disconnect();
+          requestAnimationFrame(() => requestAnimationFrame(resolve));
+        };
+        const observer = new MutationObserver(() => {
+          clearTimeout(timer);
+          timer = setTimeout(done, 300);
+        });
+        observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+        timer = setTimeout(done, 300);
+        setTimeout(done, maxMs);
+      }),
+    maxMs,
+  );
+}

@@ -15,6 +15,12 @@
  * time as the user scrolls, not a batch), in the frame's animation callbacks; its scroll
  * listener reads the offset and does two binary searches.
  *
+ * Building a row (its views, then its style, layout and paint) costs a slow phone more than a
+ * frame. So while the page is idle (the finger resting between two strokes, the page just shown)
+ * rows further ahead in the direction of the last scroll are built one at a time, each in an
+ * idle period of its own, and the frames of the next stroke mostly only move what is there. Rows
+ * far behind are let go in idle periods too, or with the next redraw that a scroll needs.
+ *
  *   const rows = useVirtualRows({ count, keyAt, estimate, getScrollElement });
  *   <div ref={rows.listRef} style={{ position: 'relative' }}>
  *     {rows.indices.map((i) => <div key={rows.keyAt(i)} style={ROW}>…</div>)}  // exactly the drawn rows, in order
@@ -50,8 +56,31 @@ export interface VirtualRows {
   viewportHeight: () => number;
 }
 
-/** Rows kept drawn beyond the overscan before a redraw lets them go. */
+/** Rows kept drawn beyond the kept distance before they are let go. */
 const KEEP_ROWS = 2;
+/** How far rows are built ahead while idle, and kept behind, in viewports (beyond the overscan). */
+const AHEAD_VIEWPORTS = 1.5;
+const BEHIND_VIEWPORTS = 0.5;
+/**
+ * An idle period shorter than this is the gap between two frames of a running scroll or
+ * animation: a row built there would delay the next frame.
+ */
+const IDLE_NEEDED_MS = 30;
+
+type IdleHandle = { cancel: () => void };
+
+/**
+ * Calls `work` in the browser's next long idle period. Engines without idle callbacks (the iOS
+ * WebView) get a timer, and the period counts as idle when no scroll came for a while.
+ */
+function whenIdle(work: (remaining: () => number) => void, lastScroll: () => number): IdleHandle {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback((deadline) => work(() => deadline.timeRemaining()));
+    return { cancel: () => cancelIdleCallback(id) };
+  }
+  const id = setTimeout(() => work(() => (performance.now() - lastScroll() > 150 ? 50 : 0)), 100);
+  return { cancel: () => clearTimeout(id) };
+}
 
 function initialViewport(): number {
   return typeof window === 'undefined' ? 667 : window.innerHeight || 667;
@@ -90,6 +119,12 @@ interface Live {
   /** Whether rows beyond the screen are drawn yet (see overscanOf), and whether that is on its way. */
   warm: boolean;
   warming: boolean;
+  /** The way the list last scrolled (1 down, -1 up), and when (performance.now()). */
+  direction: 1 | -1;
+  scrolledAt: number;
+  /** The rows an idle period asked to draw, taken by the next render; and the idle work pending. */
+  reach: [number, number] | null;
+  idle: IdleHandle | null;
   redraw: () => void;
   detach: (() => void) | null;
 }
@@ -114,6 +149,10 @@ export function useVirtualRows(options: VirtualRowsOptions): VirtualRows {
       height: -1,
       warm: false,
       warming: false,
+      direction: 1,
+      scrolledAt: 0,
+      reach: null,
+      idle: null,
       redraw: () => redraw(0),
       detach: null,
     };
@@ -126,9 +165,10 @@ export function useVirtualRows(options: VirtualRowsOptions): VirtualRows {
   for (let i = 0; i < count; i++) keys[i] = keyAt(i);
   layout.setRows(keys, estimate, paddingStart, paddingEnd, gap);
 
-  const [first, last] = wantedRange(live);
+  const [first, last] = drawnRange(live);
   live.first = first;
   live.last = last;
+  live.reach = null;
   const indices: number[] = [];
   for (let i = first; i <= last; i++) indices.push(i);
   useLayoutEffect(() => {
@@ -140,6 +180,8 @@ export function useVirtualRows(options: VirtualRowsOptions): VirtualRows {
     () => () => {
       live.detach?.();
       live.detach = null;
+      live.idle?.cancel();
+      live.idle = null;
       live.observer?.disconnect();
       live.observer = null;
       live.observed.clear();
@@ -167,7 +209,7 @@ function overscanOf(live: Live): number {
   return live.options.overscan ?? Math.round(live.viewport * 0.75);
 }
 
-/** The rows to draw for the scroll offset and viewport last seen. */
+/** The rows that must be drawn for the scroll offset and viewport last seen. */
 function wantedRange(live: Live): [number, number] {
   const { layout } = live;
   if (layout.count === 0) return [0, -1];
@@ -176,16 +218,75 @@ function wantedRange(live: Live): [number, number] {
   return layout.range(Math.max(0, top - overscan), Math.max(0, top + live.viewport + overscan));
 }
 
+/** The rows that may stay drawn: further ahead in the way the list scrolls, less behind. */
+function keptRange(live: Live): [number, number] {
+  const { layout, viewport } = live;
+  if (layout.count === 0) return [0, -1];
+  const overscan = overscanOf(live);
+  const ahead = overscan + viewport * AHEAD_VIEWPORTS;
+  const behind = overscan + viewport * BEHIND_VIEWPORTS;
+  const top = live.scrollTop - live.listTop;
+  const [above, below] = live.direction > 0 ? [behind, ahead] : [ahead, behind];
+  return layout.range(Math.max(0, top - above), Math.max(0, top + viewport + below));
+}
+
 /**
- * Whether to draw again: a row has come within the overscan distance and is not drawn, or rows
- * far past it are still drawn.
+ * The rows to draw now: those wanted, and those drawn before (or asked for by an idle period)
+ * that are still within the kept distance, as one run.
  */
+function drawnRange(live: Live): [number, number] {
+  const [wantFirst, wantLast] = wantedRange(live);
+  if (wantLast < wantFirst || !live.warm) return [wantFirst, wantLast];
+  let [first, last] = live.reach ?? [live.first, live.last];
+  if (last < first || first > wantLast || last < wantFirst) return [wantFirst, wantLast];
+  const [keepFirst, keepLast] = keptRange(live);
+  first = Math.min(wantFirst, Math.max(first, keepFirst - KEEP_ROWS));
+  last = Math.max(wantLast, Math.min(last, keepLast + KEEP_ROWS, live.layout.count - 1));
+  return [first, last];
+}
+
+/** Whether a row has come within the overscan distance and is not drawn: that redraw cannot wait. */
 function needsRedraw(live: Live): boolean {
   if (live.layout.count === 0) return live.last >= live.first;
   const [wantFirst, wantLast] = wantedRange(live);
   const { first, last } = live;
   if (last < first) return true;
-  return wantFirst < first || wantLast > last || wantFirst - first > KEEP_ROWS || last - wantLast > KEEP_ROWS;
+  if (wantFirst < first || wantLast > last) return true;
+  // Before the rows beyond the screen are drawn, the ones far past it go at once too.
+  return !live.warm && (wantFirst - first > KEEP_ROWS || last - wantLast > KEEP_ROWS);
+}
+
+/**
+ * What an idle period does next: let go of rows far behind, or draw one more row ahead (then
+ * one behind); null when the drawn rows are what the kept distance says.
+ */
+function idleStep(live: Live): [number, number] | null {
+  const { first, last, layout } = live;
+  if (!live.warm || last < first || layout.count === 0) return null;
+  const [keepFirst, keepLast] = keptRange(live);
+  if (first < keepFirst - KEEP_ROWS || last > keepLast + KEEP_ROWS)
+    return [Math.max(first, keepFirst), Math.min(last, keepLast)];
+  const down = last < Math.min(keepLast, layout.count - 1) ? ([first, last + 1] as [number, number]) : null;
+  const up = first > keepFirst ? ([first - 1, last] as [number, number]) : null;
+  return live.direction > 0 ? (down ?? up) : (up ?? down);
+}
+
+/** Schedules the next idle step, unless one is pending or nothing is left to do. */
+function scheduleIdle(live: Live): void {
+  if (live.idle || !live.scroller || idleStep(live) === null) return;
+  const run = (remaining: () => number) => {
+    live.idle = null;
+    if (!live.scroller) return;
+    if (remaining() < IDLE_NEEDED_MS) {
+      live.idle = whenIdle(run, () => live.scrolledAt);
+      return;
+    }
+    const step = idleStep(live);
+    if (step === null) return;
+    live.reach = step;
+    live.redraw();
+  };
+  live.idle = whenIdle(run, () => live.scrolledAt);
 }
 
 function attach(live: Live, scroller: HTMLElement): void {
@@ -204,13 +305,20 @@ function attach(live: Live, scroller: HTMLElement): void {
     if (needsRedraw(live)) live.redraw();
   };
   const onScroll = () => {
-    live.scrollTop = scroller.scrollTop;
+    const top = scroller.scrollTop;
+    if (top !== live.scrollTop) live.direction = top > live.scrollTop ? 1 : -1;
+    live.scrollTop = top;
+    live.scrolledAt = performance.now();
     if (frame === 0 && needsRedraw(live)) frame = requestAnimationFrame(onFrame);
+    // Rows ahead in the new direction are built once the page rests.
+    else if (!live.idle) scheduleIdle(live);
   };
   scroller.addEventListener('scroll', onScroll, { passive: true });
   live.detach = () => {
     scroller.removeEventListener('scroll', onScroll);
     if (frame !== 0) cancelAnimationFrame(frame);
+    live.idle?.cancel();
+    live.idle = null;
     live.scroller = null;
   };
 }
@@ -249,6 +357,7 @@ function afterCommit(live: Live): void {
     live.observed.delete(element);
   }
   place(live);
+  scheduleIdle(live);
 }
 
 /** Moves every drawn row to where the layout says it starts, and gives the list its height. */

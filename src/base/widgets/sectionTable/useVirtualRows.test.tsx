@@ -1,0 +1,118 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from '@testing-library/preact';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { withFakeLayout } from './fakeLayout';
+import { SectionTableView } from './SectionTableView';
+
+const ROW = 40;
+const SCREEN = 667;
+
+// The browser's measurements and idle periods, driven by the test: every observed element is
+// reported once at its fake size, and idle callbacks wait until the test runs them.
+const idle: IdleRequestCallback[] = [];
+const saved: Record<string, unknown> = {};
+class ReportingResizeObserver {
+  constructor(private readonly callback: ResizeObserverCallback) {}
+  observe(target: Element) {
+    const height = target.classList.contains('q-section-table') ? SCREEN : ROW;
+    const entry = { target, borderBoxSize: [{ blockSize: height }], contentBoxSize: [{ blockSize: height }] };
+    queueMicrotask(() => this.callback([entry as unknown as ResizeObserverEntry], this as unknown as ResizeObserver));
+  }
+  unobserve() {}
+  disconnect() {}
+}
+
+const rect = HTMLElement.prototype.getBoundingClientRect;
+beforeAll(() => {
+  // The list's box moves up as its scroller scrolls (happy-dom leaves every box at the top).
+  HTMLElement.prototype.getBoundingClientRect = function (this: HTMLElement) {
+    const box = rect.call(this);
+    const scroller = this.parentElement;
+    if (!this.classList.contains('q-section-table__content') || !scroller) return box;
+    return { ...box.toJSON(), top: -scroller.scrollTop, y: -scroller.scrollTop } as DOMRect;
+  };
+  const g = globalThis as Record<string, unknown>;
+  for (const name of ['ResizeObserver', 'requestIdleCallback', 'cancelIdleCallback']) saved[name] = g[name];
+  g.ResizeObserver = ReportingResizeObserver;
+  g.requestIdleCallback = (callback: IdleRequestCallback) => idle.push(callback);
+  g.cancelIdleCallback = (id: number) => {
+    idle[id - 1] = () => {};
+  };
+});
+afterAll(() => {
+  Object.assign(globalThis, saved);
+  HTMLElement.prototype.getBoundingClientRect = rect;
+});
+afterEach(() => {
+  cleanup();
+  idle.length = 0;
+});
+
+withFakeLayout({ clientWidth: 375, clientHeight: SCREEN, offsetHeight: ROW });
+
+/** Runs the idle callbacks waiting now, each with `ms` left in its period; answers how many ran. */
+async function idlePeriods(ms: number): Promise<number> {
+  const waiting = idle.splice(0);
+  for (const callback of waiting) {
+    await act(() => callback({ didTimeout: false, timeRemaining: () => ms }));
+  }
+  return waiting.length;
+}
+
+/** A thousand rows of 40 px on one screen; the rows drawn are read back by their texts. */
+function renderList() {
+  return render(
+    <div style={{ height: `${SCREEN}px` }}>
+      <SectionTableView
+        sectionCount={1}
+        rowCountAt={() => 1000}
+        buildCellAt={(_s, r) => <p>{`row ${r}`}</p>}
+        estimateHeight={() => ROW}
+      />
+    </div>,
+  );
+}
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+
+describe('a long list at rest', () => {
+  it('builds the rows ahead one per long idle period, up to its distance, and none in a short period', async () => {
+    const { container } = renderList();
+    const drawn = () => container.querySelectorAll('[data-entry="cell"]').length;
+    await settle();
+    // The screen and the overscan beyond it.
+    const overscanned = drawn();
+    expect(overscanned).toBe(Math.ceil((SCREEN * 1.75) / ROW));
+
+    // A period between two frames of a running scroll is left alone.
+    await idlePeriods(5);
+    expect(drawn()).toBe(overscanned);
+
+    const counts: number[] = [];
+    while ((await idlePeriods(50)) > 0) counts.push(drawn());
+    // One row more per period, until a screen and a half beyond the overscan.
+    expect(counts.slice(0, 3)).toEqual([overscanned + 1, overscanned + 2, overscanned + 3]);
+    expect(drawn()).toBe(Math.ceil((SCREEN * 3.25) / ROW));
+  });
+
+  it('lets the rows far behind go once it rests after scrolling on', async () => {
+    const { container } = renderList();
+    const rows = () =>
+      [...container.querySelectorAll('[data-entry="cell"]')].map((e) => Number(e.textContent?.slice(4)));
+    await settle();
+    while ((await idlePeriods(50)) > 0) {}
+    const scroller = container.querySelector('.q-section-table') as HTMLElement;
+    // Within the rows built ahead: no redraw is needed while the finger moves.
+    scroller.scrollTop = 24 * ROW;
+    scroller.dispatchEvent(new Event('scroll'));
+    await settle();
+    expect(rows()[0]).toBe(0);
+    while ((await idlePeriods(50)) > 0) {}
+    // Kept behind: the overscan and half a screen; ahead: the overscan and a screen and a half.
+    const top = 24 * ROW;
+    expect(rows()[0]).toBe(Math.floor((top - SCREEN * 1.25) / ROW));
+    expect(rows().at(-1)).toBe(Math.ceil((top + SCREEN * 3.25) / ROW) - 1);
+    // Always one run of rows, in order.
+    expect(rows()).toEqual(rows().map((_, i) => rows()[0] + i));
+  });
+});
