@@ -12,7 +12,7 @@ export default defineConfig({
     outDir: 'dist',
     // Class fields and the newer syntax stay native: transpiled, every field of every record and
     // model became a helper call on a hot path (the WebViews we serve all run ES2022).
-    target: 'es2020',
+    target: 'es2022',
     sourcemap: profiling,
     minify: !profiling,
     // Icons stay separate files: inlined, every page would carry every icon in its first chunk.

@@ -16,7 +16,8 @@ export const Curves = {
 export class ScrollController {
   private element: HTMLElement | null = null;
   private readonly listeners = new Set<() => void>();
-  private _offset = 0;
+  /** Unknown until asked for or scrolled: see attach. */
+  private _offset: number | undefined = 0;
   private animation = 0;
 
   private readonly onScroll = () => {
@@ -30,7 +31,11 @@ export class ScrollController {
     this.element = element;
     if (element) {
       element.addEventListener('scroll', this.onScroll, { passive: true });
-      this._offset = element.scrollTop;
+      // Not read here: a list attaches in the commit that has just built it, and reading its
+      // offset would lay the whole page out on the spot. The first reader (or scroll) reads it.
+      this._offset = undefined;
+    } else {
+      this._offset = 0;
     }
   }
 
@@ -39,6 +44,7 @@ export class ScrollController {
   }
 
   get offset(): number {
+    this._offset ??= this.element?.scrollTop ?? 0;
     return this._offset;
   }
 

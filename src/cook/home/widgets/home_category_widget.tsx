@@ -1,6 +1,7 @@
 import { memo } from 'preact/compat';
 import { useEffect, useRef } from 'preact/hooks';
 import { QuonPopGestureListener } from '../../../base/widgets/iosPopGesture/QuonPopGestureListener';
+import { useStripItems } from '../../../base/widgets/strip/useStripItems';
 import { NetImage } from '../../../platform/image/NetImage';
 import { dlog } from '../../../platform/log/debugLog';
 import { Screen } from '../../../platform/screen/screen';
@@ -86,7 +87,10 @@ export function QuonCategory({
     return () => observer.disconnect();
   }, []);
 
+  const items = useStripItems(categories.length, extent, viewportWidth.current);
+
   const onScroll = (event: Event) => {
+    items.reveal();
     const offset = (event.currentTarget as HTMLElement).scrollLeft;
     const next = categoryFraction(offset, contentWidth - viewportWidth.current);
     fraction.value = next;
@@ -95,8 +99,8 @@ export function QuonCategory({
 
   return (
     <div class="q-category">
-      <div ref={strip} class="q-category__strip" onScroll={onScroll}>
-        {categories.map((category, i) => (
+      <div ref={strip} class="q-category__strip" onScroll={onScroll} onPointerDown={items.reveal}>
+        {categories.slice(0, items.shown).map((category, i) => (
           <_HomeCategoryItem
             key={category.codeId ?? `c${i}`}
             imgUrl={category.imgUrl}
@@ -105,6 +109,7 @@ export function QuonCategory({
             onTap={() => onTap?.(category)}
           />
         ))}
+        {items.rest > 0 && <div class="q-strip-rest" style={{ width: `${items.rest}px` }} />}
       </div>
       <div class="q-category__indicator-box">
         <ListeningIndicator fraction={fraction} />
