@@ -40,6 +40,7 @@ import type { JSX, VNode } from 'preact';
 import { useCallback, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { PullToRefresh } from '../../../platform/refresh/pullToRefresh';
 import type { ScrollController } from '../../../platform/scroll/ScrollController';
+import { type ListPhase, ListPhaseContext } from './deferredCell';
 import {
   _IndexPath,
   _WidgetType,
@@ -114,6 +115,11 @@ export function SectionTableView(props: SectionTableViewProps) {
   });
   const rowsRef = useRef(rows);
   rowsRef.current = rows;
+  const phase = useRef<ListPhase>({
+    get firstScreenDrawn() {
+      return rowsRef.current.firstScreenDrawn();
+    },
+  }).current;
 
   useLayoutEffect(() => {
     const element = scrollRef.current;
@@ -174,21 +180,23 @@ export function SectionTableView(props: SectionTableViewProps) {
         class="q-section-table__content"
         style={{ marginLeft: `${insets.left}px`, marginRight: `${insets.right}px` }}
       >
-        {rows.indices.map((index) => {
-          const entry = entries[index];
-          let row = built.rows.get(entry.key);
-          if (!row) {
-            const view: MaybeWidget = buildEntry(props, entry);
-            row = (
-              <div key={entry.key} data-index={index} data-entry={entry.type} class="q-section-table__entry">
-                {isWidget(view) ? view : null}
-              </div>
-            );
-            built.rows.set(entry.key, row);
-          }
-          drawn.set(entry.key, row);
-          return row;
-        })}
+        <ListPhaseContext.Provider value={phase}>
+          {rows.indices.map((index) => {
+            const entry = entries[index];
+            let row = built.rows.get(entry.key);
+            if (!row) {
+              const view: MaybeWidget = buildEntry(props, entry);
+              row = (
+                <div key={entry.key} data-index={index} data-entry={entry.type} class="q-section-table__entry">
+                  {isWidget(view) ? view : null}
+                </div>
+              );
+              built.rows.set(entry.key, row);
+            }
+            drawn.set(entry.key, row);
+            return row;
+          })}
+        </ListPhaseContext.Provider>
       </div>
     </div>
   );

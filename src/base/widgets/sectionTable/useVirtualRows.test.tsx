@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/preact';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { DeferredCell } from './deferredCell';
 import { withFakeLayout } from './fakeLayout';
 import { SectionTableView } from './SectionTableView';
 
@@ -23,6 +24,21 @@ class ReportingResizeObserver {
 }
 
 const rect = HTMLElement.prototype.getBoundingClientRect;
+// Visibility, told by the test: `comeIntoView` reports an element as on screen.
+let seen: IntersectionObserverCallback | undefined;
+class ToldIntersectionObserver {
+  constructor(callback: IntersectionObserverCallback) {
+    seen = callback;
+  }
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+}
+function comeIntoView(target: Element) {
+  const entry = { target, isIntersecting: true } as unknown as IntersectionObserverEntry;
+  seen?.([entry], {} as IntersectionObserver);
+}
+
 beforeAll(() => {
   // The list's box moves up as its scroller scrolls (happy-dom leaves every box at the top).
   HTMLElement.prototype.getBoundingClientRect = function (this: HTMLElement) {
@@ -32,8 +48,10 @@ beforeAll(() => {
     return { ...box.toJSON(), top: -scroller.scrollTop, y: -scroller.scrollTop } as DOMRect;
   };
   const g = globalThis as Record<string, unknown>;
-  for (const name of ['ResizeObserver', 'requestIdleCallback', 'cancelIdleCallback']) saved[name] = g[name];
+  for (const name of ['ResizeObserver', 'IntersectionObserver', 'requestIdleCallback', 'cancelIdleCallback'])
+    saved[name] = g[name];
   g.ResizeObserver = ReportingResizeObserver;
+  g.IntersectionObserver = ToldIntersectionObserver;
   g.requestIdleCallback = (callback: IdleRequestCallback) => idle.push(callback);
   g.cancelIdleCallback = (id: number) => {
     idle[id - 1] = () => {};
@@ -60,15 +78,18 @@ async function idlePeriods(ms: number): Promise<number> {
 }
 
 /** A thousand rows of 40 px on one screen; the rows drawn are read back by their texts. */
-function renderList() {
+function renderList(deferred = false) {
+  const cell = (_s: number, r: number) =>
+    deferred ? (
+      <DeferredCell pendingStyle={{ background: 'grey' }}>
+        <p>{`row ${r}`}</p>
+      </DeferredCell>
+    ) : (
+      <p>{`row ${r}`}</p>
+    );
   return render(
     <div style={{ height: `${SCREEN}px` }}>
-      <SectionTableView
-        sectionCount={1}
-        rowCountAt={() => 1000}
-        buildCellAt={(_s, r) => <p>{`row ${r}`}</p>}
-        estimateHeight={() => ROW}
-      />
+      <SectionTableView sectionCount={1} rowCountAt={() => 1000} buildCellAt={cell} estimateHeight={() => ROW} />
     </div>,
   );
 }
@@ -114,5 +135,32 @@ describe('a long list at rest', () => {
     expect(rows().at(-1)).toBe(Math.ceil((top + SCREEN * 3.25) / ROW) - 1);
     // Always one run of rows, in order.
     expect(rows()).toEqual(rows().map((_, i) => rows()[0] + i));
+  });
+});
+
+describe('cells that may wait', () => {
+  it('are built at once on the first screen, later one per idle period, and at once when they come into view', async () => {
+    const { container } = renderList(true);
+    await settle();
+    const cells = () => [...container.querySelectorAll('[data-entry="cell"] > div')] as HTMLElement[];
+    const built = () => cells().filter((cell) => cell.childElementCount > 0).length;
+    // The first screen (as tall as the window before the list measured its own box).
+    const onScreen = built();
+    expect(onScreen).toBe(Math.ceil(Math.max(SCREEN, window.innerHeight) / ROW));
+    // The overscan's rows are there, their cells waiting, in the colour they were given.
+    const waiting = cells().slice(onScreen);
+    expect(waiting.length).toBeGreaterThan(5);
+    expect(waiting.every((cell) => cell.childElementCount === 0 && cell.style.background === 'grey')).toBe(true);
+
+    await idlePeriods(50);
+    expect(built()).toBe(onScreen + 1);
+    expect(cells()[onScreen].textContent).toBe(`row ${onScreen}`);
+    expect(cells()[onScreen].style.background).toBe('');
+
+    // One far down the queue comes into view: it does not wait for its turn.
+    const far = cells()[onScreen + 5];
+    await act(() => comeIntoView(far));
+    expect(far.textContent).toBe(`row ${onScreen + 5}`);
+    expect(built()).toBe(onScreen + 2);
   });
 });

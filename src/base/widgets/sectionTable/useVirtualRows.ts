@@ -54,6 +54,8 @@ export interface VirtualRows {
   totalSize: number;
   /** Height of the scroll element's viewport as last seen. */
   viewportHeight: () => number;
+  /** Whether the first screen of rows has been drawn and measured (rows beyond it come now). */
+  firstScreenDrawn: () => boolean;
 }
 
 /** Rows kept drawn beyond the kept distance before they are let go. */
@@ -199,6 +201,7 @@ export function useVirtualRows(options: VirtualRowsOptions): VirtualRows {
     listRef,
     totalSize: layout.totalSize,
     viewportHeight: () => live.viewport,
+    firstScreenDrawn: () => live.warm,
   };
 }
 

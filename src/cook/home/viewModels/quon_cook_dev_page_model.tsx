@@ -2,6 +2,7 @@ import type { VNode } from 'preact';
 import { isJsonObject, Kind, readField } from '../../../base/json/codec';
 import { NetworkService } from '../../../base/network/NetworkService';
 import { RequestException } from '../../../base/network/RequestException';
+import { DeferredCell } from '../../../base/widgets/sectionTable/deferredCell';
 import { dlog } from '../../../platform/log/debugLog';
 import { Screen } from '../../../platform/screen/screen';
 import { showToast } from '../../../platform/toast/toast';
@@ -174,6 +175,11 @@ export class QuonCookDevPageModel {
     const { cellWidth, cellHeight, rowSpacing, columnSpacing, inset } = devGridMetrics();
     const last = row === this.rowCountAt(this.sections?.indexOf(group) ?? -1) - 1;
     const first = row === 0;
+    // Until its card is built, a cell shows the grey of a picture still loading where its picture goes.
+    const pendingCell = {
+      background: `linear-gradient(#f2f2f2, #f2f2f2) top / 100% ${cellWidth / 1.5}px no-repeat`,
+      borderRadius: '5px',
+    };
     const radius = `${first ? 5 : 0}px ${first ? 5 : 0}px ${last ? 5 : 0}px ${last ? 5 : 0}px`;
     return (
       <div
@@ -186,9 +192,10 @@ export class QuonCookDevPageModel {
         }}
       >
         {items.map((item, i) => (
-          <div
+          <DeferredCell
             key={item.menuId ?? `i${i}`}
             style={{ width: `${cellWidth}px`, height: `${cellHeight}px`, overflow: 'hidden' }}
+            pendingStyle={pendingCell}
           >
             <HomeMenuItem
               width={cellWidth}
@@ -197,7 +204,7 @@ export class QuonCookDevPageModel {
               titleSize={14}
               onTap={(tapped) => this._actionJumpToMenuDetail(tapped.menuId)}
             />
-          </div>
+          </DeferredCell>
         ))}
       </div>
     );
