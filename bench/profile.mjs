@@ -8,7 +8,7 @@
 //
 // Needs a built module (npx vite build; PROFILE_BUILD=1 keeps function names). --trace writes a
 // Chromium trace that the Performance panel opens; --floor profiles the floor page instead of the
-// module; --scroll profiles finger strokes down the list for that long after first content
+// module (with --scroll: the device page's recipes as plain HTML); --scroll profiles finger strokes down the list for that long after first content
 // instead of the way to first content (and lists what filled its longest frames); --lines shows
 // where inside one function (by its name in the built file) the samples fell.
 import { writeFileSync } from 'node:fs';
