@@ -10,9 +10,11 @@ function Strip({ count = 10 }: { count?: number }) {
   const strip = useStripItems(count, 100, 250);
   return (
     <div data-testid="strip" onScroll={strip.reveal} onPointerDown={strip.reveal}>
-      {Array.from({ length: strip.shown }, (_, i) => (
-        <span key={i} class="item" />
-      ))}
+      {Array.from({ length: count }, (_, i) => `item ${i}`)
+        .slice(0, strip.shown)
+        .map((name) => (
+          <span key={name} class="item" />
+        ))}
       {strip.rest > 0 && <i style={{ width: `${strip.rest}px` }} />}
     </div>
   );
