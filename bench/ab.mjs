@@ -5,7 +5,8 @@
 //   npx vite build --base /module-a/ --outDir /tmp/a      (say, on the old commit)
 //   npx vite build --base /module-b/ --outDir /tmp/b      (on the new one)
 //   node bench/ab.mjs /tmp/a /tmp/b [--runs 9] [--only home,review]
-//   node bench/ab.mjs /tmp/a /tmp/b --scroll [--runs 3] [--seconds 20]   (the device page, 500 recipes)
+//   node bench/ab.mjs /tmp/a /tmp/b --scroll [detail] [--runs 3] [--seconds 20]   (the device page, 500
+//                                          recipes; or the recipe with the most steps)
 //
 // Each run opens A, B and the floor in turn, each in a fresh browser context; prints medians.
 // With --scroll, each run scrolls the device page of A, of B and its recipes as plain HTML (the
@@ -58,9 +59,17 @@ async function scrollOnce(browser, url, text, seconds) {
 
 async function compareScroll(browser) {
   const seconds = Number(option('--seconds')) || 20;
-  const text = await firstContentText(server.url, BIG_DEVICE.route, BIG_DEVICE.args);
-  const base = `${server.url}/bench/host/?${routeQuery(BIG_DEVICE.route, BIG_DEVICE.args)}`;
-  const pages = { a: `${base}&module=/module-a/`, b: `${base}&module=/module-b/`, floor: `${base}&page=floor&grid=1` };
+  // `--scroll detail`: the recipe with the most steps instead of the device page.
+  const which = option('--scroll') === 'detail' ? 'detail' : 'device-500';
+  const { route, args } =
+    which === 'detail' ? { route: 'quon://cook/detail', args: { userId: 'u1', menuId: 1007 } } : BIG_DEVICE;
+  const text = await firstContentText(server.url, route, args);
+  const base = `${server.url}/bench/host/?${routeQuery(route, args)}`;
+  const pages = {
+    a: `${base}&module=/module-a/`,
+    b: `${base}&module=/module-b/`,
+    floor: `${base}&page=floor&scroll=1`,
+  };
   const all = { a: [], b: [], floor: [] };
   const dom = {};
   for (let run = 0; run < RUNS; run++) {
@@ -71,7 +80,7 @@ async function compareScroll(browser) {
     }
   }
   for (const key of Object.keys(pages))
-    console.log(`device-500 ${key.padEnd(5)} ${JSON.stringify(frameStats(all[key]))} DOM ${dom[key]}`);
+    console.log(`${which} ${key.padEnd(5)} ${JSON.stringify(frameStats(all[key]))} DOM ${dom[key]}`);
 }
 
 const server = await startBenchServer({}, { '/module-a/': dirA, '/module-b/': dirB });

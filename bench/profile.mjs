@@ -116,7 +116,7 @@ try {
   const firstContent = await firstContentSignal(cdp);
   const where = argv.includes('--floor') ? 'floor' : 'module';
   await page.goto(
-    `${server.url}/bench/host/?${routeQuery(route, args)}${where === 'floor' ? `&page=floor${scrollSeconds ? '&grid=1' : ''}` : ''}`,
+    `${server.url}/bench/host/?${routeQuery(route, args)}${where === 'floor' ? `&page=floor${scrollSeconds ? '&scroll=1' : ''}` : ''}`,
   );
   const ms = await firstContent.reached;
   // With --scroll: only the samples inside the longest frames count below.

@@ -84,11 +84,11 @@ function reactFloorGzipJs() {
  * time from that page's own navigation start to its first content on screen, with the module's
  * scripts and styles that had started loading by then.
  */
-async function openOnce(browser, server, route, args, { floor = false, grid = false, text, keep = false } = {}) {
+async function openOnce(browser, server, route, args, { floor = false, scroll = false, text, keep = false } = {}) {
   const { context, page, cdp } = await phoneContext(browser);
   await page.addInitScript(watchForText, text);
   const firstContent = await firstContentSignal(cdp);
-  const query = `${routeQuery(route, args)}${floor ? '&page=floor' : ''}${grid ? '&grid=1' : ''}`;
+  const query = `${routeQuery(route, args)}${floor ? '&page=floor' : ''}${scroll ? '&scroll=1' : ''}`;
   await page.goto(`${server.url}/bench/host/?${query}`);
   await firstContent.reached;
   const frame = await moduleFrameOf(page);
@@ -201,7 +201,7 @@ async function loadPages(frame, pages, counter) {
 
 async function scrollCase(browser, server, route, args, prepare, { floor = false } = {}) {
   const text = await firstContentText(server.url, route, args);
-  const opened = await openOnce(browser, server, route, args, { text, keep: true, floor, grid: floor });
+  const opened = await openOnce(browser, server, route, args, { text, keep: true, floor, scroll: floor });
   const { context, page, cdp, frame } = opened;
   try {
     await settle(frame);
@@ -231,14 +231,21 @@ async function longestRecipe(base) {
   return best;
 }
 
+/**
+ * The same content as plain HTML, all of it in the document and no script (the floor page with
+ * `scroll=1`), under the same strokes: what the browser needs for those pictures and texts by itself.
+ */
+async function scrollFloor(browser, server, { route, args }) {
+  const { p50Ms, p95Ms, p99Ms, maxMs, dropped } = await scrollCase(browser, server, route, args, undefined, {
+    floor: true,
+  });
+  return { p50Ms, p95Ms, p99Ms, maxMs, dropped };
+}
+
 async function measureScroll(browser, server, results) {
   if (wanted('device-500', 'scroll')) {
     const figures = await scrollCase(browser, server, BIG_DEVICE.route, BIG_DEVICE.args);
-    // The same recipes as plain HTML, every card in the document and no script: what the browser
-    // needs for these pictures and texts by itself, under the same strokes.
-    const floor = await scrollCase(browser, server, BIG_DEVICE.route, BIG_DEVICE.args, undefined, { floor: true });
-    const { p50Ms, p95Ms, p99Ms, maxMs, dropped } = floor;
-    results.scroll['device-500'] = { ...figures, floor: { p50Ms, p95Ms, p99Ms, maxMs, dropped } };
+    results.scroll['device-500'] = { ...figures, floor: await scrollFloor(browser, server, BIG_DEVICE) };
     log(`  device-500        ${JSON.stringify(results.scroll['device-500'])}`);
   }
   if (wanted('category-30-pages', 'scroll')) {
@@ -259,12 +266,15 @@ async function measureScroll(browser, server, results) {
         return extent.max;
       },
     );
+    results.scroll['category-30-pages'].floor = await scrollFloor(browser, server, LONG_CATEGORY);
     log(`  category-30-pages ${JSON.stringify(results.scroll['category-30-pages'])}`);
   }
   if (wanted('longest-detail', 'scroll')) {
     const longest = await longestRecipe(server.url);
-    const figures = await scrollCase(browser, server, 'quon://cook/detail', { userId: 'u1', menuId: longest.menuId });
-    results.scroll['longest-detail'] = { ...figures, menuId: longest.menuId, steps: longest.steps };
+    const detail = { route: 'quon://cook/detail', args: { userId: 'u1', menuId: longest.menuId } };
+    const figures = await scrollCase(browser, server, detail.route, detail.args);
+    const floor = await scrollFloor(browser, server, detail);
+    results.scroll['longest-detail'] = { ...figures, menuId: longest.menuId, steps: longest.steps, floor };
     log(`  longest-detail    ${JSON.stringify(results.scroll['longest-detail'])}`);
   }
 }

@@ -28,41 +28,93 @@ function write(texts) {
   out.appendChild(list);
 }
 
-/**
- * The device page's recipes as plain HTML cards in two columns, all of them in the document, in
- * a box that scrolls: what scrolling the same pictures and texts costs the browser by itself.
- */
-function writeGrid(items) {
+// `scroll=1`: the floor of scrolling a route rather than of its first content. The whole list
+// the bench scrolls is written at once as plain HTML (the same pictures and texts, at the sizes
+// the module draws them, every one in the document, no script after that), in a box that
+// scrolls: what scrolling that content costs the browser by itself.
+const scrollFloor = query.get('scroll') === '1';
+
+function scroller(css) {
   const style = document.createElement('style');
   style.textContent = `
     html, body { margin: 0; height: 100%; }
     #out { height: 100%; overflow-y: auto; }
+    img { display: block; object-fit: cover; border-radius: 5px; background: #eee; }
+    p { margin: 6px 0 0; overflow: hidden; }
+    span { font-size: 12px; color: #999; }
+    ${css}`;
+  document.head.appendChild(style);
+}
+
+function element(tag, className, text) {
+  const el = document.createElement(tag);
+  if (className) el.className = className;
+  if (text !== undefined) el.textContent = text ?? '';
+  return el;
+}
+
+function picture(src, className) {
+  const img = element('img', className);
+  img.loading = 'lazy';
+  img.decoding = 'async';
+  img.alt = '';
+  img.src = src ?? '';
+  return img;
+}
+
+function recipeCard(item, className) {
+  const card = element('div', className);
+  card.append(
+    picture(item.menuUrl),
+    element('p', '', item.title),
+    element('span', '', `${item.author ?? ''} ${item.subscribePoints ?? 0}`),
+  );
+  return card;
+}
+
+/** The device page: two columns of 150 px cards. */
+function writeGrid(items) {
+  scroller(`
     .grid { display: grid; grid-template-columns: 150px 150px; column-gap: 15px; row-gap: 5px;
       margin: 0 15px; padding: 15px; background: #fff; border-radius: 5px; }
     .card { width: 150px; height: 167px; overflow: hidden; }
-    .card img { display: block; width: 150px; height: 100px; object-fit: cover; border-radius: 5px;
-      background: #eee; }
-    .card p { margin: 6px 0 0; font-size: 14px; line-height: 20px; height: 40px; overflow: hidden; }
-    .card span { font-size: 12px; color: #999; }`;
-  document.head.appendChild(style);
-  const grid = document.createElement('div');
-  grid.className = 'grid';
-  for (const item of items) {
-    const card = document.createElement('div');
-    card.className = 'card';
-    const picture = document.createElement('img');
-    picture.loading = 'lazy';
-    picture.decoding = 'async';
-    picture.alt = '';
-    picture.src = item.menuUrl ?? '';
-    const title = document.createElement('p');
-    title.textContent = item.title ?? '';
-    const author = document.createElement('span');
-    author.textContent = `${item.author ?? ''} ${item.subscribePoints ?? 0}`;
-    card.append(picture, title, author);
-    grid.appendChild(card);
-  }
+    .card img { width: 150px; height: 100px; }
+    .card p { font-size: 14px; line-height: 20px; height: 40px; }`);
+  const grid = element('div', 'grid');
+  for (const item of items) grid.appendChild(recipeCard(item, 'card'));
   out.appendChild(grid);
+}
+
+/** A category list: one large card a row, a screen wide. */
+function writeLargeCards(items) {
+  scroller(`
+    .large { margin: 0 0 10px; padding: 15px; background: #fff; }
+    .large img { width: 100%; aspect-ratio: 3 / 2; }
+    .large p { font-size: 16px; line-height: 22px; height: 22px; white-space: nowrap; }`);
+  for (const item of items) out.appendChild(recipeCard(item, 'large'));
+}
+
+/** A recipe: its picture, texts and ingredients, then every step with its picture. */
+function writeRecipe(detail) {
+  scroller(`
+    .step, .head { padding: 15px; background: #fff; margin-bottom: 10px; }
+    .step img, .head img { width: 100%; aspect-ratio: 3 / 2; }
+    .step p, .head p { font-size: 14px; line-height: 20px; }`);
+  const head = element('div', 'head');
+  head.append(picture(detail.menuUrl), element('p', '', detail.name), element('p', '', detail.description));
+  let ingredients = [];
+  try {
+    ingredients = JSON.parse(detail.fl ?? '[]');
+  } catch {}
+  for (const line of Array.isArray(ingredients) ? ingredients : [])
+    head.appendChild(element('p', '', `${line?.name ?? ''} ${line?.weight ?? ''}${line?.unitParameterName ?? ''}`));
+  out.appendChild(head);
+  (detail.cookSteps ?? []).forEach((step, i) => {
+    const box = element('div', 'step');
+    box.append(element('p', '', `步骤 ${i + 1}`), picture(step.stepUrl), element('p', '', step.description));
+    out.appendChild(box);
+  });
+  if (detail.tip) out.appendChild(element('p', 'step', detail.tip));
 }
 
 const recipe = '/recipe-api/menu-anon';
@@ -77,8 +129,7 @@ const routes = {
       get(`${recipe}/findMenuColumnNewTop`, { ...base, selectType: 1, deviceType: args.deviceType }),
       get(`${recipe}/findMenuColumnNewTop`, { ...base, selectType: 0, deviceType: args.deviceType }),
     ]);
-    // `grid=1`: the floor of scrolling the page, rather than of its first content.
-    if (query.get('grid') === '1') writeGrid(grid.dataList ?? []);
+    if (scrollFloor) writeGrid(grid.dataList ?? []);
     else write([...(banners.dataList ?? []), ...(grid.dataList ?? [])].map((item) => item.title));
   },
   'quon://cook/detail': async () => {
@@ -87,17 +138,25 @@ const routes = {
       get(`${recipe}/findCommentList`, { userId: args.userId, menuId: args.menuId, page: 1, pageSize: 2 }),
       get('/recipe-api/menu-parameter/publicDetail', { menuId: args.menuId }),
     ]);
-    write([detail.name, ...(detail.cookSteps ?? []).map((step) => step.description ?? '')]);
+    if (scrollFloor) writeRecipe(detail);
+    else write([detail.name, ...(detail.cookSteps ?? []).map((step) => step.description ?? '')]);
   },
   'quon://cook/categoryList': async () => {
-    const data = await get(`${recipe}/findMenuTypeList`, {
-      userId: args.userId,
-      codeId: args.categoryId,
-      deviceMacList: args.deviceMacList,
-      page: 1,
-      pageSize: 10,
-    });
-    write((data.dataList ?? []).map((item) => item.title));
+    const page = (n) =>
+      get(`${recipe}/findMenuTypeList`, {
+        userId: args.userId,
+        codeId: args.categoryId,
+        deviceMacList: args.deviceMacList,
+        page: n,
+        pageSize: 10,
+      });
+    if (!scrollFloor) {
+      write(((await page(1)).dataList ?? []).map((item) => item.title));
+      return;
+    }
+    // The thirty pages the bench loads into the module's list before it scrolls.
+    const pages = await Promise.all(Array.from({ length: 30 }, (_, i) => page(i + 1)));
+    writeLargeCards(pages.flatMap((data) => data.dataList ?? []));
   },
   'quon://cook/groupList': async () => {
     const data = await get(`${recipe}/findMenuColumn`, {

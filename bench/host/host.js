@@ -5,7 +5,8 @@ const query = new URLSearchParams(location.search);
 const frame = document.createElement('iframe');
 frame.id = 'module';
 const pageQuery = new URLSearchParams({ route: query.get('route') ?? '', args: query.get('args') ?? '{}' });
-if (query.get('grid') === '1') pageQuery.set('grid', '1');
+// `?page=floor&scroll=1`: the floor page writes the whole list a scroll case goes through.
+if (query.get('scroll') === '1') pageQuery.set('scroll', '1');
 // `?module=/module-b/` opens another build of the module (bench/ab.mjs serves two side by side).
 const modulePath = /^\/module(-[a-z])?\/$/.test(query.get('module') ?? '') ? query.get('module') : '/module/';
 // `?page=react` opens the React page of one line that the bundle figures compare with.
