@@ -137,22 +137,39 @@ export function frameStats(frames) {
 
 export const domCount = (frame) => frame.evaluate(() => document.getElementsByTagName('*').length);
 
-/** Lets the page settle: two frames after no DOM change for 300 ms (at most `maxMs`). */
+/**
+ * Lets the page settle: no DOM change for 300 ms and then a long idle period with no change
+ * (the lists build rows ahead in idle periods, one at a time: quiet for 300 ms on a busy main
+ * thread is not yet done), then two frames; at most `maxMs`.
+ */
 export async function settle(frame, maxMs = 5000) {
   await frame.evaluate(
     (maxMs) =>
       new Promise((resolve) => {
         let timer;
+        let changed = false;
         const done = () => {
           observer.disconnect();
+          clearTimeout(timer);
           requestAnimationFrame(() => requestAnimationFrame(resolve));
         };
+        const idle = (deadline) => {
+          if (changed) return;
+          if (deadline.timeRemaining() >= 40) done();
+          else requestIdleCallback(idle);
+        };
+        const quiet = () => {
+          changed = false;
+          if (typeof requestIdleCallback === 'function') requestIdleCallback(idle);
+          else done();
+        };
         const observer = new MutationObserver(() => {
+          changed = true;
           clearTimeout(timer);
-          timer = setTimeout(done, 300);
+          timer = setTimeout(quiet, 300);
         });
         observer.observe(document.body, { childList: true, subtree: true, attributes: true });
-        timer = setTimeout(done, 300);
+        timer = setTimeout(quiet, 300);
         setTimeout(done, maxMs);
       }),
     maxMs,

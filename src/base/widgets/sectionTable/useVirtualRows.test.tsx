@@ -129,9 +129,9 @@ describe('a long list at rest', () => {
     await settle();
     expect(rows()[0]).toBe(0);
     while ((await idlePeriods(50)) > 0) {}
-    // Kept behind: the overscan and half a screen; ahead: the overscan and a screen and a half.
+    // Kept behind: the overscan; ahead: the overscan and a screen and a half.
     const top = 24 * ROW;
-    expect(rows()[0]).toBe(Math.floor((top - SCREEN * 1.25) / ROW));
+    expect(rows()[0]).toBe(Math.floor((top - SCREEN * 0.75) / ROW));
     expect(rows().at(-1)).toBe(Math.ceil((top + SCREEN * 3.25) / ROW) - 1);
     // Always one run of rows, in order.
     expect(rows()).toEqual(rows().map((_, i) => rows()[0] + i));

@@ -60,9 +60,13 @@ export interface VirtualRows {
 
 /** Rows kept drawn beyond the kept distance before they are let go. */
 const KEEP_ROWS = 2;
-/** How far rows are built ahead while idle, and kept behind, in viewports (beyond the overscan). */
+/**
+ * How far rows are built ahead while idle, and kept behind, in viewports beyond the overscan.
+ * Nothing more is kept behind: what a list holds in the middle of its rows stays close to what it
+ * holds at its top (the overscan behind is all it adds).
+ */
 const AHEAD_VIEWPORTS = 1.5;
-const BEHIND_VIEWPORTS = 0.5;
+const BEHIND_VIEWPORTS = 0;
 /**
  * An idle period shorter than this is the gap between two frames of a running scroll or
  * animation: a row built there would delay the next frame.
@@ -267,8 +271,8 @@ function idleStep(live: Live): [number, number] | null {
   const { first, last, layout } = live;
   if (!live.warm || last < first || layout.count === 0) return null;
   const [keepFirst, keepLast] = keptRange(live);
-  if (first < keepFirst - KEEP_ROWS || last > keepLast + KEEP_ROWS)
-    return [Math.max(first, keepFirst), Math.min(last, keepLast)];
+  // Exactly to the kept distance: the slack of KEEP_ROWS is for redraws while the finger moves.
+  if (first < keepFirst || last > keepLast) return [Math.max(first, keepFirst), Math.min(last, keepLast)];
   const down = last < Math.min(keepLast, layout.count - 1) ? ([first, last + 1] as [number, number]) : null;
   const up = first > keepFirst ? ([first - 1, last] as [number, number]) : null;
   return live.direction > 0 ? (down ?? up) : (up ?? down);
