@@ -14,6 +14,7 @@
  */
 import { type ComponentChildren, createContext, type JSX } from 'preact';
 import { useContext, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { whenIdle } from '../../../platform/idle/whenIdle';
 
 /** Whether the list around a cell has drawn its first screen (cells built after that may wait). */
 export interface ListPhase {
@@ -56,20 +57,18 @@ function take(at: number): void {
   pending.fill();
 }
 
-function whenIdle(run: (remaining: () => number) => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback((deadline) => run(() => deadline.timeRemaining()));
-  else setTimeout(() => run(() => 50), 16);
-}
-
 function schedule(): void {
   if (scheduled || queue.length === 0) return;
   scheduled = true;
-  whenIdle((remaining) => {
-    scheduled = false;
-    // One cell per period: its build is rendered after this callback, in the same task.
-    if (queue.length > 0 && remaining() >= IDLE_NEEDED_MS) take(0);
-    schedule();
-  });
+  whenIdle(
+    (remaining) => {
+      scheduled = false;
+      // One cell per period: its build is rendered after this callback, in the same task.
+      if (queue.length > 0 && remaining() >= IDLE_NEEDED_MS) take(0);
+      schedule();
+    },
+    { fallbackMs: 16 },
+  );
 }
 
 function enqueue(element: Element, fill: () => void): () => void {

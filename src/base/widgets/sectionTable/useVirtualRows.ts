@@ -27,6 +27,7 @@
  *   </div>                                         // ROW: position absolute, top 0, left 0, width 100%
  */
 import { useLayoutEffect, useReducer, useRef } from 'preact/hooks';
+import { type IdleHandle, whenIdle } from '../../../platform/idle/whenIdle';
 import { type RowKey, RowLayout } from './rowLayout';
 
 export interface VirtualRowsOptions {
@@ -72,21 +73,6 @@ const BEHIND_VIEWPORTS = 0;
  * animation: a row built there would delay the next frame.
  */
 const IDLE_NEEDED_MS = 30;
-
-type IdleHandle = { cancel: () => void };
-
-/**
- * Calls `work` in the browser's next long idle period. Engines without idle callbacks (the iOS
- * WebView) get a timer, and the period counts as idle when no scroll came for a while.
- */
-function whenIdle(work: (remaining: () => number) => void, lastScroll: () => number): IdleHandle {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback((deadline) => work(() => deadline.timeRemaining()));
-    return { cancel: () => cancelIdleCallback(id) };
-  }
-  const id = setTimeout(() => work(() => (performance.now() - lastScroll() > 150 ? 50 : 0)), 100);
-  return { cancel: () => clearTimeout(id) };
-}
 
 function initialViewport(): number {
   return typeof window === 'undefined' ? 667 : window.innerHeight || 667;
@@ -278,6 +264,14 @@ function idleStep(live: Live): [number, number] | null {
   return live.direction > 0 ? (down ?? up) : (up ?? down);
 }
 
+/**
+ * Without idle callbacks (the iOS WebView) a timer stands in, and its period counts as idle only
+ * when no scroll came for a while.
+ */
+function idleOptions(live: Live) {
+  return { fallbackMs: 100, fallbackRemaining: () => (performance.now() - live.scrolledAt > 150 ? 50 : 0) };
+}
+
 /** Schedules the next idle step, unless one is pending or nothing is left to do. */
 function scheduleIdle(live: Live): void {
   if (live.idle || !live.scroller || idleStep(live) === null) return;
@@ -285,7 +279,7 @@ function scheduleIdle(live: Live): void {
     live.idle = null;
     if (!live.scroller) return;
     if (remaining() < IDLE_NEEDED_MS) {
-      live.idle = whenIdle(run, () => live.scrolledAt);
+      live.idle = whenIdle(run, idleOptions(live));
       return;
     }
     const step = idleStep(live);
@@ -293,7 +287,7 @@ function scheduleIdle(live: Live): void {
     live.reach = step;
     live.redraw();
   };
-  live.idle = whenIdle(run, () => live.scrolledAt);
+  live.idle = whenIdle(run, idleOptions(live));
 }
 
 function attach(live: Live, scroller: HTMLElement): void {

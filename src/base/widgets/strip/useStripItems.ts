@@ -14,6 +14,7 @@
  *   </div>
  */
 import { useEffect, useState } from 'preact/hooks';
+import { type IdleHandle, whenIdle } from '../../../platform/idle/whenIdle';
 
 export interface StripItems {
   /** How many items to draw. */
@@ -31,18 +32,14 @@ export function useStripItems(count: number, itemExtent: number, viewportWidth: 
 
   useEffect(() => {
     if (!deferred) return;
-    let idle = 0;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const show = () => setAll(true);
+    let idle: IdleHandle | undefined;
     // The frame that shows the first items comes first; the idle period after it.
     const frame = requestAnimationFrame(() => {
-      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(show, { timeout: 1000 });
-      else timer = setTimeout(show, 50);
+      idle = whenIdle(() => setAll(true), { fallbackMs: 50, timeoutMs: 1000 });
     });
     return () => {
       cancelAnimationFrame(frame);
-      if (idle) cancelIdleCallback(idle);
-      if (timer !== undefined) clearTimeout(timer);
+      idle?.cancel();
     };
   }, [deferred]);
 
