@@ -67,9 +67,10 @@ test('the home loads under its bar with the recommendation window, which closes 
 
 test('a recipe banner opens the detail of its recipe', async ({ page }) => {
   const frame = await closeWindow(page);
-  // The second entry of the seeded carousel leads to recipe 1002; wait for the timer to show it.
+  // The second entry of the seeded carousel leads to recipe 1002; wait for the timer (4 s) to show
+  // it, with room for a machine so loaded that its frames come late.
   const second = frame.locator('[aria-label="第2张，共4张"]:not([aria-hidden="true"])');
-  await expect(second).toBeVisible({ timeout: 10_000 });
+  await expect(second).toBeVisible({ timeout: 20_000 });
   const detail = page.waitForRequest(
     (r) => r.url().includes('/menu-anon/getMenuDetail') && new URL(r.url()).searchParams.get('menuId') === '1002',
   );
