@@ -11,7 +11,7 @@
 // Each run opens A, B and the floor in turn, each in a fresh browser context; prints medians.
 // With --scroll, each run scrolls the device page of A, of B and its recipes as plain HTML (the
 // floor) for the same time, and prints each one's frame figures over all its frames together.
-import { firstContentSignal, launchBrowser, moduleFrameOf, phoneContext, watchForText } from './lib/phone.mjs';
+import { launchBrowser, moduleFrameOf, openWatched } from './lib/phone.mjs';
 import { BIG_DEVICE, firstContentText, ROUTES, routeQuery } from './lib/routes.mjs';
 import { domCount, frameStats, scrollToEnd, settle } from './lib/scroll.mjs';
 import { startBenchServer } from './lib/server.mjs';
@@ -33,21 +33,13 @@ const median = (values) => {
 };
 
 async function openOnce(browser, url, text) {
-  const { context, page, cdp } = await phoneContext(browser);
-  await page.addInitScript(watchForText, text);
-  const firstContent = await firstContentSignal(cdp);
-  await page.goto(url);
-  const ms = await firstContent.reached;
+  const { context, ms } = await openWatched(browser, url, text);
   await context.close();
   return ms;
 }
 
 async function scrollOnce(browser, url, text, seconds) {
-  const { context, page, cdp } = await phoneContext(browser);
-  await page.addInitScript(watchForText, text);
-  const firstContent = await firstContentSignal(cdp);
-  await page.goto(url);
-  await firstContent.reached;
+  const { context, page, cdp } = await openWatched(browser, url, text);
   const frame = await moduleFrameOf(page);
   await settle(frame);
   const domTop = await domCount(frame);

@@ -17,14 +17,7 @@ import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus, totalmem } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import {
-  CPU_SLOWDOWN,
-  firstContentSignal,
-  launchBrowser,
-  moduleFrameOf,
-  phoneContext,
-  watchForText,
-} from './lib/phone.mjs';
+import { CPU_SLOWDOWN, launchBrowser, moduleFrameOf, openWatched } from './lib/phone.mjs';
 import { BIG_DEVICE, firstContentText, LONG_CATEGORY, ROUTES, routeQuery } from './lib/routes.mjs';
 import { domCount, frameStats, mainScroller, scrollToEnd, settle } from './lib/scroll.mjs';
 import { root, startBenchServer } from './lib/server.mjs';
@@ -85,12 +78,8 @@ function reactFloorGzipJs() {
  * scripts and styles that had started loading by then.
  */
 async function openOnce(browser, server, route, args, { floor = false, scroll = false, text, keep = false } = {}) {
-  const { context, page, cdp } = await phoneContext(browser);
-  await page.addInitScript(watchForText, text);
-  const firstContent = await firstContentSignal(cdp);
   const query = `${routeQuery(route, args)}${floor ? '&page=floor' : ''}${scroll ? '&scroll=1' : ''}`;
-  await page.goto(`${server.url}/bench/host/?${query}`);
-  await firstContent.reached;
+  const { context, page, cdp } = await openWatched(browser, `${server.url}/bench/host/?${query}`, text);
   const frame = await moduleFrameOf(page);
   const { ms, loaded } = await frame.evaluate(() => {
     const stamp = window.top.__firstContent.ms;

@@ -102,3 +102,16 @@ export async function moduleFrameOf(page) {
   const handle = await page.waitForSelector('#module');
   return handle.contentFrame();
 }
+
+/**
+ * A fresh phone context on `url`, watching for `text`: answers once it is on screen, with the
+ * milliseconds from the showing document's navigation start (see firstContentSignal).
+ */
+export async function openWatched(browser, url, text) {
+  const { context, page, cdp } = await phoneContext(browser);
+  await page.addInitScript(watchForText, text);
+  const firstContent = await firstContentSignal(cdp);
+  await page.goto(url);
+  const ms = await firstContent.reached;
+  return { context, page, cdp, ms };
+}

@@ -36,9 +36,9 @@ export function useStateObject<S extends StateObject>(create: () => S): S {
   if (ref.current === null) ref.current = create();
   const state = ref.current;
   useSyncExternalStore(state.subscribe, () => state.version);
-  // initState runs as soon as the view is in the document, before the browser paints it: a page
-  // whose first answer is already there (asked for while its code loaded) then draws its content
-  // in the first frame, instead of a loading frame and its content a frame later.
+  // initState runs as soon as the view is in the document, before the browser paints it, so what
+  // it sets up (listeners, the status bar) is in place for the first frame. The first load waits
+  // for didFirstFrame, as the pages' lifecycle has it.
   useLayoutEffect(() => {
     state.mounted = true;
     state.initState();

@@ -62,12 +62,11 @@ export interface VirtualRows {
 /** Rows kept drawn beyond the kept distance before they are let go. */
 const KEEP_ROWS = 2;
 /**
- * How far rows are built ahead while idle, and kept behind, in viewports beyond the overscan.
- * Nothing more is kept behind: what a list holds in the middle of its rows stays close to what it
- * holds at its top (the overscan behind is all it adds).
+ * How far beyond the overscan rows are built ahead while idle, in viewports. Behind, only the
+ * overscan is kept: what a list holds in the middle of its rows stays close to what it holds at
+ * its top.
  */
 const AHEAD_VIEWPORTS = 1.5;
-const BEHIND_VIEWPORTS = 0;
 /**
  * An idle period shorter than this is the gap between two frames of a running scroll or
  * animation: a row built there would delay the next frame.
@@ -211,15 +210,14 @@ function wantedRange(live: Live): [number, number] {
   return layout.range(Math.max(0, top - overscan), Math.max(0, top + live.viewport + overscan));
 }
 
-/** The rows that may stay drawn: further ahead in the way the list scrolls, less behind. */
+/** The rows that may stay drawn: further ahead in the way the list scrolls, the overscan behind. */
 function keptRange(live: Live): [number, number] {
   const { layout, viewport } = live;
   if (layout.count === 0) return [0, -1];
   const overscan = overscanOf(live);
   const ahead = overscan + viewport * AHEAD_VIEWPORTS;
-  const behind = overscan + viewport * BEHIND_VIEWPORTS;
   const top = live.scrollTop - live.listTop;
-  const [above, below] = live.direction > 0 ? [behind, ahead] : [ahead, behind];
+  const [above, below] = live.direction > 0 ? [overscan, ahead] : [ahead, overscan];
   return layout.range(Math.max(0, top - above), Math.max(0, top + viewport + below));
 }
 
