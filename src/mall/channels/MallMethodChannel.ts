@@ -35,22 +35,32 @@ export class MallMethodChannel {
   }
 
   /**
-   * Asks the token and then the address now, for a shop request about to be made (a page's
-   * first, while its code loads): that request's own `getToken` and `getHost` get these very
-   * answers. Answers them read as the request reads them, or nothing when a question failed in
-   * a way that stops the request. Logs nothing: the request's own questions report failures.
+   * Asks the token and the address now, for a shop request about to be made (a page's first,
+   * while its code loads): that request's own `getToken` and `getHost` get these very answers.
+   * Both questions go out together, in the request's order: the request waits for the token
+   * before it asks the address, but nothing the host says about the token changes that question,
+   * and a host answers each call by itself. Answers them read as the request reads them, or
+   * nothing when a question failed in a way that stops the request (its unused early answer is
+   * let go then, so no later request takes it). Logs nothing: the request's own questions report
+   * failures.
    */
   static async prefetchTokenAndHost(): Promise<{ token: string | undefined; host: string | undefined } | undefined> {
-    const read = async (method: string): Promise<{ value: string | undefined } | undefined> => {
+    const read = async (answer: Promise<unknown>): Promise<{ value: string | undefined } | undefined> => {
       try {
-        return { value: textOf(await channel.prefetch(method)) };
+        return { value: textOf(await answer) };
       } catch (error) {
         return error instanceof PlatformException ? { value: undefined } : undefined;
       }
     };
-    const token = await read('getToken');
-    if (!token) return undefined;
-    const host = await read('getHost');
+    const tokenAnswer = channel.prefetch('getToken');
+    const hostAnswer = channel.prefetch('getHost');
+    const token = await read(tokenAnswer);
+    if (!token) {
+      // The request ends at the token; it never asks the address.
+      channel.dropPrefetch('getHost', hostAnswer);
+      return undefined;
+    }
+    const host = await read(hostAnswer);
     if (!host) return undefined;
     return { token: token.value, host: host.value };
   }

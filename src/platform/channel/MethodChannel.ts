@@ -20,6 +20,11 @@ export class MethodChannel {
     return this.hub.prefetch(this.name, method, args);
   }
 
+  /** Lets go of what `prefetch` asked when its caller is not going to make the call after all. */
+  dropPrefetch(method: string, answer: Promise<ChannelValue>, args?: unknown): void {
+    this.hub.dropPrefetch(this.name, method, answer, args);
+  }
+
   setMethodCallHandler(handler: MethodCallHandler | null): void {
     this.hub.setHandler(this.name, handler);
   }

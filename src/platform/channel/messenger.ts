@@ -74,6 +74,12 @@ export class Messenger {
     return this.early.put(question, () => this.send(channel, method, args));
   }
 
+  /** Lets go of an early answer nobody is going to ask for, if it is still `answer`. */
+  dropPrefetch(channel: string, method: string, answer: Promise<ChannelValue>, args?: unknown): void {
+    const question = questionOf(channel, method, args);
+    if (question !== undefined) this.early.drop(question, answer);
+  }
+
   invoke(channel: string, method: string, args?: unknown): Promise<ChannelValue> {
     const question = questionOf(channel, method, args);
     const early = question === undefined ? undefined : this.early.take(question);
