@@ -4,13 +4,15 @@
 //
 //   node bench/profile.mjs <home|dev|detail|category|group|review|express|refund|device-500>
 //        [--groups N] [--menu ID] [--trace file.json] [--top 30] [--inclusive] [--floor]
-//        [--scroll SECONDS] [--lines FUNCTION]
+//        [--scroll SECONDS] [--lines FUNCTION] [--callers FUNCTION] [--tree FUNCTION] [--cpu profile.json]
 //
 // Needs a built module (npx vite build; PROFILE_BUILD=1 keeps function names). --trace writes a
 // Chromium trace that the Performance panel opens; --floor profiles the floor page instead of the
 // module (with --scroll: the device page's recipes as plain HTML); --scroll profiles finger strokes down the list for that long after first content
 // instead of the way to first content (and lists what filled its longest frames); --lines shows
-// where inside one function (by its name in the built file) the samples fell.
+// where inside one function (by its name in the built file) the samples fell; --callers
+// who called one function and how long it ran under each; --tree what one function called; --cpu
+// writes the sampling profile (it shares the trace's clock). TRACE_CATEGORIES=a,b adds trace categories.
 import { writeFileSync } from 'node:fs';
 import { firstContentSignal, launchBrowser, phoneContext, watchForText } from './lib/phone.mjs';
 import { BIG_DEVICE, firstContentText, LONG_CATEGORY, ROUTES, routeQuery } from './lib/routes.mjs';
@@ -105,6 +107,7 @@ try {
           'blink.user_timing',
           'loading',
           'disabled-by-default-v8.cpu_profiler',
+          ...(process.env.TRACE_CATEGORIES ?? '').split(',').filter(Boolean),
         ],
       },
     });
@@ -136,6 +139,7 @@ try {
       writeFileSync(traceFile.replace(/\.json$/, '-scroll.json'), JSON.stringify({ traceEvents: result.events }));
   }
   const { profile } = await cdp.send('Profiler.stop');
+  if (option('--cpu')) writeFileSync(option('--cpu'), JSON.stringify(profile));
   if (traceFile && !scrollSeconds) {
     const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
     await cdp.send('Tracing.end');
@@ -201,6 +205,40 @@ try {
     console.log('\n  total ms  function (inclusive)');
     for (const [key, us] of [...total].sort((a, b) => b[1] - a[1]).slice(0, top * 2))
       if (!/^\((root|program|idle)\)/.test(key)) console.log(`${(us / 1000).toFixed(1).padStart(9)}  ${key}`);
+  }
+  const callers = option('--callers');
+  if (callers) {
+    // Who called one function (by its name), with the time spent in it under each caller.
+    const under = new Map();
+    for (const [id, us] of counts) {
+      for (let at = id; at !== undefined; at = parent.get(at)) {
+        if ((byId.get(at).callFrame.functionName || '(anonymous)') !== callers) continue;
+        const stack = [];
+        for (let up = parent.get(at); up !== undefined && stack.length < 4; up = parent.get(up))
+          stack.push(label(byId.get(up)));
+        const key = stack.join(' < ');
+        under.set(key, (under.get(key) ?? 0) + us);
+        break;
+      }
+    }
+    console.log(`\n  ms in ${callers}, by its callers`);
+    for (const [key, us] of [...under].sort((a, b) => b[1] - a[1]).slice(0, 12))
+      console.log(`${(us / 1000).toFixed(1).padStart(9)}  ${key}`);
+  }
+  const tree = option('--tree');
+  if (tree) {
+    // The calls below one function, three levels deep, with their inclusive time.
+    const sub = new Map();
+    for (const n of profile.nodes) sub.set(n.id, n.children ?? []);
+    const own = (id) => (counts.get(id) ?? 0) + sub.get(id).reduce((sum, c) => sum + own(c), 0);
+    const show = (id, depth) => {
+      const us = own(id);
+      if (us < 1000) return;
+      console.log(`${(us / 1000).toFixed(1).padStart(9)}  ${'  '.repeat(depth)}${label(byId.get(id))}`);
+      if (depth < 4) for (const c of sub.get(id)) show(c, depth + 1);
+    };
+    console.log(`\n  the calls below ${tree}`);
+    for (const n of profile.nodes) if ((n.callFrame.functionName || '(anonymous)') === tree) show(n.id, 0);
   }
   const lines = option('--lines');
   if (lines) {
