@@ -4,7 +4,7 @@
 //
 //   node bench/profile.mjs <home|dev|detail|category|group|review|express|refund|device-500>
 //        [--groups N] [--menu ID] [--trace file.json] [--top 30] [--inclusive] [--floor]
-//        [--scroll SECONDS] [--lines FUNCTION] [--callers FUNCTION] [--tree FUNCTION] [--cpu profile.json]
+//        [--scroll SECONDS] [--lines FUNCTION] [--callers FUNCTION] [--tree FUNCTION] [--cpu profile.json] [--no-sampler]
 //
 // Needs a built module (npx vite build; PROFILE_BUILD=1 keeps function names). --trace writes a
 // Chromium trace that the Performance panel opens; --floor profiles the floor page instead of the
@@ -114,7 +114,9 @@ try {
   }
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-  if (!scrollSeconds) await cdp.send('Profiler.start');
+  // --no-sampler: the trace alone (the sampler's own cost lengthens every frame it samples).
+  const sampler = !argv.includes('--no-sampler');
+  if (!scrollSeconds && sampler) await cdp.send('Profiler.start');
   await page.addInitScript(watchForText, text);
   const firstContent = await firstContentSignal(cdp);
   const where = argv.includes('--floor') ? 'floor' : 'module';
@@ -127,7 +129,7 @@ try {
   if (scrollSeconds) {
     await page.waitForTimeout(1000);
     requests.clear();
-    await cdp.send('Profiler.start');
+    if (sampler) await cdp.send('Profiler.start');
     const frame = page.frames().find((f) => f.url().includes(where === 'floor' ? '/bench/floor/' : '/module/'));
     const result = await scrollToEnd(cdp, frame, {
       maxMs: scrollSeconds * 1000,
@@ -138,7 +140,9 @@ try {
     if (traceFile)
       writeFileSync(traceFile.replace(/\.json$/, '-scroll.json'), JSON.stringify({ traceEvents: result.events }));
   }
-  const { profile } = await cdp.send('Profiler.stop');
+  const { profile } = sampler
+    ? await cdp.send('Profiler.stop')
+    : { profile: { nodes: [], samples: [], timeDeltas: [] } };
   if (option('--cpu')) writeFileSync(option('--cpu'), JSON.stringify(profile));
   if (traceFile && !scrollSeconds) {
     const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/preact';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DeferredCell } from './deferredCell';
 import { withFakeLayout } from './fakeLayout';
 import { SectionTableView } from './SectionTableView';
@@ -135,6 +135,46 @@ describe('a long list at rest', () => {
     expect(rows().at(-1)).toBe(Math.ceil((top + SCREEN * 3.25) / ROW) - 1);
     // Always one run of rows, in order.
     expect(rows()).toEqual(rows().map((_, i) => rows()[0] + i));
+  });
+});
+
+describe('a list under the finger', () => {
+  it('builds no row in an idle period while a finger is on it, nor right after it moved', async () => {
+    const now = vi.spyOn(performance, 'now').mockReturnValue(1000);
+    try {
+      const { container } = renderList();
+      const drawn = () => container.querySelectorAll('[data-entry="cell"]').length;
+      await settle();
+      const before = drawn();
+      const scroller = container.querySelector('.q-section-table') as HTMLElement;
+      // The browser offers whole idle periods while it scrolls a touched list by itself.
+      const finger = (type: string, touches: number) => {
+        const event = new Event(type) as Event & { touches: unknown[] };
+        event.touches = new Array(touches).fill({});
+        scroller.dispatchEvent(event);
+      };
+      finger('touchstart', 1);
+      await idlePeriods(50);
+      now.mockReturnValue(1500);
+      await idlePeriods(50);
+      expect(drawn()).toBe(before);
+      // A finger resting on a list that does not move lets the rows come.
+      now.mockReturnValue(2100);
+      await idlePeriods(50);
+      expect(drawn()).toBe(before + 1);
+
+      finger('touchstart', 1);
+      finger('touchend', 0);
+      now.mockReturnValue(2120);
+      await idlePeriods(50);
+      expect(drawn()).toBe(before + 1);
+      // Lifted, and still for long enough: the rows ahead come again.
+      now.mockReturnValue(2200);
+      await idlePeriods(50);
+      expect(drawn()).toBe(before + 2);
+    } finally {
+      now.mockRestore();
+    }
   });
 });
 

@@ -72,6 +72,18 @@ const AHEAD_VIEWPORTS = 1.5;
  * animation: a row built there would delay the next frame.
  */
 const IDLE_NEEDED_MS = 30;
+/**
+ * Nor is a row built while a finger is on the list or soon after it last moved: the browser
+ * scrolls a touched list without the page's main thread and so offers it idle periods of a
+ * whole 50 ms in the middle of a stroke, and a row built there delays the page's next frame.
+ */
+const STILL_NEEDED_MS = 50;
+/**
+ * A finger resting this long without moving the list lets the rows come again (a list that is
+ * not moving is not scrolled by the browser). This also bounds a touch whose end never reached
+ * the list, as when the row under the finger was replaced.
+ */
+const FINGER_RESTING_MS = 1000;
 
 function initialViewport(): number {
   return typeof window === 'undefined' ? 667 : window.innerHeight || 667;
@@ -113,6 +125,8 @@ interface Live {
   /** The way the list last scrolled (1 down, -1 up), and when (performance.now()). */
   direction: 1 | -1;
   scrolledAt: number;
+  /** Whether a finger is on the scroll element. */
+  touching: boolean;
   /** The rows an idle period asked to draw, taken by the next render; and the idle work pending. */
   reach: [number, number] | null;
   idle: IdleHandle | null;
@@ -142,6 +156,7 @@ export function useVirtualRows(options: VirtualRowsOptions): VirtualRows {
       warming: false,
       direction: 1,
       scrolledAt: 0,
+      touching: false,
       reach: null,
       idle: null,
       redraw: () => redraw(0),
@@ -276,7 +291,8 @@ function scheduleIdle(live: Live): void {
   const run = (remaining: () => number) => {
     live.idle = null;
     if (!live.scroller) return;
-    if (remaining() < IDLE_NEEDED_MS) {
+    const still = performance.now() - live.scrolledAt;
+    if (remaining() < IDLE_NEEDED_MS || still < STILL_NEEDED_MS || (live.touching && still < FINGER_RESTING_MS)) {
       live.idle = whenIdle(run, idleOptions(live));
       return;
     }
@@ -287,6 +303,8 @@ function scheduleIdle(live: Live): void {
   };
   live.idle = whenIdle(run, idleOptions(live));
 }
+
+const TOUCH_EVENTS = ['touchstart', 'touchend', 'touchcancel'] as const;
 
 function attach(live: Live, scroller: HTMLElement): void {
   const moving = live.scroller !== null;
@@ -312,9 +330,17 @@ function attach(live: Live, scroller: HTMLElement): void {
     // Rows ahead in the new direction are built once the page rests.
     else if (!live.idle) scheduleIdle(live);
   };
+  const onTouch = (event: TouchEvent) => {
+    live.touching = event.touches.length > 0;
+    live.scrolledAt = performance.now();
+    if (!live.touching && !live.idle) scheduleIdle(live);
+  };
   scroller.addEventListener('scroll', onScroll, { passive: true });
+  for (const type of TOUCH_EVENTS) scroller.addEventListener(type, onTouch, { passive: true });
   live.detach = () => {
     scroller.removeEventListener('scroll', onScroll);
+    for (const type of TOUCH_EVENTS) scroller.removeEventListener(type, onTouch);
+    live.touching = false;
     if (frame !== 0) cancelAnimationFrame(frame);
     live.idle?.cancel();
     live.idle = null;
