@@ -133,7 +133,12 @@ try {
     const frame = page.frames().find((f) => f.url().includes(where === 'floor' ? '/bench/floor/' : '/module/'));
     const result = await scrollToEnd(cdp, frame, {
       maxMs: scrollSeconds * 1000,
-      categories: ['toplevel', 'disabled-by-default-devtools.timeline', 'v8.execute'],
+      categories: [
+        'toplevel',
+        'disabled-by-default-devtools.timeline',
+        'v8.execute',
+        ...(process.env.TRACE_CATEGORIES ?? '').split(',').filter(Boolean),
+      ],
     });
     console.log('frames while scrolling', JSON.stringify(frameStats(result.frames)));
     windows = longFrames(result.events);

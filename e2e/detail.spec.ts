@@ -85,6 +85,29 @@ test('a recipe opens with its sections in order', async ({ page }) => {
   ]);
 });
 
+test('a step picture once shown leaves no spinner turning under it', async ({ page }) => {
+  const frame = await openDetail(page, 1003);
+  let reached = 0;
+  for (let offset = 0; reached < 1 && offset < 6000; offset += 300) {
+    await scrollTo(frame, offset);
+    reached = await frame.locator('.q-step-item .q-net-image__img.is-shown').count();
+  }
+  // Every animation still running belongs to a picture not shown yet.
+  await expect
+    .poll(() =>
+      frame.evaluate(
+        () =>
+          document.getAnimations().filter((animation) => {
+            const target = (animation.effect as KeyframeEffect | null)?.target;
+            const under = target?.closest('.q-net-image__under');
+            return under?.previousElementSibling?.classList.contains('is-shown') === true;
+          }).length,
+      ),
+    )
+    .toBe(0);
+  expect(await frame.locator('.q-step-item .q-net-image__img.is-shown').count()).toBeGreaterThan(0);
+});
+
 test('the quick-start button shows past 200; a tap starts the appliance and the poll', async ({ page }) => {
   const frame = await openDetail(page, 1003);
   const start = frame.getByRole('button', { name: '一键启动' });
