@@ -122,7 +122,10 @@ interface Live {
   /** Whether rows beyond the screen are drawn yet (see overscanOf), and whether that is on its way. */
   warm: boolean;
   warming: boolean;
-  /** The way the list last scrolled (1 down, -1 up), and when (performance.now()). */
+  /**
+   * The way the list last scrolled (1 down, -1 up), and when it last moved or a finger came or
+   * went (performance.now()).
+   */
   direction: 1 | -1;
   scrolledAt: number;
   /** Whether a finger is on the scroll element. */
