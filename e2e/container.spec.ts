@@ -152,3 +152,17 @@ test('a drag that starts away from the left edge leaves the page where it is', a
   expect((await list.boundingBox())?.x).toBe(box.x);
   expect(await visibilityLines(frame)).not.toContain(`onPageHide - ${LIST}`);
 });
+
+test("every script a page loads opens with the engine's eager-compile hint", async ({ page }) => {
+  // The hint only works as a file's first line; a build step that writes before it disables it.
+  const scripts: string[] = [];
+  page.on('response', (response) => {
+    if (response.url().includes('/module/assets/') && response.url().endsWith('.js')) scripts.push(response.url());
+  });
+  await openRoute(page, HOME, { userId: 'u1', deviceMacList: '' });
+  await expect.poll(() => scripts.length).toBeGreaterThan(1);
+  for (const url of scripts) {
+    const text = await (await page.request.get(url)).text();
+    expect(text.split('\n', 1)[0].slice(0, 60), url).toBe('//# allFunctionsCalledOnLoad');
+  }
+});
