@@ -31,10 +31,72 @@ function compileHints(): Plugin {
   };
 }
 
+/**
+ * One chunk for the code that several pages share, per set of pages that share it. Left to
+ * itself the bundler cut that code at every boundary between two pages' imports: a recipe page
+ * loaded nine to fourteen files besides the entry, and each file costs the main thread a task of
+ * its own (its compile, its module record, its load event) on the way to the page's first
+ * content. The recipe pages count as one user here: they are built from the same lists, cells and
+ * pictures and are opened one after another, so a recipe page also carries a little of what only
+ * its siblings use; each shop page counts by itself, as it is opened alone and stays small.
+ */
+function sharedPageChunks(areasSharingOneChunk: readonly string[]): {
+  plugin: Plugin;
+  chunkName: (id: string) => string | null;
+} {
+  /** For every module outside the entry: the users (pages, or areas) that import it. */
+  const users = new Map<string, Set<string>>();
+  const pagesOf = new Map<string, Set<string>>();
+  const userOf = (page: string) => {
+    const area = /[\\/]src[\\/]([^\\/]+)[\\/]/.exec(page)?.[1] ?? '';
+    return areasSharingOneChunk.includes(area) ? area : (page.split(/[\\/]/).pop() ?? page).replace(/\..*$/, '');
+  };
+  return {
+    plugin: {
+      name: 'shared-page-chunks',
+      buildEnd() {
+        users.clear();
+        pagesOf.clear();
+        const ids = [...this.getModuleIds()];
+        const staticClosure = (from: string, stopAt: Set<string>) => {
+          const seen = new Set<string>();
+          const todo = [from];
+          for (let id = todo.pop(); id !== undefined; id = todo.pop()) {
+            if (seen.has(id) || stopAt.has(id)) continue;
+            seen.add(id);
+            todo.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+          }
+          return seen;
+        };
+        const entry = ids.find((id) => this.getModuleInfo(id)?.isEntry);
+        const inEntry = entry ? staticClosure(entry, new Set()) : new Set<string>();
+        // A page is what the entry's route tables import on demand; what a page itself imports
+        // on demand (the video player, the share poster) keeps its own chunk.
+        const pages = ids.filter((id) => this.getModuleInfo(id)?.dynamicImporters.some((by) => inEntry.has(by)));
+        for (const page of pages) {
+          for (const id of staticClosure(page, inEntry)) {
+            if (id === page) continue;
+            if (!users.has(id)) users.set(id, new Set());
+            users.get(id)?.add(userOf(page));
+            if (!pagesOf.has(id)) pagesOf.set(id, new Set());
+            pagesOf.get(id)?.add(page);
+          }
+        }
+      },
+    },
+    chunkName: (id) => {
+      // Code of one page only stays in that page's chunk.
+      if ((pagesOf.get(id)?.size ?? 0) < 2) return null;
+      return ['common', ...[...(users.get(id) ?? [])].sort()].join('~');
+    },
+  };
+}
+const pageChunks = sharedPageChunks(['cook']);
+
 // The module is served under /module/ by the host shell's server; assets are relative to it.
 export default defineConfig({
   base: '/module/',
-  plugins: [preact(), compileHints()],
+  plugins: [preact(), compileHints(), pageChunks.plugin],
   build: {
     outDir: 'dist',
     // Class fields and the newer syntax stay native: transpiled, every field of every record and
@@ -44,5 +106,19 @@ export default defineConfig({
     minify: !profiling,
     // Icons stay separate files: inlined, every page would carry every icon in its first chunk.
     assetsInlineLimit: 0,
+    // One stylesheet, in the document's head: it loads with the entry while the main thread
+    // waits for the entry's code anyway. Split per chunk, a page's code waited for the load
+    // events of two to four small stylesheets before it ran (the whole is 7 kB compressed).
+    cssCodeSplit: false,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [{ name: pageChunks.chunkName }],
+          // A shared chunk takes only the modules named for it: their dependencies that the entry
+          // already has stay in the entry.
+          includeDependenciesRecursively: false,
+        },
+      },
+    },
   },
 });
