@@ -44,8 +44,7 @@ function sharedPageChunks(areasSharingOneChunk: readonly string[]): {
   plugin: Plugin;
   chunkName: (id: string) => string | null;
 } {
-  /** For every module outside the entry: the users (pages, or areas) that import it. */
-  const users = new Map<string, Set<string>>();
+  /** For every module outside the entry: the pages that import it, directly or not. */
   const pagesOf = new Map<string, Set<string>>();
   const userOf = (page: string) => {
     const area = /[\\/]src[\\/]([^\\/]+)[\\/]/.exec(page)?.[1] ?? '';
@@ -55,7 +54,6 @@ function sharedPageChunks(areasSharingOneChunk: readonly string[]): {
     plugin: {
       name: 'shared-page-chunks',
       buildEnd() {
-        users.clear();
         pagesOf.clear();
         const ids = [...this.getModuleIds()];
         const staticClosure = (from: string, stopAt: Set<string>) => {
@@ -76,8 +74,6 @@ function sharedPageChunks(areasSharingOneChunk: readonly string[]): {
         for (const page of pages) {
           for (const id of staticClosure(page, inEntry)) {
             if (id === page) continue;
-            if (!users.has(id)) users.set(id, new Set());
-            users.get(id)?.add(userOf(page));
             if (!pagesOf.has(id)) pagesOf.set(id, new Set());
             pagesOf.get(id)?.add(page);
           }
@@ -85,9 +81,10 @@ function sharedPageChunks(areasSharingOneChunk: readonly string[]): {
       },
     },
     chunkName: (id) => {
+      const pages = pagesOf.get(id);
       // Code of one page only stays in that page's chunk.
-      if ((pagesOf.get(id)?.size ?? 0) < 2) return null;
-      return ['common', ...[...(users.get(id) ?? [])].sort()].join('~');
+      if (!pages || pages.size < 2) return null;
+      return ['common', ...[...new Set([...pages].map(userOf))].sort()].join('~');
     },
   };
 }
