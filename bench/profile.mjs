@@ -36,6 +36,8 @@ const [, route, baseArgs] = entry;
 const args = option('--menu') ? { ...baseArgs, menuId: Number(option('--menu')) } : baseArgs;
 const scrollSeconds = option('--scroll') ? Number(option('--scroll')) : 0;
 const groups = option('--groups');
+/** Trace categories added by TRACE_CATEGORIES=a,b (V8's compile events, invalidation tracking, …). */
+const extraCategories = (process.env.TRACE_CATEGORIES ?? '').split(',').filter(Boolean);
 
 /** What the main thread did in the frames that took longest while the finger moved. */
 function longFrames(events) {
@@ -107,7 +109,7 @@ try {
           'blink.user_timing',
           'loading',
           'disabled-by-default-v8.cpu_profiler',
-          ...(process.env.TRACE_CATEGORIES ?? '').split(',').filter(Boolean),
+          ...extraCategories,
         ],
       },
     });
@@ -133,12 +135,7 @@ try {
     const frame = page.frames().find((f) => f.url().includes(where === 'floor' ? '/bench/floor/' : '/module/'));
     const result = await scrollToEnd(cdp, frame, {
       maxMs: scrollSeconds * 1000,
-      categories: [
-        'toplevel',
-        'disabled-by-default-devtools.timeline',
-        'v8.execute',
-        ...(process.env.TRACE_CATEGORIES ?? '').split(',').filter(Boolean),
-      ],
+      categories: ['toplevel', 'disabled-by-default-devtools.timeline', 'v8.execute', ...extraCategories],
     });
     console.log('frames while scrolling', JSON.stringify(frameStats(result.frames)));
     windows = longFrames(result.events);
@@ -236,7 +233,7 @@ try {
   }
   const tree = option('--tree');
   if (tree) {
-    // The calls below one function, three levels deep, with their inclusive time.
+    // The calls below one function, four levels down, with their inclusive time.
     const sub = new Map();
     for (const n of profile.nodes) sub.set(n.id, n.children ?? []);
     const own = (id) => (counts.get(id) ?? 0) + sub.get(id).reduce((sum, c) => sum + own(c), 0);
