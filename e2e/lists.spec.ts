@@ -49,6 +49,34 @@ test('a device grid of 500 recipes keeps only the lines near the screen in the p
   await expect(frame.locator('.q-dev-grid-line').first()).toBeVisible();
 });
 
+for (const [route, args] of [
+  ['quon://cook/groupList', { userId: 'u1', groupId: 1, groupName: '今日推荐' }],
+  ['quon://cook/categoryList', { userId: 'u1', categoryId: 21, categoryName: '家常菜' }],
+] as const) {
+  test(`${route} first draws only the recipe rows its screen shows`, async ({ page }) => {
+    // The rows are drawn from guesses of their heights until measured; guessed far too short, the
+    // list drew seven cards, most of them below the screen, before the first one could show.
+    await page.addInitScript(() => {
+      if (!location.pathname.startsWith('/module/')) return;
+      new MutationObserver((_records, observer) => {
+        const rows = document.querySelectorAll('.q-section-card').length;
+        if (rows === 0) return;
+        (window as unknown as { firstRows: number }).firstRows = rows;
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await openRoute(page, route, args);
+    const frame = moduleFrame(page);
+    await expect(frame.locator('.q-menu-item').first()).toBeVisible();
+    const firstRows = await frame
+      .locator('body')
+      .evaluate(() => (window as unknown as { firstRows: number }).firstRows);
+    // A 667-point screen holds two or three of these rows (a large card is 311 points high).
+    expect(firstRows).toBeGreaterThan(0);
+    expect(firstRows).toBeLessThanOrEqual(3);
+  });
+}
+
 test('a tap on a grid recipe opens its detail', async ({ page }) => {
   await openRoute(page, 'quon://cook/dev', { userId: 'u1', deviceType: 'Q5' });
   const frame = moduleFrame(page);

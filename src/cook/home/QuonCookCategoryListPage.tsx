@@ -36,6 +36,7 @@ const _QuonCookCategoryListMainPage = memo(function CategoryListMainPage({
       model={model}
       itemBuilder={(i) => model.buildCellAtIndex(i)}
       separator={GAP}
+      estimateHeight={(entry) => model.estimateHeight(entry)}
       insets={INSETS}
       style={{ height: '100%' }}
     />

@@ -32,6 +32,7 @@ const _QuonCookGroupListMainPage = memo(function GroupListMainPage({
       model={model}
       itemBuilder={(i) => model.buildCellAtIndex(i)}
       separator={GAP}
+      estimateHeight={(entry) => model.estimateHeight(entry)}
       style={{ height: '100%' }}
     />
   );

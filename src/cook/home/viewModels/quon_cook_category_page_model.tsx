@@ -2,16 +2,17 @@ import type { VNode } from 'preact';
 import { Kind, readField } from '../../../base/json/codec';
 import { NetworkService } from '../../../base/network/NetworkService';
 import { QuonLoadingMoreBase } from '../../../base/widgets/loadMore/QuonLoadingMoreBase';
+import type { _IndexPath } from '../../../base/widgets/sectionTable/SectionTableView';
 import type { PageContainer } from '../../../platform/container/container';
 import { dlog } from '../../../platform/log/debugLog';
 import { Screen } from '../../../platform/screen/screen';
 import type { CookHomeGroupItem } from '../models/cook_home_model';
-import { QuonCookHomeCellTwo } from '../widgets/quon_cook_home_cell_two';
+import { cellTwoWidth, QuonCookHomeCellTwo } from '../widgets/quon_cook_home_cell_two';
 import { SectionDecorator } from '../widgets/section_decorator';
 import { findMenuTypeListRequest, LIST_PAGE_SIZE } from './cook_list_requests';
 import { DETAIL_ROUTE } from './cook_routes';
 import { categoryRowPattern, parsePattern } from './quon_cook_category_rows';
-import { LargeRecipeCard } from './quon_cook_group_page_model';
+import { estimateListEntry, LargeRecipeCard, largeRecipeCardHeight } from './quon_cook_group_page_model';
 import { readDataList, readTotal, reportListFailure } from './quon_cook_list_request';
 
 /** One row of the category list: one recipe, or a pair side by side. */
@@ -85,6 +86,15 @@ export class QuonCookCategoryPageModel extends QuonLoadingMoreBase<CookHomeGroup
 
   override get itemCount(): number {
     return this.rows.length;
+  }
+
+  estimateHeight(entry: _IndexPath): number {
+    return estimateListEntry(entry, (row) =>
+      this.rows[row]?.kind === 'many'
+        ? // Two pictures at 3:2 side by side, the titles below them and the row's top padding.
+          cellTwoWidth(Screen.width, 10) / 1.5 + 80
+        : largeRecipeCardHeight(),
+    );
   }
 
   buildCellAtIndex(index: number): VNode | null {

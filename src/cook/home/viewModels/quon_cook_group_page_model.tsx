@@ -1,6 +1,7 @@
 import type { VNode } from 'preact';
 import { NetworkService } from '../../../base/network/NetworkService';
 import { QuonLoadingMoreBase } from '../../../base/widgets/loadMore/QuonLoadingMoreBase';
+import { type _IndexPath, _WidgetType, defaultEstimate } from '../../../base/widgets/sectionTable/SectionTableView';
 import type { PageContainer } from '../../../platform/container/container';
 import { dlog } from '../../../platform/log/debugLog';
 import { Screen } from '../../../platform/screen/screen';
@@ -28,6 +29,25 @@ export function LargeRecipeCard({
       </div>
     </SectionDecorator>
   );
+}
+
+/** A large card's height before it is measured: its picture at 3:2 and the title block below it. */
+export function largeRecipeCardHeight(screenWidth: number = Screen.width): number {
+  return (screenWidth - 32) / 1.5 + 83;
+}
+
+/** The gap the recipe lists put between two rows. */
+export const LIST_ROW_GAP = 10;
+
+/**
+ * A list row's height before it is measured. The list draws, at first, only the rows that its
+ * guesses put on the screen: guessed short, a large card list drew seven cards (138 elements,
+ * most of them below the screen) on the way to its first content instead of three.
+ */
+export function estimateListEntry(entry: _IndexPath, cellHeight: (row: number) => number): number {
+  if (entry.type === _WidgetType.cell) return cellHeight(entry.row);
+  if (entry.type === _WidgetType.divider) return LIST_ROW_GAP;
+  return defaultEstimate(entry);
 }
 
 /** The recipes of one recipe group, ten to a page. */
@@ -69,6 +89,10 @@ export class QuonCookGroupPageModel extends QuonLoadingMoreBase<CookHomeGroupIte
       reportListFailure('栏目接口：', error);
       return undefined;
     }
+  }
+
+  estimateHeight(entry: _IndexPath): number {
+    return estimateListEntry(entry, () => largeRecipeCardHeight());
   }
 
   buildCellAtIndex(index: number): VNode | null {
