@@ -8,9 +8,10 @@ import { useStateObject } from '../../platform/state/usePageState';
 import { QuonCookListFrame } from './quon_cook_list_frame';
 import { QuonCookListMainState } from './quon_cook_list_state';
 import { QuonCookCategoryPageModel } from './viewModels/quon_cook_category_page_model';
+import { LIST_ROW_GAP } from './viewModels/quon_cook_group_page_model';
 import { RowGap } from './widgets/banner_cell';
 
-const GAP = <RowGap height={10} />;
+const GAP = <RowGap height={LIST_ROW_GAP} />;
 const INSETS = { top: 10, right: 0, bottom: 10, left: 0 };
 
 const _QuonCookCategoryListMainPage = memo(function CategoryListMainPage({

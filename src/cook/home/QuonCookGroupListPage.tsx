@@ -7,10 +7,10 @@ import { dlog } from '../../platform/log/debugLog';
 import { useStateObject } from '../../platform/state/usePageState';
 import { QuonCookListFrame } from './quon_cook_list_frame';
 import { QuonCookListMainState } from './quon_cook_list_state';
-import { QuonCookGroupPageModel } from './viewModels/quon_cook_group_page_model';
+import { LIST_ROW_GAP, QuonCookGroupPageModel } from './viewModels/quon_cook_group_page_model';
 import { RowGap } from './widgets/banner_cell';
 
-const GAP = <RowGap height={10} />;
+const GAP = <RowGap height={LIST_ROW_GAP} />;
 
 const _QuonCookGroupListMainPage = memo(function GroupListMainPage({
   userId,

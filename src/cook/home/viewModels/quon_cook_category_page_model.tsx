@@ -15,6 +15,9 @@ import { categoryRowPattern, parsePattern } from './quon_cook_category_rows';
 import { estimateListEntry, LargeRecipeCard, largeRecipeCardHeight } from './quon_cook_group_page_model';
 import { readDataList, readTotal, reportListFailure } from './quon_cook_list_request';
 
+/** The space between the two recipes of a pair. */
+const PAIR_SPACING = 10;
+
 /** One row of the category list: one recipe, or a pair side by side. */
 export type _QuonCookCategoryModel =
   | { readonly kind: 'one'; readonly item: CookHomeGroupItem }
@@ -92,7 +95,7 @@ export class QuonCookCategoryPageModel extends QuonLoadingMoreBase<CookHomeGroup
     return estimateListEntry(entry, (row) =>
       this.rows[row]?.kind === 'many'
         ? // Two pictures at 3:2 side by side, the titles below them and the row's top padding.
-          cellTwoWidth(Screen.width, 10) / 1.5 + 80
+          cellTwoWidth(Screen.width, PAIR_SPACING) / 1.5 + 80
         : largeRecipeCardHeight(),
     );
   }
@@ -105,7 +108,7 @@ export class QuonCookCategoryPageModel extends QuonLoadingMoreBase<CookHomeGroup
     return (
       <SectionDecorator margin={0} type={2}>
         <div style={{ paddingTop: '15px' }}>
-          <QuonCookHomeCellTwo items={row.items} width={Screen.width} spacing={10} onTap={onTap} />
+          <QuonCookHomeCellTwo items={row.items} width={Screen.width} spacing={PAIR_SPACING} onTap={onTap} />
         </div>
       </SectionDecorator>
     );
