@@ -25,15 +25,20 @@ export function LargeRecipeCard({
   return (
     <SectionDecorator margin={0} type={2}>
       <div class="q-list-card">
-        <HomeMenuItem width={Screen.width - 32} imgRatio={1.5} item={item} titleSize={16} onTap={onTap} />
+        <HomeMenuItem width={largeRecipeCardWidth()} imgRatio={1.5} item={item} titleSize={16} onTap={onTap} />
       </div>
     </SectionDecorator>
   );
 }
 
+/** The width of a large card's picture and text: the screen less the card's margins. */
+function largeRecipeCardWidth(screenWidth: number = Screen.width): number {
+  return screenWidth - 32;
+}
+
 /** A large card's height before it is measured: its picture at 3:2 and the title block below it. */
 export function largeRecipeCardHeight(screenWidth: number = Screen.width): number {
-  return (screenWidth - 32) / 1.5 + 83;
+  return largeRecipeCardWidth(screenWidth) / 1.5 + 83;
 }
 
 /** The gap the recipe lists put between two rows. */
