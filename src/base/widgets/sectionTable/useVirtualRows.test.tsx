@@ -136,6 +136,31 @@ describe('a long list at rest', () => {
     // Always one run of rows, in order.
     expect(rows()).toEqual(rows().map((_, i) => rows()[0] + i));
   });
+
+  // At an end of its rows the next stroke can only go back: the rows are built that way, as many
+  // as ahead anywhere else.
+  it.each([
+    { end: 'sent back up to its top', path: [100 * ROW, 0], first: 0, last: Math.ceil((SCREEN * 3.25) / ROW) - 1 },
+    {
+      end: 'scrolled down to its end',
+      path: [100 * ROW, 1000 * ROW - SCREEN],
+      first: Math.floor((1000 * ROW - SCREEN * 3.25) / ROW),
+      last: 999,
+    },
+  ])('builds the rows ahead the way back when $end', async ({ path, first, last }) => {
+    const { container } = renderList();
+    const rows = () =>
+      [...container.querySelectorAll('[data-entry="cell"]')].map((e) => Number(e.textContent?.slice(4)));
+    await settle();
+    const scroller = container.querySelector('.q-section-table') as HTMLElement;
+    for (const top of path) {
+      scroller.scrollTop = top;
+      scroller.dispatchEvent(new Event('scroll'));
+      await settle();
+      while ((await idlePeriods(50)) > 0) {}
+    }
+    expect([rows()[0], rows().at(-1)]).toEqual([first, last]);
+  });
 });
 
 describe('a list under the finger', () => {

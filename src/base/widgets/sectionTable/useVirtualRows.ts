@@ -228,6 +228,18 @@ function wantedRange(live: Live): [number, number] {
   return layout.range(Math.max(0, top - overscan), Math.max(0, top + live.viewport + overscan));
 }
 
+/**
+ * The way rows are built ahead: the way the list last scrolled, unless it rests at that end of
+ * its rows. From there the next stroke can only go back: a list sent back to its top would
+ * otherwise build nothing below the screen, and one at its end nothing above it.
+ */
+function aheadOf(live: Live): 1 | -1 {
+  const top = live.scrollTop - live.listTop;
+  if (live.direction < 0 && top <= 0) return 1;
+  if (live.direction > 0 && top + live.viewport >= live.layout.totalSize - 1) return -1;
+  return live.direction;
+}
+
 /** The rows that may stay drawn: further ahead in the way the list scrolls, the overscan behind. */
 function keptRange(live: Live): [number, number] {
   const { layout, viewport } = live;
@@ -235,7 +247,7 @@ function keptRange(live: Live): [number, number] {
   const overscan = overscanOf(live);
   const ahead = overscan + viewport * AHEAD_VIEWPORTS;
   const top = live.scrollTop - live.listTop;
-  const [above, below] = live.direction > 0 ? [overscan, ahead] : [ahead, overscan];
+  const [above, below] = aheadOf(live) > 0 ? [overscan, ahead] : [ahead, overscan];
   return layout.range(Math.max(0, top - above), Math.max(0, top + viewport + below));
 }
 
@@ -277,7 +289,7 @@ function idleStep(live: Live): [number, number] | null {
   if (first < keepFirst || last > keepLast) return [Math.max(first, keepFirst), Math.min(last, keepLast)];
   const down = last < Math.min(keepLast, layout.count - 1) ? ([first, last + 1] as [number, number]) : null;
   const up = first > keepFirst ? ([first - 1, last] as [number, number]) : null;
-  return live.direction > 0 ? (down ?? up) : (up ?? down);
+  return aheadOf(live) > 0 ? (down ?? up) : (up ?? down);
 }
 
 /**
