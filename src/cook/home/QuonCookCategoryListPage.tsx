@@ -1,17 +1,10 @@
 import { memo } from 'preact/compat';
 import { readId, readText } from '../../base/route/routeArgs';
-import { QuonLoadMoreListView } from '../../base/widgets/loadMore/QuonLoadMoreListView';
-import { usePageContext } from '../../platform/container/PageContext';
 import type { RouteArguments } from '../../platform/container/types';
 import { dlog } from '../../platform/log/debugLog';
-import { useStateObject } from '../../platform/state/usePageState';
-import { QuonCookListFrame } from './quon_cook_list_frame';
-import { QuonCookListMainState } from './quon_cook_list_state';
+import { QuonCookListFrame, QuonCookRecipeList } from './quon_cook_list_frame';
 import { QuonCookCategoryPageModel } from './viewModels/quon_cook_category_page_model';
-import { LIST_ROW_GAP } from './viewModels/quon_cook_group_page_model';
-import { RowGap } from './widgets/banner_cell';
 
-const GAP = <RowGap height={LIST_ROW_GAP} />;
 const INSETS = { top: 10, right: 0, bottom: 10, left: 0 };
 
 const _QuonCookCategoryListMainPage = memo(function CategoryListMainPage({
@@ -23,23 +16,10 @@ const _QuonCookCategoryListMainPage = memo(function CategoryListMainPage({
   categoryId: number | undefined;
   deviceMacList: string | undefined;
 }) {
-  const context = usePageContext();
-  const state = useStateObject(
-    () =>
-      new QuonCookListMainState(
-        new QuonCookCategoryPageModel(userId, categoryId, deviceMacList, context.container),
-        context,
-      ),
-  );
-  const model = state.model;
   return (
-    <QuonLoadMoreListView
-      model={model}
-      itemBuilder={(i) => model.buildCellAtIndex(i)}
-      separator={GAP}
-      estimateHeight={(entry) => model.estimateHeight(entry)}
+    <QuonCookRecipeList
+      createModel={(container) => new QuonCookCategoryPageModel(userId, categoryId, deviceMacList, container)}
       insets={INSETS}
-      style={{ height: '100%' }}
     />
   );
 });

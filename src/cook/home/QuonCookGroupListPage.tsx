@@ -1,16 +1,9 @@
 import { memo } from 'preact/compat';
 import { readId, readText } from '../../base/route/routeArgs';
-import { QuonLoadMoreListView } from '../../base/widgets/loadMore/QuonLoadMoreListView';
-import { usePageContext } from '../../platform/container/PageContext';
 import type { RouteArguments } from '../../platform/container/types';
 import { dlog } from '../../platform/log/debugLog';
-import { useStateObject } from '../../platform/state/usePageState';
-import { QuonCookListFrame } from './quon_cook_list_frame';
-import { QuonCookListMainState } from './quon_cook_list_state';
-import { LIST_ROW_GAP, QuonCookGroupPageModel } from './viewModels/quon_cook_group_page_model';
-import { RowGap } from './widgets/banner_cell';
-
-const GAP = <RowGap height={LIST_ROW_GAP} />;
+import { QuonCookListFrame, QuonCookRecipeList } from './quon_cook_list_frame';
+import { QuonCookGroupPageModel } from './viewModels/quon_cook_group_page_model';
 
 const _QuonCookGroupListMainPage = memo(function GroupListMainPage({
   userId,
@@ -21,19 +14,9 @@ const _QuonCookGroupListMainPage = memo(function GroupListMainPage({
   groupId: number | undefined;
   deviceMacList: string | undefined;
 }) {
-  const context = usePageContext();
-  const state = useStateObject(
-    () =>
-      new QuonCookListMainState(new QuonCookGroupPageModel(userId, groupId, deviceMacList, context.container), context),
-  );
-  const model = state.model;
   return (
-    <QuonLoadMoreListView
-      model={model}
-      itemBuilder={(i) => model.buildCellAtIndex(i)}
-      separator={GAP}
-      estimateHeight={(entry) => model.estimateHeight(entry)}
-      style={{ height: '100%' }}
+    <QuonCookRecipeList
+      createModel={(container) => new QuonCookGroupPageModel(userId, groupId, deviceMacList, container)}
     />
   );
 });

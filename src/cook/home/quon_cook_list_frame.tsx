@@ -1,5 +1,14 @@
-import type { ComponentChildren } from 'preact';
+import type { ComponentChildren, VNode } from 'preact';
+import type { QuonLoadingMoreBase } from '../../base/widgets/loadMore/QuonLoadingMoreBase';
+import { QuonLoadMoreListView } from '../../base/widgets/loadMore/QuonLoadMoreListView';
+import type { _IndexPath } from '../../base/widgets/sectionTable/flattenSections';
+import type { EdgeInsets } from '../../base/widgets/sectionTable/SectionTableView';
+import type { PageContainer } from '../../platform/container/container';
 import { usePageContext } from '../../platform/container/PageContext';
+import { useStateObject } from '../../platform/state/usePageState';
+import { QuonCookListMainState } from './quon_cook_list_state';
+import { LIST_ROW_GAP } from './viewModels/quon_cook_group_page_model';
+import { RowGap } from './widgets/banner_cell';
 import { QuonAppBar } from './widgets/quon_app_bar';
 import './widgets/home_widgets.css';
 
@@ -11,5 +20,37 @@ export function QuonCookListFrame({ title, children }: { title: string; children
       <QuonAppBar title={title} shadow="thin" onBack={() => context.container.pop()} />
       <div class="q-cook-page__body">{children}</div>
     </div>
+  );
+}
+
+/** A model of a paged recipe list: its recipes' rows and their heights before they are measured. */
+export interface RecipeListModel extends QuonLoadingMoreBase<unknown> {
+  buildCellAtIndex(index: number): VNode | null;
+  estimateHeight(entry: _IndexPath): number;
+}
+
+const GAP = <RowGap height={LIST_ROW_GAP} />;
+
+/** A paged recipe list under its page's state, the lists' gap between two rows. */
+export function QuonCookRecipeList<M extends RecipeListModel>({
+  createModel,
+  insets,
+}: {
+  /** Called once, when the page's state is created. */
+  createModel: (container: PageContainer) => M;
+  insets?: EdgeInsets;
+}) {
+  const context = usePageContext();
+  const state = useStateObject(() => new QuonCookListMainState(createModel(context.container), context));
+  const model = state.model;
+  return (
+    <QuonLoadMoreListView
+      model={model}
+      itemBuilder={(i) => model.buildCellAtIndex(i)}
+      separator={GAP}
+      estimateHeight={(entry) => model.estimateHeight(entry)}
+      insets={insets}
+      style={{ height: '100%' }}
+    />
   );
 }
