@@ -32,12 +32,12 @@ export interface RecipeListModel extends QuonLoadingMoreBase<unknown> {
 const GAP = <RowGap height={LIST_ROW_GAP} />;
 
 /** A paged recipe list under its page's state, the lists' gap between two rows. */
-export function QuonCookRecipeList<M extends RecipeListModel>({
+export function QuonCookRecipeList({
   createModel,
   insets,
 }: {
   /** Called once, when the page's state is created. */
-  createModel: (container: PageContainer) => M;
+  createModel: (container: PageContainer) => RecipeListModel;
   insets?: EdgeInsets;
 }) {
   const context = usePageContext();
