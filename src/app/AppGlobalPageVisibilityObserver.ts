@@ -1,4 +1,4 @@
-import { containerLogger } from '../platform/container/container';
+import { containerLogger } from '../platform/container/PageContainer';
 import type { PageVisibilityObserver } from '../platform/container/types';
 
 /** Logs every page and app event through the container's logger (silent in production). */

@@ -1,4 +1,4 @@
-import type { PageContainer } from '../platform/container/container';
+import type { PageContainer } from '../platform/container/PageContainer';
 import type { AppLifecycleState } from '../platform/container/types';
 
 /** The app's lifecycle state comes from the container only (never from the system); it starts resumed. */

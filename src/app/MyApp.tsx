@@ -1,7 +1,7 @@
 import type { ComponentChildren, VNode } from 'preact';
 import { useState } from 'preact/hooks';
 import { ContainerView } from '../platform/container/ContainerView';
-import { type PageContainer, pageContainer } from '../platform/container/container';
+import { type PageContainer, pageContainer } from '../platform/container/PageContainer';
 import type { RouteFactory } from '../platform/container/types';
 import { ToastOverlay } from '../platform/toast/ToastOverlay';
 import { routeFactory } from './routeFactory';

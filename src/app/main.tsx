@@ -1,8 +1,8 @@
 import { render } from 'preact';
 import { messenger } from '../platform/channel/messenger';
 import { hostOriginFrom, nativeTransport, parentWindowTransport } from '../platform/channel/transport';
-import { pageContainer } from '../platform/container/container';
 import { bindContainerToHost, setStatusBarSender } from '../platform/container/hostBridge';
+import { pageContainer } from '../platform/container/PageContainer';
 import { Platform } from '../platform/device/platform';
 import { debugLog, dlog } from '../platform/log/debugLog';
 import { AppGlobalPageVisibilityObserver } from './AppGlobalPageVisibilityObserver';

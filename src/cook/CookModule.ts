@@ -1,15 +1,15 @@
 import { lazyPageRoute, type PrefetchTable, type RouteTable } from '../base/route/pageRoute';
-import { cookPrefetchers } from './cook_prefetch';
+import { cookPrefetchers } from './cookPrefetch';
 
 export class CookModule {
   /** The cook module's five routes; a new map on every call. */
   static pagesNeedRegister(): RouteTable {
     return new Map([
-      ['quon://cook/home', lazyPageRoute(() => import('./home/quon_cook_home_page').then((m) => m.QuonCookHomePage))],
-      ['quon://cook/dev', lazyPageRoute(() => import('./home/quon_cook_dev_page').then((m) => m.QuonCookDeVPage))],
+      ['quon://cook/home', lazyPageRoute(() => import('./home/QuonCookHomePage').then((m) => m.QuonCookHomePage))],
+      ['quon://cook/dev', lazyPageRoute(() => import('./home/QuonCookDeVPage').then((m) => m.QuonCookDeVPage))],
       [
         'quon://cook/detail',
-        lazyPageRoute(() => import('./menuDetail/quon_cook_menu_detail_page').then((m) => m.QuonCookMenuDetailPage)),
+        lazyPageRoute(() => import('./menuDetail/QuonCookMenuDetailPage').then((m) => m.QuonCookMenuDetailPage)),
       ],
       [
         'quon://cook/categoryList',

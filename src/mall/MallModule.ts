@@ -1,5 +1,5 @@
 import { lazyPageRoute, type PrefetchTable, type RouteTable } from '../base/route/pageRoute';
-import { mallPrefetchers } from './mall_prefetch';
+import { mallPrefetchers } from './mallPrefetch';
 
 export class MallModule {
   /** The shop module's three routes; a new map on every call. */
@@ -7,15 +7,15 @@ export class MallModule {
     return new Map([
       [
         'tamsel://mall/order/review/list',
-        lazyPageRoute(() => import('./page/review_detail/ReviewDetailPage').then((m) => m.ReviewDetailPage)),
+        lazyPageRoute(() => import('./page/reviewDetail/ReviewDetailPage').then((m) => m.ReviewDetailPage)),
       ],
       [
         'tamsel://mall/expressdetail',
-        lazyPageRoute(() => import('./page/express_detail/ExpressDetailPage').then((m) => m.ExpressDetailPage)),
+        lazyPageRoute(() => import('./page/expressDetail/ExpressDetailPage').then((m) => m.ExpressDetailPage)),
       ],
       [
         'tamsel://mall/reund/log',
-        lazyPageRoute(() => import('./page/Refund/KDMallRefundLog').then((m) => m.MallRefundLog)),
+        lazyPageRoute(() => import('./page/refund/MallRefundLog').then((m) => m.MallRefundLog)),
       ],
     ]);
   }

@@ -3,13 +3,13 @@
 // page logs or shows. Tried on the three shop loads, whatever the shop service answers.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { failureText } from '../base/network/NetworkService';
-import { ExpressDetailPageModel } from '../mall/page/express_detail/ExpressDetailPageModel';
-import { KDRefundLogPageModel } from '../mall/page/Refund/quon_refund_log_viewmodel';
-import { ReviewDetailPageModel } from '../mall/page/review_detail/ReviewDetailPageModel';
+import { ExpressDetailPageModel } from '../mall/page/expressDetail/ExpressDetailPageModel';
+import { KDRefundLogPageModel } from '../mall/page/refund/KDRefundLogPageModel';
+import { ReviewDetailPageModel } from '../mall/page/reviewDetail/ReviewDetailPageModel';
 import { mallRequest } from '../mall/request/mallRequest';
 import { resetShop, SHOP_TOKEN, type ShopTestHost, shopRequests, startShop } from '../mall/request/shopTestSetup';
-import { pageContainer } from '../platform/container/container';
-import { PageNavigator } from '../platform/container/navigator';
+import { pageContainer } from '../platform/container/PageContainer';
+import { PageNavigator } from '../platform/container/PageNavigator';
 import { debugLog } from '../platform/log/debugLog';
 import { Toast } from '../platform/toast/toast';
 import { addFault } from './serviceServer';

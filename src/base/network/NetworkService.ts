@@ -1,5 +1,5 @@
 import { debugLog, dlog } from '../../platform/log/debugLog';
-import { EarlyAnswers } from '../../platform/prefetch/earlyAnswers';
+import { EarlyAnswers } from '../../platform/prefetch/EarlyAnswers';
 import { NetworkError, RequestException } from './RequestException';
 import { HttpMethod, type RequestOption } from './RequestOption';
 

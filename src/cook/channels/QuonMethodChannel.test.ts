@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { InMemoryHost } from '../../platform/channel/memoryHost';
+import { InMemoryHost } from '../../platform/channel/InMemoryHost';
 import { DEFAULT_CALL_TIMEOUT_MS, messenger } from '../../platform/channel/messenger';
 import { debugLog } from '../../platform/log/debugLog';
 import { ACTION_CHANNEL, QuonMethodChannel } from './QuonMethodChannel';

@@ -2,8 +2,8 @@ import { memo } from 'preact/compat';
 import { readId, readText } from '../../base/route/routeArgs';
 import type { RouteArguments } from '../../platform/container/types';
 import { dlog } from '../../platform/log/debugLog';
-import { QuonCookListFrame, QuonCookRecipeList } from './quon_cook_list_frame';
-import { QuonCookCategoryPageModel } from './viewModels/quon_cook_category_page_model';
+import { QuonCookListFrame, QuonCookRecipeList } from './QuonCookListFrame';
+import { QuonCookCategoryPageModel } from './viewModels/QuonCookCategoryPageModel';
 
 const INSETS = { top: 10, right: 0, bottom: 10, left: 0 };
 

@@ -2,8 +2,8 @@ import { memo } from 'preact/compat';
 import { readId, readText } from '../../base/route/routeArgs';
 import type { RouteArguments } from '../../platform/container/types';
 import { dlog } from '../../platform/log/debugLog';
-import { QuonCookListFrame, QuonCookRecipeList } from './quon_cook_list_frame';
-import { QuonCookGroupPageModel } from './viewModels/quon_cook_group_page_model';
+import { QuonCookListFrame, QuonCookRecipeList } from './QuonCookListFrame';
+import { QuonCookGroupPageModel } from './viewModels/QuonCookGroupPageModel';
 
 const _QuonCookGroupListMainPage = memo(function GroupListMainPage({
   userId,

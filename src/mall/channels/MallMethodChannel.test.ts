@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MissingPluginException } from '../../platform/channel/exceptions';
-import { InMemoryHost } from '../../platform/channel/memoryHost';
+import { InMemoryHost } from '../../platform/channel/InMemoryHost';
 import { DEFAULT_CALL_TIMEOUT_MS, messenger } from '../../platform/channel/messenger';
 import { debugLog } from '../../platform/log/debugLog';
 import { MALL_CHANNEL, MallMethodChannel } from './MallMethodChannel';

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { Express } from './express';
-import { ExpressPoint } from './expressPoint';
-import { Loguser } from './loguser';
-import { OrderProduct } from './orderProduct';
-import { Refunddesc } from './refunddesc';
-import { Refundlogmodel } from './refundlogmodel';
-import { ReviewDetail } from './reviewDetail';
-import { ReviewFile } from './reviewFile';
-import { ReviewTotalInfo } from './reviewTotalInfo';
-import { SkuEntry } from './skuEntry';
+import { Express } from './Express';
+import { ExpressPoint } from './ExpressPoint';
+import { Loguser } from './Loguser';
+import { OrderProduct } from './OrderProduct';
+import { Refunddesc } from './Refunddesc';
+import { Refundlogmodel } from './Refundlogmodel';
+import { ReviewDetail } from './ReviewDetail';
+import { ReviewFile } from './ReviewFile';
+import { ReviewTotalInfo } from './ReviewTotalInfo';
+import { SkuEntry } from './SkuEntry';
 
 const review = {
   id: 9001,

@@ -1,15 +1,15 @@
 import { describe, it } from 'vitest';
 import { assertRecordProperties, type Shape, shapeOf } from '../../testing/recordFuzz';
-import { ExpressCodec } from './express';
-import { ExpressPointCodec } from './expressPoint';
-import { LoguserCodec } from './loguser';
-import { OrderProductCodec } from './orderProduct';
-import { RefunddescCodec } from './refunddesc';
-import { RefundlogmodelCodec } from './refundlogmodel';
-import { ReviewDetailCodec } from './reviewDetail';
-import { ReviewFileCodec } from './reviewFile';
-import { ReviewTotalInfoCodec } from './reviewTotalInfo';
-import { SkuEntryCodec } from './skuEntry';
+import { ExpressCodec } from './Express';
+import { ExpressPointCodec } from './ExpressPoint';
+import { LoguserCodec } from './Loguser';
+import { OrderProductCodec } from './OrderProduct';
+import { RefunddescCodec } from './Refunddesc';
+import { RefundlogmodelCodec } from './Refundlogmodel';
+import { ReviewDetailCodec } from './ReviewDetail';
+import { ReviewFileCodec } from './ReviewFile';
+import { ReviewTotalInfoCodec } from './ReviewTotalInfo';
+import { SkuEntryCodec } from './SkuEntry';
 
 // The shop's lists of records keep a null element as a hole; the tables declare them as plain lists.
 const skuEntry = shapeOf(SkuEntryCodec);

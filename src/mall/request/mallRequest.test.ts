@@ -2,9 +2,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { debugLog } from '../../platform/log/debugLog';
 import { Toast } from '../../platform/toast/toast';
 import { MALL_CHANNEL } from '../channels/MallMethodChannel';
-import { ExpressDetailPageModel } from '../page/express_detail/ExpressDetailPageModel';
-import { KDRefundLogPageModel } from '../page/Refund/quon_refund_log_viewmodel';
-import { ReviewDetailPageModel } from '../page/review_detail/ReviewDetailPageModel';
+import { ExpressDetailPageModel } from '../page/expressDetail/ExpressDetailPageModel';
+import { KDRefundLogPageModel } from '../page/refund/KDRefundLogPageModel';
+import { ReviewDetailPageModel } from '../page/reviewDetail/ReviewDetailPageModel';
 import { headerLogText, mallHeaders } from './mallRequest';
 import { resetShop, SHOP_TOKEN, type ShopTestHost, shopRequests, startShop, testContext } from './shopTestSetup';
 

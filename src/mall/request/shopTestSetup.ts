@@ -1,10 +1,10 @@
 // Shared set-up of the shop's model tests: the substitute services on loopback and an
 // in-memory host that answers the shop's two questions.
-import { InMemoryHost } from '../../platform/channel/memoryHost';
+import { InMemoryHost } from '../../platform/channel/InMemoryHost';
 import { messenger } from '../../platform/channel/messenger';
-import { pageContainer } from '../../platform/container/container';
-import { PageNavigator } from '../../platform/container/navigator';
+import { pageContainer } from '../../platform/container/PageContainer';
 import type { PageContextValue } from '../../platform/container/PageContext';
+import { PageNavigator } from '../../platform/container/PageNavigator';
 import { debugLog } from '../../platform/log/debugLog';
 import { Toast } from '../../platform/toast/toast';
 import { type ServiceServer, startServiceServer } from '../../testing/serviceServer';

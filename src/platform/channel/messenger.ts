@@ -1,5 +1,5 @@
 import { dlog } from '../log/debugLog';
-import { EarlyAnswers } from '../prefetch/earlyAnswers';
+import { EarlyAnswers } from '../prefetch/EarlyAnswers';
 import { type ChannelValue, decodeValue, encodeValue } from './codec';
 import { MissingPluginException, PlatformException } from './exceptions';
 import type { Transport } from './transport';

@@ -1,9 +1,9 @@
 import { Suspense } from 'preact/compat';
 import { useEffect, useRef } from 'preact/hooks';
 import { useListenable } from '../state/usePageState';
-import { type ContainerPage, type PageContainer, pageContainer } from './container';
-import type { NavigatorEntry, PageNavigator } from './navigator';
+import { type ContainerPage, type PageContainer, pageContainer } from './PageContainer';
 import { PageContext } from './PageContext';
+import type { NavigatorEntry, PageNavigator } from './PageNavigator';
 import './container.css';
 
 const EDGE_WIDTH = 24;

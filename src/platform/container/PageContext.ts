@@ -1,7 +1,7 @@
 import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
-import { type PageContainer, pageContainer } from './container';
-import type { PageNavigator } from './navigator';
+import { type PageContainer, pageContainer } from './PageContainer';
+import type { PageNavigator } from './PageNavigator';
 import type { PageVisibilityObserver } from './types';
 
 export interface PageContextValue {

@@ -1,5 +1,5 @@
-import { type PageContainer, pageContainer } from './container';
-import type { PageNavigator } from './navigator';
+import { type PageContainer, pageContainer } from './PageContainer';
+import type { PageNavigator } from './PageNavigator';
 
 /**
  * The one closing rule: a view that closes its own page or dialog pops the page container's

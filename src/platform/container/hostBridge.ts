@@ -2,7 +2,7 @@ import { MethodChannel } from '../channel/MethodChannel';
 import { connectivity, parseConnectivity } from '../connectivity/connectivity';
 import { Platform } from '../device/platform';
 import { dlog } from '../log/debugLog';
-import type { PageContainer } from './container';
+import type { PageContainer } from './PageContainer';
 
 export const CONTAINER_CHANNEL = 'quon.container';
 

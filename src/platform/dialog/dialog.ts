@@ -1,5 +1,5 @@
 import type { VNode } from 'preact';
-import type { PageNavigator } from '../container/navigator';
+import type { PageNavigator } from '../container/PageNavigator';
 
 export interface DialogOptions {
   builder: () => VNode | null;

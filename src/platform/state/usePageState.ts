@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'preact/compat';
-import { type ChangeNotifier, ValueNotifier } from './notifier';
+import { type ChangeNotifier, ValueNotifier } from './ChangeNotifier';
 
 /**
  * A page's (or view's) state as a plain class: the hook creates it once, runs initState

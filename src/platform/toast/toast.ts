@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../state/notifier';
+import { ChangeNotifier } from '../state/ChangeNotifier';
 
 export interface ToastEntry {
   readonly id: number;

@@ -1,5 +1,5 @@
 // The carousel's timing and position, as plain classes a test can drive with fake timers.
-import { ChangeNotifier, ValueNotifier } from '../../../platform/state/notifier';
+import { ChangeNotifier, ValueNotifier } from '../../../platform/state/ChangeNotifier';
 import { StateObject } from '../../../platform/state/usePageState';
 
 /** How long a move from one picture to the next takes. */

@@ -16,7 +16,7 @@
  *   />
  */
 import type { ComponentChildren, JSX, VNode } from 'preact';
-import { ActivityIndicator } from '../../../platform/refresh/pullToRefreshIndicator';
+import { ActivityIndicator } from '../../../platform/indicator/ActivityIndicator';
 import type { ScrollController } from '../../../platform/scroll/ScrollController';
 import type { _IndexPath } from '../sectionTable/flattenSections';
 import { type EdgeInsets, SectionTableView } from '../sectionTable/SectionTableView';

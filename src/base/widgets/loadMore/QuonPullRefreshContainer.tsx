@@ -10,7 +10,7 @@
  * QuonLoadMoreListView already brings one; use this directly only for a list of your own.
  */
 import type { ComponentChildren } from 'preact';
-import { PullToRefresh } from '../../../platform/refresh/pullToRefresh';
+import { PullToRefresh } from '../../../platform/refresh/PullToRefresh';
 import { type ScrollNotification, ScrollNotificationListener } from '../sectionTable/scrollNotification';
 import type { QuonLoadingMoreBase } from './QuonLoadingMoreBase';
 

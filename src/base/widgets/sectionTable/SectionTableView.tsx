@@ -38,7 +38,7 @@
  */
 import type { JSX, VNode } from 'preact';
 import { useCallback, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
-import { PullToRefresh } from '../../../platform/refresh/pullToRefresh';
+import { PullToRefresh } from '../../../platform/refresh/PullToRefresh';
 import type { ScrollController } from '../../../platform/scroll/ScrollController';
 import { type ListPhase, ListPhaseContext } from './deferredCell';
 import {

@@ -1,14 +1,14 @@
 import { describe, it } from 'vitest';
 import { codecError, type JsonObject } from '../../../base/json/codec';
 import { assertRecordProperties, type Shape, shapeOf } from '../../../testing/recordFuzz';
-import { readDataList, readTotal } from '../viewModels/quon_cook_list_request';
-import { CookHomeCategoryCodec, CookHomeGroupItemCodec } from './cook_home_model';
+import { readDataList, readTotal } from '../viewModels/listAnswer';
+import { CookHomeCategoryCodec, CookHomeGroupItemCodec } from './CookHomeGroupItem';
 import {
   type CookHomeSectionModelBanner,
   CookHomeSectionModelMenuGroup,
   decodeHomeSections,
   QuonBannerBean,
-} from './cook_home_section_model';
+} from './CookHomeSection';
 
 const item = shapeOf(CookHomeGroupItemCodec);
 const category = shapeOf(CookHomeCategoryCodec);

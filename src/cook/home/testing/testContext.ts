@@ -1,5 +1,5 @@
-import { PageContainer } from '../../../platform/container/container';
-import { PageNavigator } from '../../../platform/container/navigator';
+import { PageContainer } from '../../../platform/container/PageContainer';
+import { PageNavigator } from '../../../platform/container/PageNavigator';
 import { Toast } from '../../../platform/toast/toast';
 
 /** A page's navigator and a container whose pushes all go to a recorded host. */

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { Arithmetic } from './arithmetic';
-import { Comment } from './comment';
-import { Cookparam } from './cookparam';
-import { MenuDetail } from './menuDetail';
-import { Subcookparam } from './subcookparam';
-import { Supporteddevice } from './supporteddevice';
-import { ZanCallbackResult } from './zanCallbackResult';
+import { Arithmetic } from './Arithmetic';
+import { Comment } from './Comment';
+import { Cookparam } from './Cookparam';
+import { MenuDetail } from './MenuDetail';
+import { Subcookparam } from './Subcookparam';
+import { Supporteddevice } from './Supporteddevice';
+import { ZanCallbackResult } from './ZanCallbackResult';
 
 const decoders = {
   MenuDetail: (json: unknown) => MenuDetail.fromJson(json),

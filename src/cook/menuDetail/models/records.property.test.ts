@@ -1,14 +1,14 @@
 import fc from 'fast-check';
 import { describe, it } from 'vitest';
 import { anyJson, assertRecordProperties, shapeOf, validJson, wire } from '../../../testing/recordFuzz';
-import { cookParamWinStateFor, usableSets } from '../widgets/show_cookparam_win';
-import { ArithmeticCodec } from './arithmetic';
-import { CommentCodec } from './comment';
-import { Cookparam, CookparamCodec } from './cookparam';
-import { MenuDetailCodec } from './menuDetail';
-import { SubcookparamCodec } from './subcookparam';
-import { SupporteddeviceCodec } from './supporteddevice';
-import { ZanCallbackResultCodec } from './zanCallbackResult';
+import { cookParamWinStateFor, usableSets } from '../widgets/ShowCookParamWin';
+import { ArithmeticCodec } from './Arithmetic';
+import { CommentCodec } from './Comment';
+import { Cookparam, CookparamCodec } from './Cookparam';
+import { MenuDetailCodec } from './MenuDetail';
+import { SubcookparamCodec } from './Subcookparam';
+import { SupporteddeviceCodec } from './Supporteddevice';
+import { ZanCallbackResultCodec } from './ZanCallbackResult';
 
 // A parameter set without stages, and parameters without models, are refused.
 const subcookparam = shapeOf(SubcookparamCodec, { required: ['arithmeticS'] });

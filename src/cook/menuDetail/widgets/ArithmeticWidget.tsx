@@ -1,5 +1,5 @@
 import type { JSX } from 'preact';
-import type { Arithmetic } from '../models/arithmetic';
+import type { Arithmetic } from '../models/Arithmetic';
 
 export interface ArithmeticTexts {
   mode: string;

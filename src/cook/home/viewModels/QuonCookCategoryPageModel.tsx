@@ -1,0 +1,120 @@
+import type { VNode } from 'preact';
+import { Kind, readField } from '../../../base/json/codec';
+import { NetworkService } from '../../../base/network/NetworkService';
+import { QuonLoadingMoreBase } from '../../../base/widgets/loadMore/QuonLoadingMoreBase';
+import type { _IndexPath } from '../../../base/widgets/sectionTable/SectionTableView';
+import type { PageContainer } from '../../../platform/container/PageContainer';
+import { dlog } from '../../../platform/log/debugLog';
+import { Screen } from '../../../platform/screen/screen';
+import type { CookHomeGroupItem } from '../models/CookHomeGroupItem';
+import { cellTwoWidth, QuonCookHomeCellTwo } from '../widgets/QuonCookHomeCellTwo';
+import { SectionDecorator } from '../widgets/SectionDecorator';
+import { categoryRowPattern, parsePattern } from './categoryRowPattern';
+import { findMenuTypeListRequest, LIST_PAGE_SIZE } from './cookListRequests';
+import { DETAIL_ROUTE } from './cookRoutes';
+import { readDataList, readTotal, reportListFailure } from './listAnswer';
+import { estimateListEntry, LargeRecipeCard, largeRecipeCardHeight } from './QuonCookGroupPageModel';
+
+/** The space between the two recipes of a pair. */
+const PAIR_SPACING = 10;
+
+/** One row of the category list: one recipe, or a pair side by side. */
+export type _QuonCookCategoryModel =
+  | { readonly kind: 'one'; readonly item: CookHomeGroupItem }
+  | { readonly kind: 'many'; readonly items: CookHomeGroupItem[] };
+
+const RECORD = 'findMenuTypeList';
+
+/** The recipes of one category, arranged in rows after the pattern the service sends. */
+export class QuonCookCategoryPageModel extends QuonLoadingMoreBase<CookHomeGroupItem> {
+  readonly userId: string | undefined;
+  readonly categoryId: number | undefined;
+  readonly deviceMacList: string | undefined;
+  readonly container: PageContainer;
+  pageSize = LIST_PAGE_SIZE;
+  page = 1;
+  pattern: number[] = [];
+  rows: _QuonCookCategoryModel[] = [];
+
+  constructor(
+    userId: string | undefined,
+    categoryId: number | undefined,
+    deviceMacList: string | undefined,
+    container: PageContainer,
+  ) {
+    super();
+    this.userId = userId;
+    this.categoryId = categoryId;
+    this.deviceMacList = deviceMacList;
+    this.container = container;
+  }
+
+  override async loadData(isLoadMore: boolean): Promise<CookHomeGroupItem[] | undefined> {
+    dlog('请求分类列表数据哦~');
+    if (this.categoryId === undefined) return [];
+    const previousPage = this.page;
+    this.page = isLoadMore ? this.page + 1 : 1;
+    try {
+      const data = await NetworkService.instance().request(
+        findMenuTypeListRequest(this.userId, this.categoryId, this.deviceMacList, this.page, this.pageSize),
+      );
+      const answer = (data ?? {}) as Record<string, unknown>;
+      if (typeof data === 'object' && data !== null && !Array.isArray(data)) {
+        readField<number>(RECORD, answer, 'currentPage', Kind.number);
+        const pageSize = readField<number>(RECORD, answer, 'pageSize', Kind.integer);
+        // A page size of 0 or less would ask for nothing for ever; such a value is not taken.
+        if (pageSize !== undefined && pageSize > 0) this.pageSize = pageSize;
+      }
+      const items = readDataList(RECORD, data);
+      this.setTotalFrom(readTotal(RECORD, answer));
+      const pattern = readField<string>(RECORD, answer, 'pattern', Kind.text);
+      if (pattern !== undefined && pattern !== '') this.pattern = parsePattern(pattern);
+      return items;
+    } catch (error) {
+      // The next attempt must ask for the same page, or its recipes would never be shown.
+      if (isLoadMore) this.page = previousPage;
+      reportListFailure('分类接口：', error);
+      return undefined;
+    }
+  }
+
+  override adapterDatasource(): void {
+    const items = this.items;
+    this.rows = categoryRowPattern(items.length, this.pattern).map((positions) =>
+      positions.length === 1
+        ? { kind: 'one', item: items[positions[0]] }
+        : { kind: 'many', items: positions.map((p) => items[p]) },
+    );
+  }
+
+  override get itemCount(): number {
+    return this.rows.length;
+  }
+
+  estimateHeight(entry: _IndexPath): number {
+    return estimateListEntry(entry, (row) =>
+      this.rows[row]?.kind === 'many'
+        ? // Two pictures at 3:2 side by side, the titles below them and the row's top padding.
+          cellTwoWidth(Screen.width, PAIR_SPACING) / 1.5 + 80
+        : largeRecipeCardHeight(),
+    );
+  }
+
+  buildCellAtIndex(index: number): VNode | null {
+    const row = this.rows[index];
+    const onTap = (item: CookHomeGroupItem) => this._actionJumpToMenuDetail(item);
+    if (!row) return <div />;
+    if (row.kind === 'one') return <LargeRecipeCard item={row.item} onTap={onTap} />;
+    return (
+      <SectionDecorator margin={0} type={2}>
+        <div style={{ paddingTop: '15px' }}>
+          <QuonCookHomeCellTwo items={row.items} width={Screen.width} spacing={PAIR_SPACING} onTap={onTap} />
+        </div>
+      </SectionDecorator>
+    );
+  }
+
+  _actionJumpToMenuDetail(item: CookHomeGroupItem): void {
+    this.container.push(DETAIL_ROUTE, { userId: this.userId, menuId: item.menuId });
+  }
+}

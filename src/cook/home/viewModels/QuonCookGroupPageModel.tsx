@@ -1,0 +1,112 @@
+import type { VNode } from 'preact';
+import { NetworkService } from '../../../base/network/NetworkService';
+import { QuonLoadingMoreBase } from '../../../base/widgets/loadMore/QuonLoadingMoreBase';
+import { type _IndexPath, _WidgetType, defaultEstimate } from '../../../base/widgets/sectionTable/SectionTableView';
+import type { PageContainer } from '../../../platform/container/PageContainer';
+import { dlog } from '../../../platform/log/debugLog';
+import { Screen } from '../../../platform/screen/screen';
+import type { CookHomeGroupItem } from '../models/CookHomeGroupItem';
+import { HomeMenuItem } from '../widgets/HomeMenuItem';
+import { SectionDecorator } from '../widgets/SectionDecorator';
+import { findMenuColumnRequest, LIST_PAGE_SIZE } from './cookListRequests';
+import { DETAIL_ROUTE } from './cookRoutes';
+import { readDataList, readTotal, reportListFailure } from './listAnswer';
+
+const PAGE_SIZE = LIST_PAGE_SIZE;
+
+/** One full-width recipe card: the row of the group list and the one-recipe row of the category list. */
+export function LargeRecipeCard({
+  item,
+  onTap,
+}: {
+  item: CookHomeGroupItem;
+  onTap: (item: CookHomeGroupItem) => void;
+}) {
+  return (
+    <SectionDecorator margin={0} type={2}>
+      <div class="q-list-card">
+        <HomeMenuItem width={largeRecipeCardWidth()} imgRatio={1.5} item={item} titleSize={16} onTap={onTap} />
+      </div>
+    </SectionDecorator>
+  );
+}
+
+/** The width of a large card's picture and text: the screen less the card's margins. */
+function largeRecipeCardWidth(screenWidth: number = Screen.width): number {
+  return screenWidth - 32;
+}
+
+/** A large card's height before it is measured: its picture at 3:2 and the title block below it. */
+export function largeRecipeCardHeight(screenWidth: number = Screen.width): number {
+  return largeRecipeCardWidth(screenWidth) / 1.5 + 83;
+}
+
+/** The gap the recipe lists put between two rows. */
+export const LIST_ROW_GAP = 10;
+
+/**
+ * A list row's height before it is measured. The list draws, at first, only the rows that its
+ * guesses put on the screen: guessed short, a large card list drew seven cards (138 elements,
+ * most of them below the screen) on the way to its first content instead of three.
+ */
+export function estimateListEntry(entry: _IndexPath, cellHeight: (row: number) => number): number {
+  if (entry.type === _WidgetType.cell) return cellHeight(entry.row);
+  if (entry.type === _WidgetType.divider) return LIST_ROW_GAP;
+  return defaultEstimate(entry);
+}
+
+/** The recipes of one recipe group, ten to a page. */
+export class QuonCookGroupPageModel extends QuonLoadingMoreBase<CookHomeGroupItem> {
+  readonly userId: string | undefined;
+  readonly codeId: number | undefined;
+  readonly deviceMacList: string | undefined;
+  readonly container: PageContainer;
+  page = 1;
+
+  constructor(
+    userId: string | undefined,
+    codeId: number | undefined,
+    deviceMacList: string | undefined,
+    container: PageContainer,
+  ) {
+    super();
+    this.userId = userId;
+    this.codeId = codeId;
+    this.deviceMacList = deviceMacList;
+    this.container = container;
+  }
+
+  override async loadData(isLoadMore: boolean): Promise<CookHomeGroupItem[] | undefined> {
+    dlog('请求栏目列表数据哦~');
+    if (this.codeId === undefined) return [];
+    const previousPage = this.page;
+    this.page = isLoadMore ? this.page + 1 : 1;
+    try {
+      const data = await NetworkService.instance().request(
+        findMenuColumnRequest(this.userId, this.codeId, this.deviceMacList, this.page, PAGE_SIZE),
+      );
+      const items = readDataList('findMenuColumn', data);
+      this.setTotalFrom(readTotal('findMenuColumn', data as Record<string, unknown>));
+      return items;
+    } catch (error) {
+      // The next attempt must ask for the same page, or its recipes would never be shown.
+      if (isLoadMore) this.page = previousPage;
+      reportListFailure('栏目接口：', error);
+      return undefined;
+    }
+  }
+
+  estimateHeight(entry: _IndexPath): number {
+    return estimateListEntry(entry, () => largeRecipeCardHeight());
+  }
+
+  buildCellAtIndex(index: number): VNode | null {
+    const item = this.items[index];
+    if (!item) return <div />;
+    return <LargeRecipeCard item={item} onTap={(tapped) => this._actionJumpToMenuDetail(tapped)} />;
+  }
+
+  _actionJumpToMenuDetail(item: CookHomeGroupItem): void {
+    this.container.push(DETAIL_ROUTE, { userId: this.userId, menuId: item.menuId });
+  }
+}

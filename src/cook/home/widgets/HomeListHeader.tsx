@@ -1,0 +1,30 @@
+import { memo } from 'preact/compat';
+import { ExpandedText } from '../../../base/widgets/text/ExpandedText';
+
+function ForwardArrow() {
+  return (
+    <svg width="15" height="15" viewBox="0 0 15 15" aria-hidden="true">
+      <path
+        d="M5.5 2.5 10.5 7.5 5.5 12.5"
+        fill="none"
+        stroke="#999"
+        stroke-width="1.5"
+        stroke-linecap="round"
+        stroke-linejoin="round"
+      />
+    </svg>
+  );
+}
+
+/** A group's title and its "更多" button. */
+export const HomeListHeader = memo(function HomeListHeader({ title, onMore }: { title: string; onMore?: () => void }) {
+  return (
+    <div class="q-list-header">
+      <ExpandedText text={title} style={{ fontWeight: 700, fontSize: '20px', lineHeight: '28px', color: '#333' }} />
+      <button type="button" class="q-list-header__more" onClick={() => onMore?.()}>
+        <span>更多</span>
+        <ForwardArrow />
+      </button>
+    </div>
+  );
+});

@@ -1,0 +1,221 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { InMemoryHost, messenger } from '../../platform/channel';
+import { ConnectivityResult, connectivity } from '../../platform/connectivity/connectivity';
+import { PageContainer } from '../../platform/container/PageContainer';
+import type { PageContextValue } from '../../platform/container/PageContext';
+import { PageNavigator } from '../../platform/container/PageNavigator';
+import { debugLog } from '../../platform/log/debugLog';
+import { Toast } from '../../platform/toast/toast';
+import { QuonCookMenuDetailPageState } from './QuonCookMenuDetailPage';
+import { RecipeFixtureServer } from './viewModels/recipeFixtureServer';
+
+const ACTION = 'com.quon/channel/action';
+// The page's scroll controller cancels its animation frame on disposal; plain Node has none.
+globalThis.cancelAnimationFrame ??= (handle: number) => clearTimeout(handle);
+globalThis.requestAnimationFrame ??= (callback: FrameRequestCallback) =>
+  setTimeout(() => callback(Date.now()), 16) as unknown as number;
+const fixture = new RecipeFixtureServer();
+beforeAll(() => fixture.start());
+afterAll(() => fixture.stop());
+
+let host: InMemoryHost;
+const states: QuonCookMenuDetailPageState[] = [];
+
+beforeEach(() => {
+  fixture.reset();
+  debugLog.clear();
+  Toast.reset();
+  connectivity.resetForTest();
+  host = new InMemoryHost().attachTo(messenger);
+  host.on(ACTION, 'getBindDevicesMac', () => ['aa:bb']);
+  host.on(ACTION, 'isReleatedDeviceRunning', () => '0');
+  fixture.answer('/menu-anon/getMenuDetail', {
+    id: 1024,
+    name: '红烧肉',
+    deviceType: 'Q5',
+    isSubscribe: true,
+    fl: '[]',
+  });
+  fixture.answer('/menu-anon/findCommentList', { total: 1, dataList: [{ commentId: 3 }] });
+  fixture.answer('/menu-parameter/publicDetail', { publicDpToDtDTOS: [] });
+});
+
+afterEach(() => {
+  for (const state of states.splice(0)) state.dispose();
+  vi.useRealTimers();
+});
+
+function context(): PageContextValue {
+  return {
+    uniqueId: 'detail-test',
+    name: 'quon://cook/detail',
+    navigator: new PageNavigator(),
+    container: new PageContainer(),
+  };
+}
+
+function open(args: Record<string, unknown> = { menuId: 1024, userId: 'u1' }) {
+  const state = new QuonCookMenuDetailPageState(args, context());
+  states.push(state);
+  state.mounted = true;
+  state.initState();
+  return state;
+}
+
+/** Waits until the page has no request or host call in flight for a moment. */
+async function settled(state: QuonCookMenuDetailPageState, what: () => boolean): Promise<void> {
+  await vi.waitFor(() => expect(what()).toBe(true), { timeout: 5000, interval: 10 });
+  void state;
+}
+
+describe('loading', () => {
+  it('the first load shows the overlay until all three requests are done, then follows the recipe', async () => {
+    const state = open();
+    state.didFirstFrame();
+    expect(Toast.loadingVisible).toBe(true);
+    await settled(state, () => !Toast.loadingVisible);
+    expect(state.model.sectionCount).toBe(3);
+    expect(state.subscribeNotifier.value).toBe(true);
+    await settled(state, () => host.callsOf('isReleatedDeviceRunning').length === 1);
+    expect(host.callsOf('isReleatedDeviceRunning')[0].args).toEqual({ deviceType: 'Q5', cookName: '红烧肉' });
+  });
+
+  it('a failed first load closes the overlay and shows the error view', async () => {
+    fixture.answer('/menu-anon/getMenuDetail', '该菜谱已下架或删除!', 9204);
+    const state = open();
+    state.didFirstFrame();
+    await settled(state, () => !Toast.loadingVisible);
+    expect(state.showsError).toBe(true);
+  });
+
+  it('the retry after a failed first load also fetches the comments and parameters that failed', async () => {
+    fixture.answer('/menu-anon/getMenuDetail', 'down', 500);
+    fixture.answer('/menu-anon/findCommentList', 'down', 500);
+    fixture.answerRaw('/menu-parameter/publicDetail', '', 502);
+    const state = open();
+    state.didFirstFrame();
+    await settled(state, () => !Toast.loadingVisible);
+    fixture.answer('/menu-anon/getMenuDetail', { id: 1024, name: '红烧肉', deviceType: 'Q5' });
+    fixture.answer('/menu-anon/findCommentList', { total: 1, dataList: [{ commentId: 3 }] });
+    fixture.answer('/menu-parameter/publicDetail', { publicDpToDtDTOS: [] });
+    state._refreshData();
+    await settled(state, () => state.model.commentsLoaded && state.model.cookParamLoaded && state.model.status === 1);
+    expect(state.model.total).toBe(1);
+    // Once loaded, later reloads fetch only the recipe.
+    const before = fixture.requestsTo('/menu-anon/findCommentList').length;
+    state._refreshData();
+    await settled(state, () => fixture.requestsTo('/menu-anon/getMenuDetail').length === 3);
+    expect(fixture.requestsTo('/menu-anon/findCommentList').length).toBe(before);
+  });
+
+  it.each([['abc'], ['12a'], [null], [{ id: 1 }], [true]])(
+    '"menuId" %j: error view at once, no request',
+    async (menuId) => {
+      const state = open({ menuId, userId: 'u1' });
+      state.didFirstFrame();
+      state._refreshData();
+      expect(state.showsError).toBe(true);
+      expect(Toast.loadingVisible).toBe(false);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(fixture.seen).toEqual([]);
+      expect(debugLog.lines().some((line) => line.startsWith('菜谱详情参数无效'))).toBe(true);
+    },
+  );
+
+  it('"menuId" as the text 1024 loads the recipe 1024', async () => {
+    const state = open({ menuId: '1024', userId: 'u1' });
+    state.didFirstFrame();
+    await settled(state, () => !Toast.loadingVisible);
+    expect(fixture.requestsTo('/menu-anon/getMenuDetail')[0].query.menuId).toBe('1024');
+  });
+
+  it("opened without a network: the error view, and the network's return loads all three", async () => {
+    connectivity.report(ConnectivityResult.none);
+    const state = open();
+    await settled(state, () => state.connectionStatus === 'ConnectivityResult.none');
+    expect(state.showsError).toBe(true);
+    connectivity.report(ConnectivityResult.mobile);
+    await settled(state, () => fixture.requestsTo('/menu-anon/findCommentList').length === 1);
+    expect(state.showsError).toBe(false);
+    expect(fixture.requestsTo('/menu-parameter/publicDetail')).toHaveLength(1);
+  });
+
+  it('a lost network shows the error view; its return reloads all three', async () => {
+    const state = open();
+    state.didFirstFrame();
+    await settled(state, () => !Toast.loadingVisible);
+    connectivity.report(ConnectivityResult.none);
+    expect(state.showsError).toBe(true);
+    connectivity.report(ConnectivityResult.wifi);
+    expect(state.showsError).toBe(false);
+    await settled(state, () => fixture.requestsTo('/menu-anon/findCommentList').length === 2);
+    expect(fixture.requestsTo('/menu-parameter/publicDetail')).toHaveLength(2);
+    expect(fixture.requestsTo('/menu-anon/getMenuDetail')).toHaveLength(2);
+  });
+});
+
+describe('host calls', () => {
+  it('"subscribeChange" with a flag switches the save state; anything else is ignored', async () => {
+    const state = open();
+    await host.send(ACTION, 'subscribeChange', true);
+    expect(state.subscribeNotifier.value).toBe(true);
+    await host.send(ACTION, 'subscribeChange', 1);
+    await host.send(ACTION, 'subscribeChange', false);
+    await host.send(ACTION, 'somethingElse', true);
+    expect(state.subscribeNotifier.value).toBe(false);
+  });
+
+  it('save sends the state shown on the button', async () => {
+    const state = open();
+    state.didFirstFrame();
+    await settled(state, () => !Toast.loadingVisible);
+    state.model.subscribeState = true;
+    state._clickSaveButton();
+    await settled(state, () => host.callsOf('saveMenu').length === 1);
+    expect(host.callsOf('saveMenu')[0].args).toEqual({ menuId: 1024, deviceType: 'Q5', isSubscribe: true });
+  });
+
+  it('one-key start: one call, one poll a second, a second tap starts no second timer', async () => {
+    const state = open();
+    state.didFirstFrame();
+    await settled(state, () => host.callsOf('isReleatedDeviceRunning').length === 1);
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    let running = '0';
+    host.on(ACTION, 'isReleatedDeviceRunning', () => running);
+    state._clickQuickStart();
+    state._clickQuickStart();
+    await settled(state, () => host.callsOf('menuQuickStart').length === 2);
+    expect(host.callsOf('menuQuickStart')[0].args).toEqual({ menuId: 1024, deviceType: 'Q5' });
+    vi.advanceTimersByTime(3000);
+    await settled(state, () => host.callsOf('isReleatedDeviceRunning').length === 4);
+    expect(debugLog.lines().filter((line) => line === '启动定时器')).toHaveLength(1);
+    running = '1';
+    vi.advanceTimersByTime(1000);
+    await settled(state, () => state.isRunning.value);
+    state._clickQuickStart();
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(host.callsOf('menuQuickStart')).toHaveLength(2);
+  });
+
+  it.each([
+    ['an error reply', 'error'],
+    ['no handler', 'off'],
+  ] as const)('a running-state query with %s reads as not running', async (_label, mode) => {
+    const state = open();
+    state.isRunning.value = true;
+    state.didFirstFrame();
+    host.mode(ACTION, 'isReleatedDeviceRunning', mode);
+    await settled(state, () => !Toast.loadingVisible);
+    await settled(state, () => state.isRunning.value === false);
+  });
+
+  it('disposal hands "subscribeChange" back to the page opened before', async () => {
+    const first = open();
+    const second = open();
+    await host.send(ACTION, 'subscribeChange', true);
+    expect([first.subscribeNotifier.value, second.subscribeNotifier.value]).toEqual([false, true]);
+    second.dispose();
+    await host.send(ACTION, 'subscribeChange', true);
+    expect(first.subscribeNotifier.value).toBe(true);
+  });
+});

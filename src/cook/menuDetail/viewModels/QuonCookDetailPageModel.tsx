@@ -1,0 +1,416 @@
+import type { VNode } from 'preact';
+import { isJsonObject, Kind, readField } from '../../../base/json/codec';
+import { NetworkService } from '../../../base/network/NetworkService';
+import { RequestException } from '../../../base/network/RequestException';
+import { HttpMethod, type RequestParams } from '../../../base/network/RequestOption';
+import { type _IndexPath, _WidgetType } from '../../../base/widgets/sectionTable/flattenSections';
+import type { PageNavigator } from '../../../platform/container/PageNavigator';
+import { dlog } from '../../../platform/log/debugLog';
+import { ChangeNotifier } from '../../../platform/state/ChangeNotifier';
+import { showToast } from '../../../platform/toast/toast';
+import { QuonMethodChannel } from '../../channels/QuonMethodChannel';
+import { type ShareType, showShareMenu } from '../../shareMenu/showShareMenu';
+import { Comment } from '../models/Comment';
+import { Cookparam } from '../models/Cookparam';
+import { MenuDetail } from '../models/MenuDetail';
+import { ZanCallbackResult } from '../models/ZanCallbackResult';
+import { QuonCookCommentEmptyFooter, QuonCookCommentHeader } from '../widgets/QuonCookCommentHeader';
+import { QuonCookCommentItem } from '../widgets/QuonCookCommentItem';
+import { QuonCookDetailDivider, QuonCookSectionBar } from '../widgets/QuonCookDetailDivider';
+import { QuonCookDetailTopInfo } from '../widgets/QuonCookDetailTopInfo';
+import { QuonCookShicaiHeader } from '../widgets/QuonCookShicaiHeader';
+import { QuonCookShicaiItem } from '../widgets/QuonCookShicaiItem';
+import { QuonCookStepItem, QuonCookStepTip } from '../widgets/QuonCookStepItem';
+import { QuonCookYingyangItem } from '../widgets/QuonCookYingyangItem';
+import { ShowCookParamWin } from '../widgets/ShowCookParamWin';
+import { cookParamRequest, firstCommentsRequest, menuDetailRequest, recipeRequest } from './detailRequests';
+import {
+  _SectionType,
+  amountText,
+  commentRowCount,
+  decodeJsonArray,
+  sectionTypesFor,
+  stepRowCount,
+  stepTitle,
+  textOf,
+} from './detailSections';
+
+export { _SectionType } from './detailSections';
+
+const NETWORK_ERROR_TEXT = '网络连接错误';
+
+/** A recipe and everything derived from it, decoded together so a bad answer changes nothing. */
+interface HeldRecipe {
+  menuDetail: MenuDetail;
+  shicaiList: unknown[] | undefined;
+  yingyangList: unknown[];
+  subscribePoints: number;
+}
+
+function decodeRecipe(menuDetail: MenuDetail, previousShicai: unknown[] | undefined): HeldRecipe {
+  const points = menuDetail.subscribePoints;
+  if (points !== undefined && !Number.isInteger(points)) {
+    throw new TypeError(`MenuDetail.subscribePoints: expected integer, got ${points}`);
+  }
+  const nutrition = menuDetail.nutritionalIngredient;
+  const hasNutrition = nutrition !== undefined && nutrition !== '' && nutrition !== '[]';
+  return {
+    menuDetail,
+    shicaiList: menuDetail.fl !== undefined ? decodeJsonArray(menuDetail.fl, 'fl') : previousShicai,
+    yingyangList: hasNutrition ? decodeJsonArray(nutrition, 'nutritionalIngredient') : [],
+    subscribePoints: points ?? 0,
+  };
+}
+
+function request(path: string, params: RequestParams, method = HttpMethod.GET): Promise<unknown> {
+  return NetworkService.instance().request(recipeRequest(path, params, method));
+}
+
+/**
+ * The recipe detail's data and rows. It notifies its listeners in one case only: after a
+ * comment was deleted, so the page reloads the comments; every other change shows when the
+ * page redraws after a request has completed.
+ */
+export class QuonCookDetailPageModel extends ChangeNotifier {
+  readonly userId: string | undefined;
+  readonly menuId: number;
+  status = 1;
+  menuDetail: MenuDetail | undefined;
+  cookParam: Cookparam | undefined;
+  shicaiList: unknown[] | undefined;
+  dataList: Comment[] = [];
+  total = 0;
+  sectionTypes: _SectionType[] | undefined;
+  isSubscribe = false;
+  isVideo: boolean | undefined;
+  subscribeState: boolean | undefined;
+  subscribePoints = 0;
+
+  /** Whether the comments and the parameters have ever loaded; a reload fetches what has not. */
+  commentsLoaded = false;
+  cookParamLoaded = false;
+  private _yingyangList: unknown[] = [];
+
+  constructor(menuId: number, userId: string | undefined) {
+    super();
+    this.menuId = menuId;
+    this.userId = userId;
+  }
+
+  get sectionCount(): number {
+    return this.sectionTypes?.length ?? 0;
+  }
+
+  async requestMenuDetail(): Promise<void> {
+    try {
+      const macs = await QuonMethodChannel.getBindDevicesMac();
+      const deviceMacList = macs.join(',');
+      dlog(`requestMenuDetail userId = ${this.userId}   menuId = ${this.menuId}   deviceMacList = ${deviceMacList}`);
+      let fresh: HeldRecipe | undefined;
+      let failure: unknown;
+      try {
+        const data = await NetworkService.instance().request(
+          menuDetailRequest(this.userId, this.menuId, deviceMacList),
+        );
+        if (!isJsonObject(data)) throw new TypeError('the recipe answer is not a JSON object');
+        fresh = decodeRecipe(MenuDetail.fromJson(data), this.shicaiList);
+      } catch (error) {
+        failure = error;
+      }
+      if (fresh) {
+        this.status = 1;
+        this.menuDetail = fresh.menuDetail;
+        this.shicaiList = fresh.shicaiList;
+        this._yingyangList = fresh.yingyangList;
+      }
+      this._completeRecipe(fresh?.subscribePoints);
+      if (failure !== undefined) this._recipeFailed(failure);
+    } catch (error) {
+      this._recipeFailed(error);
+    }
+  }
+
+  private _completeRecipe(points: number | undefined): void {
+    this.isSubscribe = false;
+    this.subscribePoints = 0;
+    const held = this.menuDetail;
+    if (held) {
+      this.isSubscribe = held.isSubscribe ?? false;
+      this.subscribePoints = points ?? (Number.isInteger(held.subscribePoints) ? (held.subscribePoints as number) : 0);
+      this.isVideo = held.vd !== undefined && held.vd !== '';
+      this.subscribeState = held.isSubscribe;
+      dlog(`requestMenuDetail _menuDetail.isSubscribe = ${held.isSubscribe}`);
+    }
+    dlog(`requestMenuDetail isSubscribe = ${this.isSubscribe}`);
+    this._refreshSectionTypes();
+  }
+
+  private _recipeFailed(error: unknown): void {
+    this.status = 0;
+    if (error instanceof RequestException) {
+      dlog(`菜谱详情接口：${error.toString()}`);
+    } else {
+      dlog(`菜谱详情接口：${String(error)}`);
+      showToast(NETWORK_ERROR_TEXT);
+    }
+  }
+
+  async requestCookParam(): Promise<void> {
+    dlog(`requestCookParam menuId = ${this.menuId}`);
+    try {
+      const data = await NetworkService.instance().request(cookParamRequest(this.menuId));
+      dlog(`返回参数:${JSON.stringify(data) ?? String(data)}`);
+      if (isJsonObject(data)) this.cookParam = Cookparam.fromJson(data);
+      this.cookParamLoaded = true;
+    } catch (error) {
+      dlog(error instanceof RequestException ? error.toString() : `烹饪参数接口：${String(error)}`);
+    }
+  }
+
+  async requestMenuComments(): Promise<void> {
+    try {
+      const data = await NetworkService.instance().request(firstCommentsRequest(this.userId, this.menuId));
+      if (!isJsonObject(data)) throw new TypeError('the comment answer is not a JSON object');
+      const list = readField<unknown[]>('CommentList', data, 'dataList', Kind.list) ?? [];
+      const total = readField<number>('CommentList', data, 'total', Kind.integer) ?? 0;
+      // Decoded in full before anything is kept: a bad element leaves count and comments as they were.
+      const comments = list.map((element) => Comment.fromJson(element));
+      this.total = total;
+      this.dataList = comments;
+      this.commentsLoaded = true;
+      this._refreshSectionTypes();
+    } catch (error) {
+      dlog(error instanceof RequestException ? error.toString() : `评论列表接口：${String(error)}`);
+    }
+  }
+
+  private _refreshSectionTypes(): void {
+    const held = this.menuDetail;
+    this.sectionTypes = held
+      ? sectionTypesFor({
+          nutritionalIngredient: held.nutritionalIngredient,
+          shicaiList: this.shicaiList,
+          cookSteps: held.cookSteps,
+        })
+      : undefined;
+  }
+
+  private _typeAt(section: number): _SectionType | undefined {
+    return this.sectionTypes?.[section];
+  }
+
+  // The section table calls these with no receiver, so they are bound once here.
+
+  rowCountAt = (section: number): number => {
+    const held = this.menuDetail;
+    switch (this._typeAt(section)) {
+      case _SectionType.TopInfo:
+      case _SectionType.YingYang:
+      case _SectionType.CookParam:
+        return 1;
+      case _SectionType.ShiCai:
+        return this.shicaiList?.length ?? 0;
+      case _SectionType.Step:
+        return stepRowCount(held?.cookSteps?.length ?? 0, held?.tip);
+      case _SectionType.Comment:
+        return commentRowCount(this.total, this.dataList.length);
+      default:
+        return 0;
+    }
+  };
+
+  buildCellAt = (section: number, row: number): VNode | null => {
+    const held = this.menuDetail;
+    if (!held) return null;
+    switch (this._typeAt(section)) {
+      case _SectionType.TopInfo:
+        return (
+          <QuonCookDetailTopInfo
+            headImg={held.headImg}
+            name={held.name}
+            forKitchenElectric={held.forKitchenElectric}
+            description={held.description}
+            subscribePoints={held.subscribePoints}
+            tm={held.tm}
+            deg={held.deg}
+            isVideo={this.isVideo === true}
+          />
+        );
+      case _SectionType.YingYang:
+        return <QuonCookYingyangItem items={this._yingyangList} />;
+      case _SectionType.ShiCai: {
+        const element = this.shicaiList?.[row];
+        return <QuonCookShicaiItem name={textOf(element, 'name')} unitParameterName={amountText(element)} />;
+      }
+      case _SectionType.Step: {
+        const steps = held.cookSteps ?? [];
+        if (row < steps.length) {
+          const step = steps[row];
+          return (
+            <QuonCookStepItem
+              title={stepTitle(row, steps.length)}
+              stepUrl={textOf(step, 'stepUrl')}
+              description={textOf(step, 'description')}
+            />
+          );
+        }
+        return <QuonCookStepTip tip={held.tip} />;
+      }
+      case _SectionType.CookParam:
+        return this.cookParam ? <ShowCookParamWin cookparam={this.cookParam} /> : null;
+      case _SectionType.Comment: {
+        if (this.total === 0) return <QuonCookCommentEmptyFooter />;
+        const comment = this.dataList[row];
+        if (!comment) return null;
+        return (
+          <QuonCookCommentItem
+            userId={this.userId}
+            comment={comment}
+            onViewBigImg={this._actionViewBigImg}
+            onZan={this._actionZan}
+            onMoreReply={this._actionMoreReply}
+            onDelete={this._actionDelete}
+          />
+        );
+      }
+      default:
+        return null;
+    }
+  };
+
+  buildSectionHeader = (section: number): VNode | null => {
+    switch (this._typeAt(section)) {
+      case _SectionType.YingYang:
+        return <QuonCookShicaiHeader icon="images/cook_icon_yingyang.png" title="营养成分" />;
+      case _SectionType.ShiCai:
+        return <QuonCookShicaiHeader icon="images/cook_icon_qingdan.png" title="食材清单" />;
+      case _SectionType.CookParam:
+        return <QuonCookShicaiHeader icon="" title="烹饪参数" />;
+      case _SectionType.Comment:
+        return <QuonCookCommentHeader total={this.total} onMore={this._actionMoreComment} />;
+      default:
+        return null;
+    }
+  };
+
+  buildSectionFooter = (section: number): VNode | null => {
+    const type = this._typeAt(section);
+    if (type === undefined || type === _SectionType.Comment) return null;
+    return <QuonCookSectionBar />;
+  };
+
+  buildDividerAt = (section: number, _row: number): VNode | null => {
+    switch (this._typeAt(section)) {
+      case _SectionType.ShiCai:
+      case _SectionType.Step:
+        return <QuonCookDetailDivider left={26} right={26} />;
+      case _SectionType.CookParam:
+      case _SectionType.Comment:
+        return <QuonCookDetailDivider left={79} right={26} />;
+      default:
+        return null;
+    }
+  };
+
+  // Only sections with a header get it: the table asks for it right after a header.
+  buildDividerBelowHeader = (section: number): VNode | null => {
+    if (this._typeAt(section) === undefined) return null;
+    return <QuonCookDetailDivider left={26} right={26} />;
+  };
+
+  /** First guesses of the rows' heights, so the list's length is about right before it is measured. */
+  estimateHeight = (entry: _IndexPath): number => {
+    switch (entry.type) {
+      case _WidgetType.header:
+        return this._typeAt(entry.section) === _SectionType.Comment ? 62 : 70;
+      case _WidgetType.footer:
+        return 3;
+      case _WidgetType.cell:
+        break;
+      default:
+        return 0.5;
+    }
+    switch (this._typeAt(entry.section)) {
+      case _SectionType.TopInfo:
+        return 460;
+      case _SectionType.YingYang:
+        return 100;
+      case _SectionType.ShiCai:
+        return 54;
+      case _SectionType.Step:
+        return 420;
+      case _SectionType.CookParam:
+        return 260;
+      default:
+        return 150;
+    }
+  };
+
+  _actionZan = async (comment: Comment, isZan: boolean): Promise<ZanCallbackResult | undefined> => {
+    dlog(`用户ID:${this.userId}`);
+    if (this.userId === undefined || this.userId === '') {
+      void QuonMethodChannel.showLogin();
+      return undefined;
+    }
+    const params = { userId: this.userId, menuId: this.menuId, commentId: String(comment.commentId) };
+    try {
+      const data = isZan
+        ? await request('/menu/supportComment', params, HttpMethod.POST)
+        : await request('/menu/cancelSupportComment', params, HttpMethod.DELETE);
+      return ZanCallbackResult.fromJson(data);
+    } catch (error) {
+      this._toastFailure(isZan ? '点赞接口：' : '取消点赞接口：', error);
+      return undefined;
+    }
+  };
+
+  _actionDelete = async (comment: Comment): Promise<void> => {
+    try {
+      await request(
+        '/menu/deleteComment',
+        { userId: this.userId ?? '', commentId: String(comment.commentId) },
+        HttpMethod.DELETE,
+      );
+    } catch (error) {
+      this._toastFailure('删除评论接口：', error);
+      return;
+    }
+    showToast('成功删除评论！');
+    this.notifyListeners();
+  };
+
+  private _toastFailure(prefix: string, error: unknown): void {
+    if (error instanceof RequestException) {
+      dlog(prefix + error.toString());
+      showToast(error.errorMsg ?? NETWORK_ERROR_TEXT);
+    } else {
+      dlog(prefix + String(error));
+      showToast(NETWORK_ERROR_TEXT);
+    }
+  }
+
+  _actionViewBigImg = (urls: string[], index: number): void => {
+    void QuonMethodChannel.showBigPicture(urls, index);
+  };
+
+  _actionMoreReply = (comment: Comment | undefined): void => {
+    // A comment without a usable id cannot be found by the host's reply page.
+    const id = comment?.commentId;
+    if (!comment || id === undefined || id < 0) return;
+    void QuonMethodChannel.openReplyForComment(comment.toJson());
+  };
+
+  _actionMoreComment = (): void => {
+    void QuonMethodChannel.openCommentPageForMenu(this.menuId);
+  };
+
+  _actionShare = (shareType: ShareType, pngBytes: Uint8Array, link: string): Promise<void> => {
+    return QuonMethodChannel.shareMenu(shareType, pngBytes, link);
+  };
+
+  showSharePoster(navigator: PageNavigator): Promise<void> {
+    const menuDetail = this.menuDetail;
+    if (!menuDetail) return Promise.resolve();
+    return showShareMenu(navigator, { menuDetail, link: menuDetail.link ?? '', onShare: this._actionShare });
+  }
+}

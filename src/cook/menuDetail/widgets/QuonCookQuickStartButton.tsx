@@ -1,0 +1,31 @@
+import { memo } from 'preact/compat';
+import { Screen } from '../../../platform/screen/screen';
+import './QuonCookQuickStartButton.css';
+
+const RUNNING_BLUE = '#4178F5';
+const ACCENT = '#FF9110';
+
+/** The one-key start strip at the bottom of the detail page. A tap calls `onPressed` in both states. */
+export const QuonCookQuickStartButton = Object.assign(
+  memo(function QuonCookQuickStartButton({ onPressed, isRunning }: { onPressed: () => void; isRunning: boolean }) {
+    const colour = isRunning ? RUNNING_BLUE : ACCENT;
+    return (
+      <div class="q-quick-start" style={{ '--q-quick-start-line': colour }}>
+        <button
+          type="button"
+          class="q-quick-start__button"
+          style={{ backgroundColor: colour }}
+          onClick={() => onPressed()}
+        >
+          {isRunning ? '设备已启动' : '一键启动'}
+        </button>
+      </div>
+    );
+  }),
+  {
+    /** The free space the list keeps at its bottom while the button can show. */
+    height(): number {
+      return 80 + Screen.safeArea.bottom;
+    },
+  },
+);

@@ -1,0 +1,36 @@
+import { memo } from 'preact/compat';
+import { isJsonObject } from '../../../base/json/codec';
+import './detailContent.css';
+
+function text(entry: unknown, key: string): string {
+  if (!isJsonObject(entry)) return '';
+  const value = entry[key];
+  return typeof value === 'string' ? value : '';
+}
+
+const _QuonCookYingyangDesWidget = memo(function _QuonCookYingyangDesWidget({
+  name,
+  weight,
+}: {
+  name: string;
+  weight: string;
+}) {
+  return (
+    <div class="q-yingyang-des">
+      <span class="q-yingyang-des__name">{name}</span>
+      <span class="q-yingyang-des__weight">{weight}</span>
+    </div>
+  );
+});
+
+/** The nutrition entries in one row, the first at the left edge and the last at the right. */
+export const QuonCookYingyangItem = memo(function QuonCookYingyangItem({ items }: { items: readonly unknown[] }) {
+  return (
+    <div class="q-yingyang-item">
+      {items.map((entry, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the entries have no identity of their own
+        <_QuonCookYingyangDesWidget key={index} name={text(entry, 'name')} weight={text(entry, 'weight')} />
+      ))}
+    </div>
+  );
+});

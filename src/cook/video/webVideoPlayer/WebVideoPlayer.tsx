@@ -1,0 +1,200 @@
+/**
+ * The recipe video with its control overlay. Place it in a box of your choosing; it fills it.
+ *
+ *   <div style={{ width: '100%', aspectRatio: '16 / 9', background: '#000' }}>
+ *     <WebVideoPlayer url={menuDetail.vd} />
+ *   </div>
+ *
+ * It plays as soon as it can, pauses when scrolled fully out of view (or when its page is
+ * covered) and resumes when fully back, unless the user had paused it; the screen stays
+ * awake while it plays. Buttons are named "播放"/"暂停", "上一个", "下一个", "静音"/"取消静音",
+ * "全屏"/"退出全屏"; the bar is the slider "播放进度"; a failed video shows the image "视频加载失败".
+ */
+import { useEffect, useRef } from 'preact/hooks';
+import { observePage, type PageContextValue, usePageContext } from '../../../platform/container/PageContext';
+import { dlog } from '../../../platform/log/debugLog';
+import { StateObject, useListenable, useStateObject } from '../../../platform/state/usePageState';
+import { DataManager } from './DataManager';
+import { enterFullScreen, exitFullScreen, type FullScreenMode } from './FullScreenMode';
+import { ScreenAwake } from './ScreenAwake';
+import { VideoIcon } from './VideoIcon';
+import { RECIPE_PROGRESS_BAR, WebVideoControl } from './WebVideoControl';
+import { WebVideoManager } from './WebVideoManager';
+import './WebVideoPlayer.css';
+
+export interface WebVideoPlayerProps {
+  /** The video address ("vd"). */
+  url: string;
+}
+
+/** Visible fractions at or above this count as fully in view (layout rounding never quite gives 1). */
+const FULLY_VISIBLE = 0.99;
+
+export class _WebVideoPlayerState extends StateObject {
+  readonly manager: WebVideoManager;
+  readonly dataManager: DataManager;
+  fullScreen: FullScreenMode | undefined;
+  private readonly awake = new ScreenAwake();
+  private visibleFraction = 1;
+  private pageShown = true;
+  private root: HTMLElement | null = null;
+  private cleanups: Array<() => void> = [];
+
+  constructor(
+    url: string,
+    private readonly page?: PageContextValue,
+  ) {
+    super();
+    this.manager = new WebVideoManager(url);
+    this.dataManager = new DataManager(this.manager, [url]);
+  }
+
+  get isFullScreen(): boolean {
+    return this.fullScreen !== undefined;
+  }
+
+  override initState(): void {
+    this.cleanups.push(this.manager.addListener(() => this.awake.set(this.manager.isPlaying)));
+    if (this.page && this.page.uniqueId !== 'detached') {
+      this.cleanups.push(
+        observePage(this.page, {
+          onPageShow: () => this.setPageShown(true),
+          onPageHide: () => this.setPageShown(false),
+        }),
+      );
+    }
+  }
+
+  /** Binds the element once it is in the page; watches its visibility and full-screen exits. */
+  mount(root: HTMLElement, video: HTMLVideoElement): void {
+    this.root = root;
+    // The player itself redraws only when its layout changes; the controls follow playback.
+    const showState = () => {
+      const { manager } = this;
+      root.dataset.state = manager.hasError ? 'error' : manager.isPlaying ? 'playing' : 'paused';
+    };
+    this.cleanups.push(this.manager.addListener(showState));
+    this.manager.attach(video);
+    showState();
+    if (typeof IntersectionObserver === 'function') {
+      const observer = new IntersectionObserver(
+        (entries) => {
+          const entry = entries[entries.length - 1];
+          if (entry) this.setVisibleFraction(entry.isIntersecting ? entry.intersectionRatio : 0);
+        },
+        { threshold: [0, FULLY_VISIBLE, 1] },
+      );
+      observer.observe(root);
+      this.cleanups.push(() => observer.disconnect());
+    }
+    const onDocumentFullScreen = () => {
+      if (this.fullScreen === 'document' && document.fullscreenElement !== this.root) this.leftFullScreen();
+    };
+    const onVideoFullScreenEnd = () => {
+      if (this.fullScreen === 'video') this.leftFullScreen();
+    };
+    document.addEventListener('fullscreenchange', onDocumentFullScreen);
+    video.addEventListener('webkitendfullscreen', onVideoFullScreenEnd);
+    this.cleanups.push(() => {
+      document.removeEventListener('fullscreenchange', onDocumentFullScreen);
+      video.removeEventListener('webkitendfullscreen', onVideoFullScreenEnd);
+    });
+  }
+
+  setVisibleFraction(fraction: number): void {
+    const before = this.effectiveFraction();
+    this.visibleFraction = fraction;
+    this.applyVisibility(before);
+  }
+
+  setPageShown(shown: boolean): void {
+    const before = this.effectiveFraction();
+    this.pageShown = shown;
+    this.applyVisibility(before);
+  }
+
+  async toggleFullScreen(): Promise<void> {
+    const video = this.manager.video;
+    if (!video || !this.root) return;
+    if (this.fullScreen) {
+      const mode = this.fullScreen;
+      this.leftFullScreen();
+      await exitFullScreen(mode, video);
+      return;
+    }
+    this.fullScreen = await enterFullScreen(this.root, video);
+    this.redraw();
+  }
+
+  override dispose(): void {
+    for (const cleanup of this.cleanups.splice(0)) cleanup();
+    if (this.fullScreen) void exitFullScreen(this.fullScreen, this.manager.video);
+    this.fullScreen = undefined;
+    this.awake.dispose();
+    this.manager.dispose();
+    this.root = null;
+  }
+
+  private leftFullScreen(): void {
+    this.fullScreen = undefined;
+    this.redraw();
+  }
+
+  // A covered page counts as out of view; so does a page shown again while the player is
+  // scrolled away, which must not start it.
+  private effectiveFraction(): number {
+    return this.pageShown ? this.visibleFraction : 0;
+  }
+
+  private applyVisibility(before: number): void {
+    const now = this.effectiveFraction();
+    if (now === before || !this.mounted) return;
+    if (now <= 0) this.manager.autoPause();
+    else if (now >= FULLY_VISIBLE) this.manager.autoResume();
+  }
+}
+
+/** The error sign or the controls: the part that follows the playback state. */
+function WebVideoOverlay({ state }: { state: _WebVideoPlayerState }) {
+  const { manager } = state;
+  useListenable(manager);
+  return manager.hasError ? (
+    <div class="q-video__error" role="img" aria-label="视频加载失败">
+      <VideoIcon name="error" size={42} />
+    </div>
+  ) : (
+    <WebVideoControl
+      key={manager}
+      manager={manager}
+      dataManager={state.dataManager}
+      iconSize={30}
+      fontSize={14}
+      progressBar={RECIPE_PROGRESS_BAR}
+      isFullScreen={state.isFullScreen}
+      onToggleFullScreen={() => void state.toggleFullScreen()}
+    />
+  );
+}
+
+export function WebVideoPlayer({ url }: WebVideoPlayerProps) {
+  dlog('视频组件重绘');
+  const page = usePageContext();
+  const state = useStateObject(() => new _WebVideoPlayerState(url, page));
+  const rootRef = useRef<HTMLDivElement>(null);
+  const videoRef = useRef<HTMLVideoElement>(null);
+
+  useEffect(() => {
+    if (rootRef.current && videoRef.current) state.mount(rootRef.current, videoRef.current);
+  }, [state]);
+
+  return (
+    <div
+      ref={rootRef}
+      class={`q-video${state.fullScreen === 'page' ? ' q-video--page-full' : ''}`}
+      data-testid="video-player"
+    >
+      <video ref={videoRef} class="q-video__media" playsInline preload="auto" disablePictureInPicture />
+      <WebVideoOverlay state={state} />
+    </div>
+  );
+}

@@ -1,0 +1,106 @@
+import type { VNode } from 'preact';
+import { memo } from 'preact/compat';
+import { mallAsset } from '../../../base/assets';
+import { failureText } from '../../../base/network/NetworkService';
+import { RequestException } from '../../../base/network/RequestException';
+import { dlog } from '../../../platform/log/debugLog';
+import { ChangeNotifier } from '../../../platform/state/ChangeNotifier';
+import { Express } from '../../models/Express';
+import type { ExpressPoint } from '../../models/ExpressPoint';
+import { mallRequest } from '../../request/mallRequest';
+import { expressRequestTarget } from '../../request/shopRequests';
+
+/** The trace of one parcel. The page redraws itself after each request rather than listening. */
+export class ExpressDetailPageModel extends ChangeNotifier {
+  readonly id: number;
+  express: Express | undefined;
+  /** The tracking number. */
+  expressNo: string | undefined;
+  /** The carrier. */
+  company: string | undefined;
+
+  constructor(id: number, expressNo = '', company = '') {
+    super();
+    this.id = id;
+    this.expressNo = expressNo;
+    this.company = company;
+  }
+
+  /** Loads the parcel; never fails: a failure keeps what was shown. */
+  async requestExpressInfo(): Promise<void> {
+    try {
+      const express = await mallRequest({
+        ...expressRequestTarget(this.id),
+        onCredentials: () => dlog('获取的token：'),
+        onHeaders: (headers) => dlog('物流详情接口：' + headers),
+        decode: (data) => {
+          const decoded = Express.fromJson(data);
+          return { decoded, text: JSON.stringify(data) };
+        },
+      });
+      this.express = express.decoded;
+      this.company = express.decoded.company;
+      this.expressNo = express.decoded.expressNo;
+      dlog('物流详情接口：' + express.text);
+      this.notifyListeners();
+    } catch (error) {
+      if (error instanceof RequestException) dlog('物流详情接口：' + error.errorMsg);
+      else dlog('物流详情接口 出错：' + failureText(error));
+    }
+  }
+
+  /** The timeline, or an empty area while there is no trace. */
+  getListView(): VNode {
+    const points = (this.express?.expressTraceList ?? []).filter((point): point is ExpressPoint => point !== undefined);
+    return (
+      <div class="q-express-timeline" data-testid="express-timeline">
+        {points.map((point, index) => _getItemView(point, index))}
+      </div>
+    );
+  }
+}
+
+/** The marker in the gutter: the red dot for the current state, grey dots on the line below it. */
+export function _getCurrentPoint(index: number): VNode {
+  if (index === 0) {
+    return (
+      <div class="q-express-marker">
+        <div class="q-express-marker__gap" />
+        <img
+          class="q-express-marker__red"
+          src={mallAsset('images/mall_icon_redpoint.png')}
+          width={15}
+          height={15}
+          alt=""
+          data-marker="current"
+        />
+        <div class="q-express-marker__line" />
+      </div>
+    );
+  }
+  return (
+    <div class="q-express-marker">
+      <div class="q-express-marker__stem" />
+      <div class="q-express-marker__dot" data-marker="past" />
+      <div class="q-express-marker__line" />
+    </div>
+  );
+}
+
+const ExpressItem = memo(function ExpressItem({ point, index }: { point: ExpressPoint; index: number }) {
+  return (
+    <div class={`q-express-item${index === 0 ? ' q-express-item--current' : ''}`} data-testid="express-item">
+      <div class="q-express-item__gutter">{_getCurrentPoint(index)}</div>
+      <div class="q-express-item__text">
+        <p class="q-express-item__context">{point.context ?? ''}</p>
+        <p class="q-express-item__time">{point.ftime ?? ''}</p>
+        <div class="q-express-item__rule" />
+      </div>
+    </div>
+  );
+});
+
+/** One point of the trace at its position. */
+export function _getItemView(point: ExpressPoint, index: number): VNode {
+  return <ExpressItem key={index} point={point} index={index} />;
+}

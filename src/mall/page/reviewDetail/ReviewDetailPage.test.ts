@@ -1,0 +1,194 @@
+import type { VNode } from 'preact';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { debugLog } from '../../../platform/log/debugLog';
+import { Toast } from '../../../platform/toast/toast';
+import { addFault } from '../../../testing/serviceServer';
+import { ReviewDetail } from '../../models/ReviewDetail';
+import { resetShop, type ShopTestHost, shopRequests, startShop, testContext } from '../../request/shopTestSetup';
+import { fullStars } from '../widgets/MallStars';
+import { ShopLoadStatus, ShopRefreshStatus } from '../widgets/refresher/ShopRefreshController';
+import { _ReviewDetailPageState, countText, ratingText } from './ReviewDetailPage';
+import { bigPicPosition, isChoiceness, ReviewDetailPageModel, reviewDate } from './ReviewDetailPageModel';
+
+let shop: ShopTestHost;
+beforeAll(async () => {
+  shop = await startShop();
+});
+afterAll(() => shop.server.close());
+beforeEach(() => resetShop(shop));
+
+const pageOf = (args: Record<string, unknown>) => new _ReviewDetailPageState(Object.freeze(args), testContext());
+const lastQuery = () => new URL(shopRequests(shop).at(-1)?.url ?? '', 'http://127.0.0.1').searchParams;
+
+describe('reading the arguments', () => {
+  it.each([
+    [{ productId: '123' }, 123],
+    [{ productId: 123 }, 123],
+    [{ productId: '12a' }, 0],
+    [{ productId: 1.5 }, 0],
+    [{ productId: true }, 0],
+    [{}, 0],
+  ])('%j reads product %i and asks for it', async (args, productId) => {
+    const state = pageOf(args);
+    expect(state.productId).toBe(productId);
+    await state._refreshExpress();
+    expect(lastQuery().get('productId')).toBe(String(productId));
+  });
+
+  it.each([
+    ['4.5', '4.5', 4],
+    [4.5, '4.5', 4],
+    [4, '4.0', 4],
+    [5, '5.0', 5],
+    [' 3.25 ', '3.25', 3],
+    ['很好', '0.0', 0],
+    [null, '0.0', 0],
+  ])('"star" %j shows %s with %i full stars', (star, shown, full) => {
+    const state = pageOf({ star });
+    expect(ratingText(state.star)).toBe(shown);
+    expect(fullStars(state.star)).toBe(full);
+  });
+
+  it('logs a text that does not parse and still reads the other value', () => {
+    const state = pageOf({ productId: 'abc', star: '4.5' });
+    expect(state.productId).toBe(0);
+    expect(state.star).toBe(4.5);
+    expect(debugLog.lines().some((line) => line.includes('abc'))).toBe(true);
+  });
+
+  it.each([
+    [45, '45'],
+    ['45', '45'],
+    [undefined, '0'],
+    [{ n: 1 }, '0'],
+  ])('"count" %j shows as %s', (count, text) => {
+    expect(countText(count)).toBe(text);
+  });
+});
+
+describe('paging and the footer', () => {
+  // Product 1 has 57 reviews: pages of 20, 20 and 17, then an empty one.
+  it('loads page after page until an empty one, which leaves the counter and ends the footer', async () => {
+    const state = pageOf({ productId: 1 });
+    await state._refreshExpress();
+    expect(state.model.reviewList).toHaveLength(20);
+    expect(state.refreshController.headerStatus).toBe(ShopRefreshStatus.completed);
+    for (const expected of [40, 57]) {
+      await state._onLoading();
+      expect(state.model.reviewList).toHaveLength(expected);
+      expect(state.refreshController.footerStatus).toBe(ShopLoadStatus.idle);
+    }
+    await state._onLoading();
+    expect(lastQuery().get('page')).toBe('4');
+    expect(state.page).toBe(3);
+    expect(state.refreshController.footerStatus).toBe(ShopLoadStatus.noMore);
+    expect(state.model.reviewList).toHaveLength(57);
+    expect(Toast.loadingVisible).toBe(false);
+  });
+
+  it('lets another filter load its further pages after one filter reached its end', async () => {
+    const state = pageOf({ productId: 1 });
+    await state._refreshExpress();
+    for (let i = 0; i < 3; i++) await state._onLoading();
+    expect(state.refreshController.footerStatus).toBe(ShopLoadStatus.noMore);
+
+    await state.chageType(2, 0, 'id');
+    expect(state.refreshController.footerStatus).toBe(ShopLoadStatus.idle);
+    expect([...lastQuery()]).toEqual([
+      ['hasPicture', '0'],
+      ['page', '1'],
+      ['pageSize', '20'],
+      ['productId', '1'],
+      ['orderBy', 'id'],
+    ]);
+    const ids = state.model.reviewList?.map((review) => review?.id ?? 0) ?? [];
+    expect(ids).toEqual([...ids].sort((a, b) => b - a));
+
+    await state._onLoading();
+    expect(lastQuery().get('page')).toBe('2');
+    expect(state.model.reviewList).toHaveLength(40);
+  });
+
+  it.each([
+    ['a rejected page', { mode: 'reject' }],
+    ['a page without a list', { mode: 'wrongKind', field: 'data.data', value: null }],
+    ['a page of the wrong kind', { mode: 'wrongKind', field: 'data.data', value: 'none' }],
+  ])('asks again for the page after %s, and the footer can load again', async (_, fault) => {
+    const state = pageOf({ productId: 1 });
+    await state._refreshExpress();
+    await addFault(shop.server, { path: '/shop-api/api/review', count: 1, ...fault });
+    await state._onLoading();
+    expect(state.page).toBe(1);
+    expect(state.refreshController.footerStatus).toBe(ShopLoadStatus.idle);
+    expect(state.model.reviewList).toHaveLength(20);
+    await state._onLoading();
+    expect(lastQuery().get('page')).toBe('2');
+    expect(state.model.reviewList).toHaveLength(40);
+    expect(Toast.loadingVisible).toBe(false);
+  });
+
+  it('keeps the counter and the filter of the reviews on screen when a refresh fails', async () => {
+    const state = pageOf({ productId: 1 });
+    await state._refreshExpress();
+    await state._onLoading();
+    await addFault(shop.server, { path: '/shop-api/api/review', count: 1, mode: 'drop' });
+    await state.chageType(3, 1, '');
+    expect(state.refreshController.headerStatus).toBe(ShopRefreshStatus.failed);
+    expect(state.selectIndex).toBe(1);
+    expect(state.hasPicture).toBe(0);
+    expect(state.page).toBe(2);
+    expect(state.model.reviewList).toHaveLength(40);
+    await state._onLoading();
+    expect(lastQuery().get('page')).toBe('3');
+    expect(lastQuery().get('hasPicture')).toBe('0');
+  });
+
+  it('counts a pull-up before any page as a failed one', async () => {
+    const state = pageOf({ productId: 1 });
+    await state._onLoading();
+    expect(state.page).toBe(1);
+    expect(state.model.reviewList).toBeUndefined();
+    expect(debugLog.lines()).toContain('评论详情接口 出错：TypeError: a further page came before the first one');
+  });
+
+  it('"有图" asks for pictures only and shows them', async () => {
+    const state = pageOf({ productId: 1 });
+    await state.chageType(3, 1, '');
+    expect(lastQuery().get('hasPicture')).toBe('1');
+    expect(lastQuery().get('orderBy')).toBe('');
+    expect(state.model.reviewList?.every((review) => (review?.reviewFileList?.length ?? 0) > 0)).toBe(true);
+  });
+});
+
+describe('a review', () => {
+  it.each([
+    [['/a.png', '/b.png', '/c.png'], '/b.png', 1],
+    [['/a.png', '/b.png', '/a.png'], '/a.png', 0],
+    [['/a.png'], '/z.png', 0],
+  ])('in %j a tap on %s opens the viewer at %i', (addresses, tapped, position) => {
+    expect(bigPicPosition(addresses, tapped)).toBe(position);
+  });
+
+  it('pushes the viewer on the page its own navigator, at the first equal picture', () => {
+    const context = testContext();
+    const model = new ReviewDetailPageModel(1, context);
+    const review = ReviewDetail.fromJson({
+      reviewFileList: [{ file: '/x.png' }, { file: '/y.png' }, null, { file: '/x.png' }],
+    });
+    model._openBigPic(review, '/x.png');
+    expect(context.navigator.entries).toHaveLength(1);
+    const viewer = context.navigator.entries[0].render() as VNode<{ picList: string[]; position: number }>;
+    expect(viewer.props).toEqual({ picList: ['/x.png', '/y.png', '/x.png'], position: 0 });
+  });
+
+  it.each([
+    [{ createTime: '2024-03-01 10:00:00' }, '2024-03-01', true],
+    [{ createTime: '2024-03-01' }, '2024-03-01', true],
+    [{ isExcellent: 0 }, '', false],
+    [{ isExcellent: 1 }, '', true],
+  ])('%j shows the date %j, badge %s', (json, date, badge) => {
+    const review = ReviewDetail.fromJson(json);
+    expect(reviewDate(review.createTime)).toBe(date);
+    expect(isChoiceness(review)).toBe(badge);
+  });
+});
