@@ -1,28 +1,19 @@
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'preact/compat';
-import { type ChangeNotifier, ValueNotifier } from './ChangeNotifier';
+import { ChangeNotifier, ValueNotifier } from './ChangeNotifier';
 
 /**
  * A page's (or view's) state as a plain class: the hook creates it once, runs initState
  * after mount, didFirstFrame after the first paint, re-renders on redraw() and disposes
  * it on unmount. Timing and lifecycle logic therefore live where a unit test can drive them.
  */
-export abstract class StateObject {
-  private readonly _listeners = new Set<() => void>();
-  private _version = 0;
+export abstract class StateObject extends ChangeNotifier {
   mounted = false;
 
-  get version(): number {
-    return this._version;
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
+  /** The hook's subscription: a redraw is a change of this notifier. */
+  subscribe = (listener: () => void): (() => void) => this.addListener(listener);
 
   redraw(): void {
-    this._version++;
-    for (const listener of [...this._listeners]) listener();
+    this.notifyListeners();
   }
 
   initState(): void {}

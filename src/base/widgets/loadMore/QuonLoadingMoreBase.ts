@@ -3,11 +3,9 @@
  * A concrete model supplies `loadData` (and may replace `adapterDatasource` and `itemCount`):
  *
  *   class MyPageModel extends QuonLoadingMoreBase<CookHomeGroupItem> {
- *     private page = 1;
- *     async loadData(isLoadMore: boolean) {
- *       this.page = isLoadMore ? this.page + 1 : 1;
+ *     async loadData(isLoadMore: boolean, page: number) {
  *       try {
- *         const data = await NetworkService.instance().request(...);
+ *         const data = await NetworkService.instance().request(...page...);
  *         this.setTotalFrom(readTotalSomehow(data));      // absent → −1 (unknown, more may follow)
  *         return decodeItems(data);
  *       } catch (error) { dlog(...); showToast(...); return undefined; }   // nothing: the fetch failed
@@ -16,6 +14,10 @@
  *   model.listener = pageState;          // { onStateChange() { this.redraw(); } }
  *   await model.refreshData();           // first page; also the pull-down action
  *   await model.loadMore();              // next page; QuonPullRefreshContainer calls it at the list's end
+ *
+ * The page counter is the base's: a page that arrived advances it, a failed one leaves it where it
+ * was (the next attempt asks for the same page, or its items would never be shown), a refresh
+ * starts again from page 1.
  *
  * The state is the only guard against overlapping loads: while a page is being fetched, further
  * calls return at once. Whatever `loadData` does (yields nothing, throws, yields something that is no
@@ -45,12 +47,14 @@ export abstract class QuonLoadingMoreBase<T> {
   listener?: QuonLoadingStateChange;
   /** The total the service reports; −1 while unknown. */
   total = -1;
+  /** The number of the last page that arrived (1 before any, as a refresh asks for page 1). */
+  page = 1;
 
   /**
    * Fetches one page: the first when `isLoadMore` is false, the next when true. Sets `total` from the
    * answer (see setTotalFrom). Yields nothing when the fetch failed, after showing its own message.
    */
-  abstract loadData(isLoadMore: boolean): Promise<T[] | undefined | null>;
+  abstract loadData(isLoadMore: boolean, page: number): Promise<T[] | undefined | null>;
 
   /** Called after `items` changed, to rebuild any list derived from them. */
   adapterDatasource(): void {}
@@ -76,7 +80,8 @@ export abstract class QuonLoadingMoreBase<T> {
   async refreshData(): Promise<void> {
     if (this.loadState !== QuonLoadMoreState.idle && this.loadState !== QuonLoadMoreState.noMore) return;
     this.loadState = QuonLoadMoreState.refresh;
-    const list = await this._fetch(false);
+    this.page = 1;
+    const list = await this._fetch(false, 1);
     this.items = list ?? [];
     this._itemsChanged();
     this._settle();
@@ -87,27 +92,22 @@ export abstract class QuonLoadingMoreBase<T> {
     if (this.loadState !== QuonLoadMoreState.idle) return;
     this.loadState = QuonLoadMoreState.loadingMore;
     this._tell();
-    if (this.items.length === 0) {
-      // Nothing has been fetched yet (the first page failed): the page to ask for is the first one,
-      // not the one after it, or its items would never be shown.
-      const list = await this._fetch(false);
-      if (list && list.length > 0) {
-        this.items = list;
-        this._itemsChanged();
-      }
-    } else {
-      const list = await this._fetch(true);
-      if (list && list.length > 0) {
-        this.items = this.items.concat(list);
-        this._itemsChanged();
-      }
+    // Nothing fetched yet (the first page failed): the page to ask for is the first one, not the
+    // one after it, or its items would never be shown.
+    const first = this.items.length === 0;
+    const next = first ? 1 : this.page + 1;
+    const list = await this._fetch(!first, next);
+    if (list !== undefined) this.page = next;
+    if (list && list.length > 0) {
+      this.items = first ? list : this.items.concat(list);
+      this._itemsChanged();
     }
     this._settle();
   }
 
-  private async _fetch(isLoadMore: boolean): Promise<T[] | undefined> {
+  private async _fetch(isLoadMore: boolean, page: number): Promise<T[] | undefined> {
     try {
-      const list = await this.loadData(isLoadMore);
+      const list = await this.loadData(isLoadMore, page);
       return Array.isArray(list) ? list : undefined;
     } catch (error) {
       dlog('分页加载失败：' + String(error));

@@ -32,7 +32,6 @@ export class QuonCookCategoryPageModel extends QuonLoadingMoreBase<CookHomeGroup
   readonly deviceMacList: string | undefined;
   readonly container: PageContainer;
   pageSize = LIST_PAGE_SIZE;
-  page = 1;
   pattern: number[] = [];
   rows: _QuonCookCategoryModel[] = [];
 
@@ -49,14 +48,12 @@ export class QuonCookCategoryPageModel extends QuonLoadingMoreBase<CookHomeGroup
     this.container = container;
   }
 
-  override async loadData(isLoadMore: boolean): Promise<CookHomeGroupItem[] | undefined> {
+  override async loadData(_isLoadMore: boolean, page: number): Promise<CookHomeGroupItem[] | undefined> {
     dlog('请求分类列表数据哦~');
     if (this.categoryId === undefined) return [];
-    const previousPage = this.page;
-    this.page = isLoadMore ? this.page + 1 : 1;
     try {
       const data = await NetworkService.instance().request(
-        findMenuTypeListRequest(this.userId, this.categoryId, this.deviceMacList, this.page, this.pageSize),
+        findMenuTypeListRequest(this.userId, this.categoryId, this.deviceMacList, page, this.pageSize),
       );
       const answer = (data ?? {}) as Record<string, unknown>;
       if (typeof data === 'object' && data !== null && !Array.isArray(data)) {
@@ -71,8 +68,6 @@ export class QuonCookCategoryPageModel extends QuonLoadingMoreBase<CookHomeGroup
       if (pattern !== undefined && pattern !== '') this.pattern = parsePattern(pattern);
       return items;
     } catch (error) {
-      // The next attempt must ask for the same page, or its recipes would never be shown.
-      if (isLoadMore) this.page = previousPage;
       reportListFailure('分类接口：', error);
       return undefined;
     }

@@ -61,7 +61,6 @@ export class QuonCookGroupPageModel extends QuonLoadingMoreBase<CookHomeGroupIte
   readonly codeId: number | undefined;
   readonly deviceMacList: string | undefined;
   readonly container: PageContainer;
-  page = 1;
 
   constructor(
     userId: string | undefined,
@@ -76,21 +75,17 @@ export class QuonCookGroupPageModel extends QuonLoadingMoreBase<CookHomeGroupIte
     this.container = container;
   }
 
-  override async loadData(isLoadMore: boolean): Promise<CookHomeGroupItem[] | undefined> {
+  override async loadData(_isLoadMore: boolean, page: number): Promise<CookHomeGroupItem[] | undefined> {
     dlog('请求栏目列表数据哦~');
     if (this.codeId === undefined) return [];
-    const previousPage = this.page;
-    this.page = isLoadMore ? this.page + 1 : 1;
     try {
       const data = await NetworkService.instance().request(
-        findMenuColumnRequest(this.userId, this.codeId, this.deviceMacList, this.page, PAGE_SIZE),
+        findMenuColumnRequest(this.userId, this.codeId, this.deviceMacList, page, PAGE_SIZE),
       );
       const items = readDataList('findMenuColumn', data);
       this.setTotalFrom(readTotal('findMenuColumn', data as Record<string, unknown>));
       return items;
     } catch (error) {
-      // The next attempt must ask for the same page, or its recipes would never be shown.
-      if (isLoadMore) this.page = previousPage;
       reportListFailure('栏目接口：', error);
       return undefined;
     }

@@ -1,0 +1,214 @@
+import { ConnectivityResult, connectivity, connectivityText } from '../../platform/connectivity/connectivity';
+import { setStatusBarStyle } from '../../platform/container/hostBridge';
+import { observePage, type PageContextValue } from '../../platform/container/PageContext';
+import { dlog } from '../../platform/log/debugLog';
+import { StateObject } from '../../platform/state/usePageState';
+import { type LoadingHandle, showLoading } from '../../platform/toast/toast';
+
+/**
+ * What a page shows, as one value its view switches over. "content" carries nothing: the
+ * page's model holds what is shown; the other kinds carry the one text they show.
+ */
+export type PageView =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'content' }
+  | { readonly kind: 'empty'; readonly text: string }
+  | { readonly kind: 'failed'; readonly message: string }
+  | { readonly kind: 'offline' }
+  | { readonly kind: 'withdrawn' };
+
+export const PageViews = {
+  loading: { kind: 'loading' } as PageView,
+  content: { kind: 'content' } as PageView,
+  offline: { kind: 'offline' } as PageView,
+  withdrawn: { kind: 'withdrawn' } as PageView,
+  empty: (text: string): PageView => ({ kind: 'empty', text }),
+  failed: (message: string): PageView => ({ kind: 'failed', message }),
+};
+
+/** Why a load runs: the page's first, its return after being covered, a retry, a pull, a reconnection. */
+export type LoadReason = 'first' | 'show' | 'retry' | 'refresh' | 'reconnect';
+
+export interface PageLifecycleOptions {
+  /** The status bar the page asks for whenever it shows. */
+  readonly statusBar: 'light' | 'dark';
+  /** The style given back when the page hides or closes (a light page over dark ones). */
+  readonly statusBarOnLeave?: 'light' | 'dark';
+  /** Loads again each time the page is shown after it was covered. */
+  readonly reloadOnShow: boolean;
+  /** Watches the connection: the offline view while it is absent, a reload when it comes back. */
+  readonly watchConnectivity: boolean;
+  /** The first load runs under the modal loading indicator. */
+  readonly firstLoadIndicator: boolean;
+}
+
+export const OFFLINE_STATUS = connectivityText(ConnectivityResult.none);
+const FAILED_CONNECTIVITY = 'Failed to get connectivity.';
+
+function statusText(result: ConnectivityResult | undefined): string {
+  switch (result) {
+    case ConnectivityResult.wifi:
+    case ConnectivityResult.mobile:
+    case ConnectivityResult.none:
+      return connectivityText(result);
+    default:
+      return FAILED_CONNECTIVITY;
+  }
+}
+
+/**
+ * The one lifecycle of every page: the first load after the first frame (under the loading
+ * indicator where the page has one), a load each time it is shown again after being covered,
+ * the connection and the offline view, and the loading indicators, which belong to the page and
+ * are released the moment it is disposed, wherever its requests stand. A page's state extends
+ * this with its model and says what it shows through `view`; it never renders.
+ */
+export abstract class PageLifecycleState extends StateObject {
+  isFirstLoad = true;
+  needsRefreshOnShow = true;
+  connectionStatus = 'Unknown';
+  /** The connection was absent since the last load: its return reloads the page. */
+  wasOffline = false;
+  protected readonly context: PageContextValue;
+  protected readonly options: PageLifecycleOptions;
+  private readonly _loadings = new Set<LoadingHandle>();
+  private readonly _cleanups: Array<() => void> = [];
+  private _disposed = false;
+
+  constructor(context: PageContextValue, options: PageLifecycleOptions) {
+    super();
+    this.context = context;
+    this.options = options;
+  }
+
+  /** Loads the page's data; never fails (its model reports failures itself). */
+  protected abstract loadModel(reason: LoadReason): Promise<void>;
+
+  /** What the page shows now. */
+  abstract get view(): PageView;
+
+  get disposed(): boolean {
+    return this._disposed;
+  }
+
+  get isOffline(): boolean {
+    return this.connectionStatus === OFFLINE_STATUS;
+  }
+
+  /** Registers what dispose gives back (a subscription, a timer). */
+  protected onDispose(cleanup: () => void): void {
+    if (this._disposed) cleanup();
+    else this._cleanups.push(cleanup);
+  }
+
+  /**
+   * A loading indicator held by this page: closed by its handle, or with the page. A request
+   * still running when the user leaves must not leave its indicator over the page beneath.
+   */
+  readonly showPageLoading = (): LoadingHandle => {
+    if (this._disposed) return { close() {} };
+    const handle = showLoading();
+    const held: LoadingHandle = {
+      close: () => {
+        handle.close();
+        this._loadings.delete(held);
+      },
+    };
+    this._loadings.add(held);
+    return held;
+  };
+
+  override initState(): void {
+    setStatusBarStyle(this.options.statusBar);
+    this.onDispose(
+      observePage(this.context, {
+        onPageShow: () => this.onPageShow(),
+        onPageHide: () => this.onPageHide(),
+      }),
+    );
+    if (this.options.watchConnectivity) {
+      this.onDispose(connectivity.onConnectivityChanged((result) => this._connectivityChanged(result)));
+      void this._readConnectivity();
+    }
+  }
+
+  override didFirstFrame(): void {
+    void this._refreshData('first');
+  }
+
+  onPageShow(): void {
+    setStatusBarStyle(this.options.statusBar);
+    // A show report before the page's own first load is the page appearing, not returning.
+    if (this.isFirstLoad || !this.needsRefreshOnShow || !this.options.reloadOnShow) return;
+    void this._refreshData('show');
+  }
+
+  onPageHide(): void {
+    this.needsRefreshOnShow = true;
+    if (this.options.statusBarOnLeave) setStatusBarStyle(this.options.statusBarOnLeave);
+  }
+
+  /** The page's load: the first one under the indicator, later ones without it; never fails. */
+  async _refreshData(reason: LoadReason = 'refresh'): Promise<void> {
+    if (this._disposed) return;
+    this.needsRefreshOnShow = false;
+    if (!this.isFirstLoad) {
+      await this.loadModel(reason === 'first' ? 'refresh' : reason);
+      this._redrawIfAlive();
+      return;
+    }
+    this.isFirstLoad = false;
+    const handle = this.options.firstLoadIndicator ? this.showPageLoading() : undefined;
+    try {
+      await this.loadModel('first');
+    } finally {
+      handle?.close();
+    }
+    this._redrawIfAlive();
+  }
+
+  /** What the return of the connection does; by default the page loads again. */
+  protected onReconnected(): Promise<void> {
+    return this.loadModel('reconnect');
+  }
+
+  private async _readConnectivity(): Promise<void> {
+    let result: ConnectivityResult | undefined;
+    try {
+      result = await connectivity.checkConnectivity();
+    } catch (error) {
+      dlog(String(error));
+    }
+    if (this._disposed) return;
+    this.connectionStatus = statusText(result);
+    // Starting offline is being offline: the connection's return must reload the page.
+    if (result === ConnectivityResult.none) this.wasOffline = true;
+    this.redraw();
+  }
+
+  private _connectivityChanged(result: ConnectivityResult): void {
+    if (this._disposed) return;
+    this.connectionStatus = statusText(result);
+    if (result === ConnectivityResult.none) {
+      this.wasOffline = true;
+      this.redraw();
+      return;
+    }
+    if (this.wasOffline) {
+      this.wasOffline = false;
+      void this.onReconnected().then(() => this._redrawIfAlive());
+    }
+    this.redraw();
+  }
+
+  protected _redrawIfAlive(): void {
+    if (!this._disposed) this.redraw();
+  }
+
+  override dispose(): void {
+    this._disposed = true;
+    for (const loading of [...this._loadings]) loading.close();
+    for (const cleanup of this._cleanups.splice(0)) cleanup();
+    if (this.options.statusBarOnLeave) setStatusBarStyle(this.options.statusBarOnLeave);
+  }
+}
