@@ -24,7 +24,8 @@ export interface Shape {
 
 /**
  * The shape of a record declared with the codec: required keys and lists with holes come from
- * its table. `nested` (or `lists`, its older name) puts another shape in place of a field's.
+ * its table. `nested` (or `lists`) puts another shape in place of a field's; `holes` is left
+ * from when tables could not say so, and changes nothing.
  */
 export function shapeOf<T extends object>(
   codec: RecordCodec<T>,
