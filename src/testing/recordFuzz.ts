@@ -23,17 +23,19 @@ export interface Shape {
 }
 
 /**
- * The shape of a record declared with the codec. `lists` names the fields the table declares
- * as plain lists but whose elements are records (the shop's lists with holes).
+ * The shape of a record declared with the codec: required keys and lists with holes come from
+ * its table. `nested` (or `lists`) puts another shape in place of a field's; `holes` is left
+ * from when tables could not say so, and changes nothing.
  */
 export function shapeOf<T extends object>(
   codec: RecordCodec<T>,
   options: { lists?: Record<string, Shape>; holes?: boolean; required?: string[]; nested?: Record<string, Shape> } = {},
 ): Shape {
+  const required = codec.fields.filter(([, kind]) => kind.required).map(([key]) => key as string);
   return {
     name: codec.name,
     fields: codec.fields.map(([key, kind]) => [key, specOf(key, kind, options)] as const),
-    required: options.required,
+    required: [...new Set([...required, ...(options.required ?? [])])],
     decode: (json) => codec.fromJson(json),
     encode: (record) => codec.toJson(record as T),
   };
@@ -44,10 +46,11 @@ function specOf(
   kind: FieldKind,
   options: { lists?: Record<string, Shape>; holes?: boolean; nested?: Record<string, Shape> },
 ): Spec {
-  const listShape = options.lists?.[key];
-  if (listShape && kind.kind === 'list') return { kind: 'listOf', shape: listShape, holes: options.holes };
-  if (kind.kind === 'record') return { kind: 'record', shape: options.nested?.[key] ?? shapeOf(kind.codec) };
-  if (kind.kind === 'listOf') return { kind: 'listOf', shape: options.nested?.[key] ?? shapeOf(kind.codec) };
+  const shape = options.nested?.[key] ?? options.lists?.[key];
+  if (kind.kind === 'record') return { kind: 'record', shape: shape ?? shapeOf(kind.codec) };
+  if (kind.kind === 'listOf' || kind.kind === 'nullableListOf') {
+    return { kind: 'listOf', shape: shape ?? shapeOf(kind.codec), holes: kind.kind === 'nullableListOf' };
+  }
   return { kind: kind.kind };
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defineRecord, Kind, readField } from './codec';
+import { decodeValue, defineRecord, Kind } from './codec';
 
 class Child {
   name?: string;
@@ -100,10 +100,48 @@ describe('record codec: kinds', () => {
     expect(SampleCodec.toJson(record)).not.toHaveProperty('unknown');
   });
 
-  it('readField applies the same rules outside a table', () => {
-    expect(readField<number>('Section', { n: 4.0 }, 'n', Kind.integer)).toBe(4);
-    expect(readField<number>('Section', { n: null }, 'n', Kind.integer)).toBeUndefined();
-    expect(() => readField('Section', { n: 4.5 }, 'n', Kind.integer)).toThrow(/Section\.n/);
+  it('decodeValue applies the same rules outside a table', () => {
+    expect(decodeValue('Section', 'n', Kind.integer, 4.0)).toBe(4);
+    expect(decodeValue('Section', 'n', Kind.integer, null)).toBeUndefined();
+    expect(() => decodeValue('Section', 'n', Kind.integer, 4.5)).toThrow(/Section\.n/);
+  });
+});
+
+describe('record codec: required fields and lists with holes', () => {
+  class Holder {
+    must?: Child[];
+    holed?: (Child | undefined)[];
+  }
+  const HolderCodec = defineRecord<Holder>('Holder', () => new Holder(), [
+    ['must', Kind.required(Kind.listOf(ChildCodec))],
+    ['holed', Kind.nullableListOf(ChildCodec)],
+  ]);
+
+  it.each([
+    ['missing', {}],
+    ['null', { must: null }],
+  ])('a required field %s fails the record, naming what it expected', (_, json) => {
+    expect(() => HolderCodec.fromJson(json)).toThrow(/^Holder\.must: expected list of Child, got (undefined|null)$/);
+  });
+
+  it('keeps a null element of a list with holes at its place, and writes it back as null', () => {
+    const record = HolderCodec.fromJson({ must: [], holed: [{ name: 'a' }, null, { name: 'b' }] });
+    expect(record.holed).toHaveLength(3);
+    expect(record.holed?.[0]).toBeInstanceOf(Child);
+    expect(record.holed?.[1]).toBeUndefined();
+    expect(HolderCodec.toJson(record).holed).toEqual([{ name: 'a' }, null, { name: 'b' }]);
+  });
+
+  it.each([
+    ['a null element of a list without holes', { must: [null] }, /Holder\.must\[0\]: expected Child, got null/],
+    [
+      'an element that is no object',
+      { must: [], holed: [null, 'x'] },
+      /Holder\.holed\[1\]: expected Child, got string/,
+    ],
+    ['a list with holes that is no list', { must: [], holed: { 0: null } }, /Holder\.holed: expected list of Child/],
+  ])('%s fails the record', (_, json, message) => {
+    expect(() => HolderCodec.fromJson(json)).toThrow(message);
   });
 });
 

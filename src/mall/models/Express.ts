@@ -1,6 +1,5 @@
-import { type JsonObject, Kind } from '../../base/json/codec';
+import { defineRecord, type JsonObject, Kind } from '../../base/json/codec';
 import { type ExpressPoint, ExpressPointCodec } from './ExpressPoint';
-import { defineShopRecord, recordList } from './shopRecord';
 
 /** A parcel with its trace; the first point is its current state. */
 export class Express {
@@ -19,8 +18,8 @@ export class Express {
   }
 }
 
-export const ExpressCodec = defineShopRecord<Express>('Express', () => new Express(), [
-  ['expressTraceList', recordList(ExpressPointCodec)],
+export const ExpressCodec = defineRecord<Express>('Express', () => new Express(), [
+  ['expressTraceList', Kind.nullableListOf(ExpressPointCodec)],
   ['expressNo', Kind.text],
   ['companyCode', Kind.text],
   ['company', Kind.text],

@@ -1,5 +1,4 @@
-import { type JsonObject, Kind } from '../../base/json/codec';
-import { defineShopRecord } from './shopRecord';
+import { defineRecord, type JsonObject, Kind } from '../../base/json/codec';
 
 /** One point of the trace of a parcel. */
 export class ExpressPoint {
@@ -17,7 +16,7 @@ export class ExpressPoint {
   }
 }
 
-export const ExpressPointCodec = defineShopRecord<ExpressPoint>('ExpressPoint', () => new ExpressPoint(), [
+export const ExpressPointCodec = defineRecord<ExpressPoint>('ExpressPoint', () => new ExpressPoint(), [
   ['context', Kind.text],
   ['ftime', Kind.text],
   ['expressId', Kind.number],

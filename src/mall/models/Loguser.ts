@@ -1,5 +1,4 @@
-import { type JsonObject, Kind } from '../../base/json/codec';
-import { defineShopRecord } from './shopRecord';
+import { defineRecord, type JsonObject, Kind } from '../../base/json/codec';
 
 /** The person who took a refund step. */
 export class Loguser {
@@ -17,7 +16,7 @@ export class Loguser {
   }
 }
 
-export const LoguserCodec = defineShopRecord<Loguser>('Loguser', () => new Loguser(), [
+export const LoguserCodec = defineRecord<Loguser>('Loguser', () => new Loguser(), [
   ['mobile', Kind.text],
   ['nickname', Kind.text],
   ['realname', Kind.text],

@@ -1,6 +1,5 @@
-import { type JsonObject, Kind } from '../../base/json/codec';
+import { defineRecord, type JsonObject, Kind } from '../../base/json/codec';
 import { type SkuEntry, SkuEntryCodec } from './SkuEntry';
-import { defineShopRecord, recordList } from './shopRecord';
 
 /** The ordered item a review belongs to. */
 export class OrderProduct {
@@ -23,7 +22,7 @@ export class OrderProduct {
   }
 }
 
-export const OrderProductCodec = defineShopRecord<OrderProduct>('OrderProduct', () => new OrderProduct(), [
+export const OrderProductCodec = defineRecord<OrderProduct>('OrderProduct', () => new OrderProduct(), [
   ['title', Kind.text],
   ['id', Kind.number],
   ['orderId', Kind.number],
@@ -32,5 +31,5 @@ export const OrderProductCodec = defineShopRecord<OrderProduct>('OrderProduct', 
   ['skuKey', Kind.text],
   ['skuPropertiesName', Kind.text],
   ['thumbnail', Kind.text],
-  ['skuEntityList', recordList(SkuEntryCodec)],
+  ['skuEntityList', Kind.nullableListOf(SkuEntryCodec)],
 ]);

@@ -1,5 +1,4 @@
-import { type JsonObject, Kind } from '../../base/json/codec';
-import { defineShopRecord } from './shopRecord';
+import { defineRecord, type JsonObject, Kind } from '../../base/json/codec';
 
 /** One further line of a refund step: a label and its value. */
 export class Refunddesc {
@@ -15,7 +14,7 @@ export class Refunddesc {
   }
 }
 
-export const RefunddescCodec = defineShopRecord<Refunddesc>('Refunddesc', () => new Refunddesc(), [
+export const RefunddescCodec = defineRecord<Refunddesc>('Refunddesc', () => new Refunddesc(), [
   ['property', Kind.text],
   ['propertyValue', Kind.text],
 ]);

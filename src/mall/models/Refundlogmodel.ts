@@ -1,7 +1,6 @@
-import { type JsonObject, Kind } from '../../base/json/codec';
+import { defineRecord, type JsonObject, Kind } from '../../base/json/codec';
 import { type Loguser, LoguserCodec } from './Loguser';
 import { type Refunddesc, RefunddescCodec } from './Refunddesc';
-import { defineShopRecord, recordList } from './shopRecord';
 
 /** One step of the negotiation of a refund. The keys are the service's, letter for letter ("opration"). */
 export class Refundlogmodel {
@@ -25,7 +24,7 @@ export class Refundlogmodel {
   }
 }
 
-export const RefundlogmodelCodec = defineShopRecord<Refundlogmodel>('Refundlogmodel', () => new Refundlogmodel(), [
+export const RefundlogmodelCodec = defineRecord<Refundlogmodel>('Refundlogmodel', () => new Refundlogmodel(), [
   ['id', Kind.number],
   ['orderRefundId', Kind.number],
   ['opration', Kind.text],
@@ -35,5 +34,5 @@ export const RefundlogmodelCodec = defineShopRecord<Refundlogmodel>('Refundlogmo
   ['logUser', Kind.record(LoguserCodec)],
   ['createIp', Kind.number],
   ['createTime', Kind.text],
-  ['refundRemarkList', recordList(RefunddescCodec)],
+  ['refundRemarkList', Kind.nullableListOf(RefunddescCodec)],
 ]);

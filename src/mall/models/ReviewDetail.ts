@@ -1,7 +1,6 @@
-import { type JsonObject, Kind } from '../../base/json/codec';
+import { defineRecord, type JsonObject, Kind } from '../../base/json/codec';
 import { type OrderProduct, OrderProductCodec } from './OrderProduct';
 import { type ReviewFile, ReviewFileCodec } from './ReviewFile';
-import { defineShopRecord, recordList } from './shopRecord';
 
 /** One review of one bought product. */
 export class ReviewDetail {
@@ -29,7 +28,7 @@ export class ReviewDetail {
   }
 }
 
-export const ReviewDetailCodec = defineShopRecord<ReviewDetail>('ReviewDetail', () => new ReviewDetail(), [
+export const ReviewDetailCodec = defineRecord<ReviewDetail>('ReviewDetail', () => new ReviewDetail(), [
   ['id', Kind.number],
   ['orderProductId', Kind.number],
   ['productId', Kind.number],
@@ -42,6 +41,6 @@ export const ReviewDetailCodec = defineShopRecord<ReviewDetail>('ReviewDetail', 
   ['avatar', Kind.text],
   ['nickname', Kind.text],
   ['createTime', Kind.text],
-  ['reviewFileList', recordList(ReviewFileCodec)],
+  ['reviewFileList', Kind.nullableListOf(ReviewFileCodec)],
   ['orderProductDTO', Kind.record(OrderProductCodec)],
 ]);

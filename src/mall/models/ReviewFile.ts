@@ -1,5 +1,4 @@
-import { type JsonObject, Kind } from '../../base/json/codec';
-import { defineShopRecord } from './shopRecord';
+import { defineRecord, type JsonObject, Kind } from '../../base/json/codec';
 
 /** One picture of a review. */
 export class ReviewFile {
@@ -17,7 +16,7 @@ export class ReviewFile {
   }
 }
 
-export const ReviewFileCodec = defineShopRecord<ReviewFile>('ReviewFile', () => new ReviewFile(), [
+export const ReviewFileCodec = defineRecord<ReviewFile>('ReviewFile', () => new ReviewFile(), [
   ['file', Kind.text],
   ['id', Kind.number],
   ['reviewId', Kind.number],

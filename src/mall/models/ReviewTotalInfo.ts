@@ -1,6 +1,5 @@
-import { type JsonObject, Kind } from '../../base/json/codec';
+import { defineRecord, type JsonObject, Kind } from '../../base/json/codec';
 import { type ReviewDetail, ReviewDetailCodec } from './ReviewDetail';
-import { defineShopRecord, recordList } from './shopRecord';
 
 /** One page of the reviews of a product, as the review list answers it. */
 export class ReviewTotalInfo {
@@ -18,9 +17,9 @@ export class ReviewTotalInfo {
   }
 }
 
-export const ReviewTotalInfoCodec = defineShopRecord<ReviewTotalInfo>('ReviewTotalInfo', () => new ReviewTotalInfo(), [
+export const ReviewTotalInfoCodec = defineRecord<ReviewTotalInfo>('ReviewTotalInfo', () => new ReviewTotalInfo(), [
   ['page', Kind.number],
   ['pageSize', Kind.number],
   ['total', Kind.number],
-  ['data', recordList(ReviewDetailCodec)],
+  ['data', Kind.nullableListOf(ReviewDetailCodec)],
 ]);

@@ -1,5 +1,4 @@
-import { type JsonObject, Kind } from '../../base/json/codec';
-import { defineShopRecord } from './shopRecord';
+import { defineRecord, type JsonObject, Kind } from '../../base/json/codec';
 
 /** One property of the chosen variant of a bought product. */
 export class SkuEntry {
@@ -15,7 +14,7 @@ export class SkuEntry {
   }
 }
 
-export const SkuEntryCodec = defineShopRecord<SkuEntry>('SkuEntry', () => new SkuEntry(), [
+export const SkuEntryCodec = defineRecord<SkuEntry>('SkuEntry', () => new SkuEntry(), [
   ['propertyName', Kind.text],
   ['propertyValueName', Kind.text],
 ]);

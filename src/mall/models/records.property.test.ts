@@ -11,7 +11,7 @@ import { ReviewFileCodec } from './ReviewFile';
 import { ReviewTotalInfoCodec } from './ReviewTotalInfo';
 import { SkuEntryCodec } from './SkuEntry';
 
-// The shop's lists of records keep a null element as a hole; the tables declare them as plain lists.
+// The shop's lists of records keep a null element as a hole; their tables declare them so.
 const skuEntry = shapeOf(SkuEntryCodec);
 const orderProduct = shapeOf(OrderProductCodec, { lists: { skuEntityList: skuEntry }, holes: true });
 const reviewFile = shapeOf(ReviewFileCodec);

@@ -1,5 +1,33 @@
-import { codecError, isJsonObject, type JsonObject, Kind, readField } from '../../../base/json/codec';
-import { CookHomeCategory, CookHomeGroupItem } from './CookHomeGroupItem';
+import { decodeValue, defineRecord, Kind } from '../../../base/json/codec';
+import {
+  type CookHomeCategory,
+  CookHomeCategoryCodec,
+  CookHomeGroupItem,
+  CookHomeGroupItemCodec,
+} from './CookHomeGroupItem';
+
+/** A banner object of the home answer, as it arrives. */
+interface HomeBanner {
+  carouselId?: number;
+  carouselImg?: string;
+  carouselUrl?: string;
+  libraryId?: number;
+}
+
+const HomeBannerCodec = defineRecord<HomeBanner>('QuonBannerBean', () => ({}), [
+  // Not kept, but a value of the wrong kind still spoils the answer.
+  ['carouselId', Kind.number],
+  ['carouselImg', Kind.text],
+  ['carouselUrl', Kind.text],
+  ['libraryId', Kind.number],
+]);
+
+const BannerList = Kind.required(Kind.listOf(HomeBannerCodec));
+const CategoryList = Kind.required(Kind.listOf(CookHomeCategoryCodec));
+
+function beanOf({ carouselImg, carouselUrl, libraryId }: HomeBanner): QuonBannerBean {
+  return new QuonBannerBean({ carouselImg, carouselUrl, libraryId });
+}
 
 /** One entry of the banner carousel. */
 export class QuonBannerBean {
@@ -15,14 +43,7 @@ export class QuonBannerBean {
 
   /** A banner object of the home answer. */
   static fromHomeJson(json: unknown): QuonBannerBean {
-    if (!isJsonObject(json)) throw codecError('QuonBannerBean', '(element)', 'object', json);
-    // "carouselId" is not kept, but a value of the wrong kind still spoils the answer.
-    readField<number>('QuonBannerBean', json, 'carouselId', Kind.number);
-    return new QuonBannerBean({
-      carouselImg: readField<string>('QuonBannerBean', json, 'carouselImg', Kind.text),
-      carouselUrl: readField<string>('QuonBannerBean', json, 'carouselUrl', Kind.text),
-      libraryId: readField<number>('QuonBannerBean', json, 'libraryId', Kind.number),
-    });
+    return beanOf(HomeBannerCodec.fromJson(json));
   }
 
   /** The device page's carousel is made of recipes. */
@@ -39,11 +60,6 @@ export enum MenuGroupShowType {
   TwoImage = 'TwoImage',
   MoreImage = 'MoreImage',
   LargeImage = 'LargeImage',
-}
-
-function arrayOf(record: string, key: string, json: unknown): unknown[] {
-  if (!Array.isArray(json)) throw codecError(record, key, 'array', json);
-  return json;
 }
 
 export class CookHomeSectionModelRecommend {
@@ -68,9 +84,8 @@ export class CookHomeSectionModelBanner {
   }
 
   static fromJson(json: unknown): CookHomeSectionModelBanner {
-    return new CookHomeSectionModelBanner(
-      arrayOf('CookHomeSectionModelBanner', 'banners', json).map((e) => QuonBannerBean.fromHomeJson(e)),
-    );
+    const banners = decodeValue('CookHomeSectionModelBanner', 'banners', BannerList, json);
+    return new CookHomeSectionModelBanner(banners.map((banner) => beanOf(banner)));
   }
 }
 
@@ -84,7 +99,7 @@ export class CookHomeSectionModelCategory {
 
   static fromJson(json: unknown): CookHomeSectionModelCategory {
     return new CookHomeSectionModelCategory(
-      arrayOf('CookHomeSectionModelCategory', 'categories', json).map((e) => CookHomeCategory.fromJson(e)),
+      decodeValue('CookHomeSectionModelCategory', 'categories', CategoryList, json),
     );
   }
 }
@@ -98,19 +113,26 @@ export class CookHomeSectionModelMenuGroup {
   items?: CookHomeGroupItem[];
 
   static fromJson(json: unknown): CookHomeSectionModelMenuGroup {
-    const name = 'CookHomeSectionModelMenuGroup';
-    if (!isJsonObject(json)) throw codecError(name, '(group)', 'object', json);
-    const group = new CookHomeSectionModelMenuGroup();
-    group.groupId = readField<number>(name, json, 'groupId', Kind.number);
-    group.sort = readField<number>(name, json, 'sort', Kind.number);
-    group.groupName = readField<string>(name, json, 'groupName', Kind.text);
-    const items = readField<unknown[]>(name, json, 'items', Kind.list);
-    if (items === undefined) return group;
-    group.showType = showTypeOf(group.sort);
-    group.items = items.map((e) => CookHomeGroupItem.fromJson(e));
-    return group;
+    return MenuGroupCodec.fromJson(json);
   }
 }
+
+const MenuGroupCodec = defineRecord<CookHomeSectionModelMenuGroup>(
+  'CookHomeSectionModelMenuGroup',
+  () => new CookHomeSectionModelMenuGroup(),
+  [
+    ['groupId', Kind.number],
+    ['sort', Kind.number],
+    ['groupName', Kind.text],
+    ['items', Kind.listOf(CookHomeGroupItemCodec)],
+  ],
+  {
+    // A group without "items" keeps the side-by-side type whatever its "sort".
+    finish: (group) => {
+      if (group.items !== undefined) group.showType = showTypeOf(group.sort);
+    },
+  },
+);
 
 /** 2 → two side by side, 1 and 3 → a strip, anything else (absent too) → one large card per row. */
 export function showTypeOf(sort: number | undefined): MenuGroupShowType {
@@ -125,27 +147,31 @@ export type CookHomeSection =
   | CookHomeSectionModelCategory
   | CookHomeSectionModelMenuGroup;
 
-function required(data: JsonObject, key: string): unknown {
-  const value = data[key];
-  if (value === undefined || value === null) throw new TypeError(`home answer: "${key}" is missing`);
-  return value;
+/** The "data" of the home answer: every member is required. */
+interface HomeAnswer {
+  recommend: CookHomeGroupItem;
+  banners: HomeBanner[];
+  categories: CookHomeCategory[];
+  groups: CookHomeSectionModelMenuGroup[];
 }
+
+const HomeAnswerCodec = defineRecord<HomeAnswer>('home answer', () => ({}) as HomeAnswer, [
+  ['recommend', Kind.required(Kind.record(CookHomeGroupItemCodec))],
+  ['banners', BannerList],
+  ['categories', CategoryList],
+  ['groups', Kind.required(Kind.listOf(MenuGroupCodec))],
+]);
 
 /**
  * The home answer's sections in their fixed order: recommend, banner, category, then the groups.
  * Any missing member or wrong kind fails the whole answer, so no half of it is ever shown.
  */
 export function decodeHomeSections(data: unknown): CookHomeSection[] {
-  if (!isJsonObject(data)) throw new TypeError('home answer: "data" is not an object');
-  const recommend = required(data, 'recommend');
-  if (!isJsonObject(recommend)) throw codecError('home answer', 'recommend', 'object', recommend);
-  const sections: CookHomeSection[] = [
-    CookHomeSectionModelRecommend.fromJson(recommend),
-    CookHomeSectionModelBanner.fromJson(required(data, 'banners')),
-    CookHomeSectionModelCategory.fromJson(required(data, 'categories')),
+  const answer = HomeAnswerCodec.fromJson(data);
+  return [
+    new CookHomeSectionModelRecommend(answer.recommend),
+    new CookHomeSectionModelBanner(answer.banners.map((banner) => beanOf(banner))),
+    new CookHomeSectionModelCategory(answer.categories),
+    ...answer.groups,
   ];
-  for (const group of arrayOf('home answer', 'groups', required(data, 'groups'))) {
-    sections.push(CookHomeSectionModelMenuGroup.fromJson(group));
-  }
-  return sections;
 }

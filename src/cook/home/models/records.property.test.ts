@@ -1,7 +1,6 @@
 import { describe, it } from 'vitest';
 import { codecError, type JsonObject } from '../../../base/json/codec';
 import { assertRecordProperties, type Shape, shapeOf } from '../../../testing/recordFuzz';
-import { readDataList, readTotal } from '../viewModels/listAnswer';
 import { CookHomeCategoryCodec, CookHomeGroupItemCodec } from './CookHomeGroupItem';
 import {
   type CookHomeSectionModelBanner,
@@ -9,6 +8,7 @@ import {
   decodeHomeSections,
   QuonBannerBean,
 } from './CookHomeSection';
+import { CookCategoryPageCodec, CookColumnTopCodec, CookListPageCodec } from './CookListPage';
 
 const item = shapeOf(CookHomeGroupItemCodec);
 const category = shapeOf(CookHomeCategoryCodec);
@@ -76,20 +76,10 @@ const home: Shape = {
   },
 };
 
-/** One page of a category or group list. */
-const listPage: Shape = {
-  name: 'list page',
-  fields: [
-    ['dataList', { kind: 'listOf', shape: item }],
-    ['total', { kind: 'number' }],
-  ],
-  required: ['dataList'],
-  decode: (json) => ({ dataList: readDataList('list page', json), total: readTotal('list page', json as JsonObject) }),
-  encode: (value) => {
-    const page = value as { dataList: { toJson(): JsonObject }[]; total?: number };
-    return { dataList: page.dataList.map((i) => i.toJson()), total: page.total ?? null };
-  },
-};
+/** One page of a group list, of a category list, and the device page's answers. */
+const listPage = shapeOf(CookListPageCodec);
+const categoryPage = shapeOf(CookCategoryPageCodec);
+const columnTop = shapeOf(CookColumnTopCodec);
 
 describe('home records under generated answers', () => {
   it.each([
@@ -99,6 +89,8 @@ describe('home records under generated answers', () => {
     ['CookHomeSectionModelMenuGroup', group],
     ['the home answer', home],
     ['a page of a recipe list', listPage],
+    ['a page of a category list', categoryPage],
+    ["the device page's answer", columnTop],
   ])('%s gives the record or the codec error, and writes back what it read', (_name, shape) => {
     assertRecordProperties(shape);
   });

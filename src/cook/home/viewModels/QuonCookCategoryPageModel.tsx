@@ -1,5 +1,4 @@
 import type { VNode } from 'preact';
-import { Kind, readField } from '../../../base/json/codec';
 import { NetworkService } from '../../../base/network/NetworkService';
 import { QuonLoadingMoreBase } from '../../../base/widgets/loadMore/QuonLoadingMoreBase';
 import type { _IndexPath } from '../../../base/widgets/sectionTable/SectionTableView';
@@ -7,12 +6,13 @@ import type { PageContainer } from '../../../platform/container/PageContainer';
 import { dlog } from '../../../platform/log/debugLog';
 import { Screen } from '../../../platform/screen/screen';
 import type { CookHomeGroupItem } from '../models/CookHomeGroupItem';
+import { CookCategoryPageCodec } from '../models/CookListPage';
 import { cellTwoWidth, QuonCookHomeCellTwo } from '../widgets/QuonCookHomeCellTwo';
 import { SectionDecorator } from '../widgets/SectionDecorator';
 import { categoryRowPattern, parsePattern } from './categoryRowPattern';
 import { findMenuTypeListRequest, LIST_PAGE_SIZE } from './cookListRequests';
 import { DETAIL_ROUTE } from './cookRoutes';
-import { readDataList, readTotal, reportListFailure } from './listAnswer';
+import { reportListFailure } from './listAnswer';
 import { estimateListEntry, LargeRecipeCard, largeRecipeCardHeight } from './QuonCookGroupPageModel';
 
 /** The space between the two recipes of a pair. */
@@ -22,8 +22,6 @@ const PAIR_SPACING = 10;
 export type _QuonCookCategoryModel =
   | { readonly kind: 'one'; readonly item: CookHomeGroupItem }
   | { readonly kind: 'many'; readonly items: CookHomeGroupItem[] };
-
-const RECORD = 'findMenuTypeList';
 
 /** The recipes of one category, arranged in rows after the pattern the service sends. */
 export class QuonCookCategoryPageModel extends QuonLoadingMoreBase<CookHomeGroupItem> {
@@ -55,18 +53,14 @@ export class QuonCookCategoryPageModel extends QuonLoadingMoreBase<CookHomeGroup
       const data = await NetworkService.instance().request(
         findMenuTypeListRequest(this.userId, this.categoryId, this.deviceMacList, page, this.pageSize),
       );
-      const answer = (data ?? {}) as Record<string, unknown>;
-      if (typeof data === 'object' && data !== null && !Array.isArray(data)) {
-        readField<number>(RECORD, answer, 'currentPage', Kind.number);
-        const pageSize = readField<number>(RECORD, answer, 'pageSize', Kind.integer);
-        // A page size of 0 or less would ask for nothing for ever; such a value is not taken.
-        if (pageSize !== undefined && pageSize > 0) this.pageSize = pageSize;
-      }
-      const items = readDataList(RECORD, data);
-      this.setTotalFrom(readTotal(RECORD, answer));
-      const pattern = readField<string>(RECORD, answer, 'pattern', Kind.text);
-      if (pattern !== undefined && pattern !== '') this.pattern = parsePattern(pattern);
-      return items;
+      // Read in full before anything is taken: a rejected answer leaves size, total and pattern as they were.
+      const { pageSize, dataList, total, pattern } = CookCategoryPageCodec.fromJson(data);
+      const rows = pattern !== undefined && pattern !== '' ? parsePattern(pattern) : undefined;
+      // A page size of 0 or less would ask for nothing for ever; such a value is not taken.
+      if (pageSize !== undefined && pageSize > 0) this.pageSize = pageSize;
+      this.setTotalFrom(total);
+      if (rows !== undefined) this.pattern = rows;
+      return dataList;
     } catch (error) {
       reportListFailure('分类接口：', error);
       return undefined;

@@ -1,13 +1,13 @@
 import type { VNode } from 'preact';
-import { isJsonObject, Kind, readField } from '../../../base/json/codec';
+import { isJsonObject } from '../../../base/json/codec';
 import { NetworkService } from '../../../base/network/NetworkService';
 import { RequestException } from '../../../base/network/RequestException';
 import { DeferredCell } from '../../../base/widgets/sectionTable/deferredCell';
 import { dlog } from '../../../platform/log/debugLog';
 import { Screen } from '../../../platform/screen/screen';
 import { showToast } from '../../../platform/toast/toast';
-import { CookHomeGroupItem } from '../models/CookHomeGroupItem';
 import { CookHomeSectionModelBanner, CookHomeSectionModelMenuGroup, QuonBannerBean } from '../models/CookHomeSection';
+import { CookColumnTopCodec } from '../models/CookListPage';
 import { BannerCell, RowGap } from '../widgets/BannerCell';
 import { HomeMenuItem } from '../widgets/HomeMenuItem';
 import { QuonCookHomeFooter } from '../widgets/QuonCookHomeFooter';
@@ -69,12 +69,10 @@ export class QuonCookDevPageModel {
     this.pendingSections = [];
     try {
       const data = await this._request(1);
-      if (!isJsonObject(data)) throw new TypeError('banner answer: "data" is not an object');
+      const { dataList } = CookColumnTopCodec.fromJson(data);
       this.loadStatus = 1;
-      const list = readField<unknown[]>('findMenuColumnNewTop', data, 'dataList', Kind.list);
-      if (list === undefined) return;
-      const banners = list.map((json) => QuonBannerBean.fromGroupItem(CookHomeGroupItem.fromJson(json)));
-      this._put(new CookHomeSectionModelBanner(banners));
+      if (dataList === undefined) return;
+      this._put(new CookHomeSectionModelBanner(dataList.map((item) => QuonBannerBean.fromGroupItem(item))));
     } catch (error) {
       this._fail('菜单banner接口：', error);
     }

@@ -6,11 +6,12 @@ import type { PageContainer } from '../../../platform/container/PageContainer';
 import { dlog } from '../../../platform/log/debugLog';
 import { Screen } from '../../../platform/screen/screen';
 import type { CookHomeGroupItem } from '../models/CookHomeGroupItem';
+import { CookListPageCodec } from '../models/CookListPage';
 import { HomeMenuItem } from '../widgets/HomeMenuItem';
 import { SectionDecorator } from '../widgets/SectionDecorator';
 import { findMenuColumnRequest, LIST_PAGE_SIZE } from './cookListRequests';
 import { DETAIL_ROUTE } from './cookRoutes';
-import { readDataList, readTotal, reportListFailure } from './listAnswer';
+import { reportListFailure } from './listAnswer';
 
 const PAGE_SIZE = LIST_PAGE_SIZE;
 
@@ -82,9 +83,9 @@ export class QuonCookGroupPageModel extends QuonLoadingMoreBase<CookHomeGroupIte
       const data = await NetworkService.instance().request(
         findMenuColumnRequest(this.userId, this.codeId, this.deviceMacList, page, PAGE_SIZE),
       );
-      const items = readDataList('findMenuColumn', data);
-      this.setTotalFrom(readTotal('findMenuColumn', data as Record<string, unknown>));
-      return items;
+      const { dataList, total } = CookListPageCodec.fromJson(data);
+      this.setTotalFrom(total);
+      return dataList;
     } catch (error) {
       reportListFailure('栏目接口：', error);
       return undefined;

@@ -103,6 +103,18 @@ describe('QuonCookCategoryPageModel', () => {
     expect(debugLog.lines().some((l) => l.startsWith('分类接口：TypeError'))).toBe(true);
   });
 
+  it.each([
+    ['a recipe that is not an object', { dataList: [1] }],
+    ['a pattern part that is no integer', { pattern: '1,x' }],
+  ])('an answer refused for %s leaves the page size as it was', async (_, patch) => {
+    server.answer((r) => pageOf(r, 5, { pageSize: 3, ...patch }));
+    const model = category(7);
+    await model.refreshData();
+    server.answer((r) => pageOf(r, 5));
+    await model.refreshData();
+    expect(server.requests.map((r) => r.query.pageSize)).toEqual(['10', '10']);
+  });
+
   it('an empty first page with total 0 ends at once', async () => {
     server.answer(() => ok({ total: 0, dataList: [] }));
     const model = category(7);

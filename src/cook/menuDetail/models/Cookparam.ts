@@ -1,5 +1,4 @@
 import { defineRecord, type JsonObject, Kind } from '../../../base/json/codec';
-import { requirePresent } from './required';
 import { type Supporteddevice, SupporteddeviceCodec } from './Supporteddevice';
 
 /** The cooking parameters of a recipe: the models that support it and their parameter sets. */
@@ -14,22 +13,14 @@ export class Cookparam {
   }
 }
 
-const table = defineRecord<Cookparam>(
+export const CookparamCodec = defineRecord<Cookparam>(
   'Cookparam',
   () => new Cookparam(),
   [
     ['specificationsType', Kind.integer],
     ['dpMap', Kind.object],
-    ['publicDpToDtDTOS', Kind.listOf(SupporteddeviceCodec)],
+    // The model list is what the parameter window is built on: without it the answer is unusable.
+    ['publicDpToDtDTOS', Kind.required(Kind.listOf(SupporteddeviceCodec))],
   ],
   { readOrder: ['publicDpToDtDTOS', 'specificationsType', 'dpMap'] },
 );
-
-// The model list is what the parameter window is built on: without it the answer is unusable.
-export const CookparamCodec = {
-  ...table,
-  fromJson(json: unknown): Cookparam {
-    requirePresent('Cookparam', 'publicDpToDtDTOS', 'list of Supporteddevice', json);
-    return table.fromJson(json);
-  },
-};

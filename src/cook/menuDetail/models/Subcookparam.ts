@@ -1,6 +1,5 @@
 import { defineRecord, Kind } from '../../../base/json/codec';
 import { type Arithmetic, ArithmeticCodec } from './Arithmetic';
-import { requirePresent } from './required';
 
 /** One selectable parameter set of an appliance model (a weight, a taste or a baking degree). */
 export class Subcookparam {
@@ -14,18 +13,10 @@ export class Subcookparam {
   }
 }
 
-const table = defineRecord<Subcookparam>('Subcookparam', () => new Subcookparam(), [
-  ['arithmeticS', Kind.listOf(ArithmeticCodec)],
+export const SubcookparamCodec = defineRecord<Subcookparam>('Subcookparam', () => new Subcookparam(), [
+  // A set without its stages is useless to the parameter window, so the stages are required.
+  ['arithmeticS', Kind.required(Kind.listOf(ArithmeticCodec))],
   ['parameterId', Kind.integer],
   ['parameter', Kind.text],
   ['supportedDevices', Kind.integer],
 ]);
-
-// A set without its stages is useless to the parameter window, so the stages are required.
-export const SubcookparamCodec = {
-  ...table,
-  fromJson(json: unknown): Subcookparam {
-    requirePresent('Subcookparam', 'arithmeticS', 'list of Arithmetic', json);
-    return table.fromJson(json);
-  },
-};

@@ -4,6 +4,7 @@ import { anyJson, assertRecordProperties, shapeOf, validJson, wire } from '../..
 import { cookParamWinStateFor, usableSets } from '../widgets/ShowCookParamWin';
 import { ArithmeticCodec } from './Arithmetic';
 import { CommentCodec } from './Comment';
+import { CommentListCodec } from './CommentList';
 import { Cookparam, CookparamCodec } from './Cookparam';
 import { MenuDetailCodec } from './MenuDetail';
 import { SubcookparamCodec } from './Subcookparam';
@@ -18,6 +19,7 @@ describe('detail records under generated answers', () => {
   it.each([
     ['MenuDetail', shapeOf(MenuDetailCodec)],
     ['Comment', shapeOf(CommentCodec)],
+    ['the comment list answer', shapeOf(CommentListCodec)],
     ['ZanCallbackResult', shapeOf(ZanCallbackResultCodec)],
     ['Supporteddevice', shapeOf(SupporteddeviceCodec)],
     ['Arithmetic', shapeOf(ArithmeticCodec)],

@@ -1,5 +1,5 @@
 import type { VNode } from 'preact';
-import { isJsonObject, Kind, readField } from '../../../base/json/codec';
+import { isJsonObject } from '../../../base/json/codec';
 import { NetworkService } from '../../../base/network/NetworkService';
 import { RequestException } from '../../../base/network/RequestException';
 import { HttpMethod, type RequestParams } from '../../../base/network/RequestOption';
@@ -10,7 +10,8 @@ import { ChangeNotifier } from '../../../platform/state/ChangeNotifier';
 import { showToast } from '../../../platform/toast/toast';
 import { QuonMethodChannel } from '../../channels/QuonMethodChannel';
 import { type ShareType, showShareMenu } from '../../shareMenu/showShareMenu';
-import { Comment } from '../models/Comment';
+import type { Comment } from '../models/Comment';
+import { CommentListCodec } from '../models/CommentList';
 import { Cookparam } from '../models/Cookparam';
 import { MenuDetail } from '../models/MenuDetail';
 import { ZanCallbackResult } from '../models/ZanCallbackResult';
@@ -170,13 +171,10 @@ export class QuonCookDetailPageModel extends ChangeNotifier {
   async requestMenuComments(): Promise<void> {
     try {
       const data = await NetworkService.instance().request(firstCommentsRequest(this.userId, this.menuId));
-      if (!isJsonObject(data)) throw new TypeError('the comment answer is not a JSON object');
-      const list = readField<unknown[]>('CommentList', data, 'dataList', Kind.list) ?? [];
-      const total = readField<number>('CommentList', data, 'total', Kind.integer) ?? 0;
       // Decoded in full before anything is kept: a bad element leaves count and comments as they were.
-      const comments = list.map((element) => Comment.fromJson(element));
-      this.total = total;
-      this.dataList = comments;
+      const { dataList, total } = CommentListCodec.fromJson(data);
+      this.total = total ?? 0;
+      this.dataList = dataList ?? [];
       this.commentsLoaded = true;
       this._refreshSectionTypes();
     } catch (error) {
