@@ -292,31 +292,26 @@ function idleStep(live: Live): [number, number] | null {
   return aheadOf(live) > 0 ? (down ?? up) : (up ?? down);
 }
 
-/**
- * Without idle callbacks (the iOS WebView) a timer stands in, and its period counts as idle only
- * when no scroll came for a while.
- */
-function idleOptions(live: Live) {
-  return { fallbackMs: 100, fallbackRemaining: () => (performance.now() - live.scrolledAt > 150 ? 50 : 0) };
+/** Whether the list has rested long enough for a row to be built without delaying a frame. */
+function resting(live: Live): boolean {
+  const still = performance.now() - live.scrolledAt;
+  return still >= STILL_NEEDED_MS && !(live.touching && still < FINGER_RESTING_MS);
 }
 
-/** Schedules the next idle step, unless one is pending or nothing is left to do. */
+/** Queues the next idle step, unless one is queued or nothing is left to do. */
 function scheduleIdle(live: Live): void {
   if (live.idle || !live.scroller || idleStep(live) === null) return;
-  const run = (remaining: () => number) => {
-    live.idle = null;
-    if (!live.scroller) return;
-    const still = performance.now() - live.scrolledAt;
-    if (remaining() < IDLE_NEEDED_MS || still < STILL_NEEDED_MS || (live.touching && still < FINGER_RESTING_MS)) {
-      live.idle = whenIdle(run, idleOptions(live));
-      return;
-    }
-    const step = idleStep(live);
-    if (step === null) return;
-    live.reach = step;
-    live.redraw();
-  };
-  live.idle = whenIdle(run, idleOptions(live));
+  live.idle = whenIdle(
+    () => {
+      live.idle = null;
+      if (!live.scroller) return;
+      const step = idleStep(live);
+      if (step === null) return;
+      live.reach = step;
+      live.redraw();
+    },
+    { needsMs: IDLE_NEEDED_MS, when: () => resting(live) },
+  );
 }
 
 const TOUCH_EVENTS = ['touchstart', 'touchend', 'touchcancel'] as const;
