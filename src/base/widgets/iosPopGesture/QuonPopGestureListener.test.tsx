@@ -51,6 +51,17 @@ const touchEnd =
     touch(el, 'touchend', fingersLeft);
 const touchCancel: Step = (el) => touch(el, 'touchcancel', 0);
 
+/** A carousel inside the listener on the given platform. */
+function mount(platform: 'ios' | 'android') {
+  Platform.setOverride(platform);
+  const view = render(
+    <QuonPopGestureListener>
+      <div data-testid="carousel" />
+    </QuonPopGestureListener>,
+  );
+  return { view, carousel: view.getByTestId('carousel') };
+}
+
 const off = ['com.quon/channel/base', 'enablePopGesture', false];
 const on = ['com.quon/channel/base', 'enablePopGesture', true];
 
@@ -81,25 +92,14 @@ describe('the back swipe around a carousel on iOS', () => {
     ],
     ['a lift with nothing held', [pointerUp(1), touchEnd(0), touchCancel], []],
   ])('%s', (_, steps, calls) => {
-    Platform.setOverride('ios');
-    const { getByTestId } = render(
-      <QuonPopGestureListener>
-        <div data-testid="carousel" />
-      </QuonPopGestureListener>,
-    );
-    const carousel = getByTestId('carousel');
+    const { carousel } = mount('ios');
     for (const step of steps) step(carousel);
     expect(sent).toEqual(calls);
   });
 
   it('turns the back swipe on again when the carousel goes away under the finger, and only then', () => {
-    Platform.setOverride('ios');
-    const view = render(
-      <QuonPopGestureListener>
-        <div data-testid="carousel" />
-      </QuonPopGestureListener>,
-    );
-    pointerDown(1)(view.getByTestId('carousel'));
+    const { view, carousel } = mount('ios');
+    pointerDown(1)(carousel);
     expect(sent).toEqual([off]);
     view.unmount();
     expect(sent).toEqual([off, on]);
@@ -110,13 +110,7 @@ describe('the back swipe around a carousel on iOS', () => {
   });
 
   it('sends nothing on Android', () => {
-    Platform.setOverride('android');
-    const { getByTestId } = render(
-      <QuonPopGestureListener>
-        <div data-testid="carousel" />
-      </QuonPopGestureListener>,
-    );
-    const carousel = getByTestId('carousel');
+    const { carousel } = mount('android');
     for (const step of [pointerDown(1), touchStart(1), touchCancel, pointerCancel]) step(carousel);
     expect(sent).toEqual([]);
   });
