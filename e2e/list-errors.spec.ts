@@ -49,6 +49,13 @@ for (const [name, route, args, ready] of [
     { userId: 'u1', categoryId: 21, categoryName: '家常菜' },
     '.q-section-table [data-entry="cell"]',
   ],
+  [
+    'the home',
+    'quon://cook/home',
+    { userId: 'u1', deviceMacList: 'AA:BB:CC:DD:EE:01' },
+    '.q-section-table [data-entry="cell"]',
+  ],
+  ['the detail', 'quon://cook/detail', { userId: 'u1', menuId: 1064 }, '.q-section-table [data-entry="cell"]'],
 ] as const) {
   test(`${name} raises no window error while it is scrolled`, async ({ page }) => {
     await countWindowErrors(page);
