@@ -14,22 +14,14 @@
  */
 import type { ComponentChildren, JSX } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { dragAxis, pullDistance } from '../gesture/dragGesture';
 import { ActivityIndicator } from '../indicator/ActivityIndicator';
 import { dlog } from '../log/debugLog';
 import './pullToRefresh.css';
 
 /** Height of the band that holds the spinner while the refresh runs. */
 const HOLD = 50;
-/** Movement before a drag is taken as a pull or let go. */
-const SLOP = 6;
 const SETTLE_MS = 250;
-
-/** The content follows the finger at half speed, then stiffens, like an iOS list pulled past its top. */
-export function pullDistance(fingerTravel: number): number {
-  if (fingerTravel <= 0) return 0;
-  const d = fingerTravel * 0.5;
-  return d <= 80 ? d : 80 + (d - 80) * 0.4;
-}
 
 interface Gesture {
   x: number;
@@ -118,10 +110,9 @@ export function PullToRefresh({
       const g = gesture;
       if (!g) return false;
       if (!g.pulling) {
-        const dx = x - g.x;
-        const dy = y - g.y;
-        if (Math.abs(dx) < SLOP && Math.abs(dy) < SLOP) return false;
-        if (dy <= Math.abs(dx) || !atTop(g.target)) {
+        const axis = dragAxis(x - g.x, y - g.y);
+        if (axis === null) return false;
+        if (axis === 'x' || y < g.y || !atTop(g.target)) {
           gesture = null;
           return false;
         }

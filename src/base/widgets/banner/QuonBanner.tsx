@@ -15,9 +15,10 @@
  *   </QuonPopGestureListener>
  */
 import { useLayoutEffect, useRef } from 'preact/hooks';
+import { dragAxis, swipeDirection, wrapIndex } from '../../../platform/gesture/dragGesture';
 import { NetImage } from '../../../platform/image/NetImage';
 import { useListenable, useStateObject, useValue } from '../../../platform/state/usePageState';
-import { BANNER_MOVE_MS, QuonBannerState, wrapIndex } from './bannerState';
+import { BANNER_MOVE_MS, QuonBannerState } from './bannerState';
 import { QuonBannerIndicator } from './QuonBannerIndicator';
 import './banner.css';
 
@@ -33,11 +34,6 @@ export interface QuonBannerProps<E extends QuonBannerEntry> {
   onTap: (entry: E, position: number) => void;
   duration?: number;
 }
-
-/** A swipe past this share of the width, or a quick flick, goes to the neighbouring page. */
-const SWIPE_SHARE = 0.2;
-const FLICK_SPEED = 0.3; // px per ms
-const SLOP = 6;
 
 interface Drag {
   x: number;
@@ -100,8 +96,9 @@ export function QuonBanner<E extends QuonBannerEntry>({ banners, onTap, duration
     const dx = e.clientX - d.x;
     const dy = e.clientY - d.y;
     if (d.horizontal === undefined) {
-      if (Math.abs(dx) < SLOP && Math.abs(dy) < SLOP) return;
-      d.horizontal = Math.abs(dx) > Math.abs(dy);
+      const axis = dragAxis(dx, dy);
+      if (axis === null) return;
+      d.horizontal = axis === 'x';
       if (!d.horizontal) {
         drag.current = null;
         return;
@@ -118,9 +115,8 @@ export function QuonBanner<E extends QuonBannerEntry>({ banners, onTap, duration
     const d = drag.current;
     drag.current = null;
     if (!d?.horizontal || d.moveCount !== controller.moveCount) return;
-    const speed = Math.abs(d.dx) / Math.max(1, e.timeStamp - d.at);
-    const far = Math.abs(d.dx) > d.width * SWIPE_SHARE || (speed > FLICK_SPEED && Math.abs(d.dx) > SLOP * 2);
-    if (e.type === 'pointerup' && far) controller.move(d.dx < 0 ? 1 : -1);
+    const direction = e.type === 'pointerup' ? swipeDirection(d.dx, d.width, e.timeStamp - d.at) : 0;
+    if (direction !== 0) controller.move(direction);
     else setTrack(0, true);
   };
 

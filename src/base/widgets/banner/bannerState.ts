@@ -1,13 +1,10 @@
 // The carousel's timing and position, as plain classes a test can drive with fake timers.
+import { wrapIndex } from '../../../platform/gesture/dragGesture';
 import { ChangeNotifier, ValueNotifier } from '../../../platform/state/ChangeNotifier';
 import { StateObject } from '../../../platform/state/usePageState';
 
 /** How long a move from one picture to the next takes. */
 export const BANNER_MOVE_MS = 300;
-
-export function wrapIndex(page: number, count: number): number {
-  return count > 0 ? ((page % count) + count) % count : 0;
-}
 
 /**
  * The carousel's page controller. It counts pages without bound (page 5 of 3 entries shows entry 2),

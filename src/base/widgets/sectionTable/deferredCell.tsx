@@ -14,7 +14,7 @@
  */
 import { type ComponentChildren, createContext, type JSX } from 'preact';
 import { useContext, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { whenIdle } from '../../../platform/idle/whenIdle';
+import { type IdleHandle, whenIdle } from '../../../platform/idle/whenIdle';
 
 /** Whether the list around a cell has drawn its first screen (cells built after that may wait). */
 export interface ListPhase {
@@ -26,13 +26,8 @@ export const ListPhaseContext = createContext<ListPhase>({ firstScreenDrawn: fal
 /** An idle period shorter than this is the gap between two frames of a running scroll. */
 const IDLE_NEEDED_MS = 4;
 
-interface Pending {
-  element: Element;
-  fill: () => void;
-}
-
-const queue: Pending[] = [];
-let scheduled = false;
+/** The cells waiting, by their boxes: one that comes into view is built at once. */
+const waiting = new Map<Element, { idle: IdleHandle; fill: () => void }>();
 let watcher: IntersectionObserver | null = null;
 
 function watch(): IntersectionObserver | null {
@@ -41,8 +36,10 @@ function watch(): IntersectionObserver | null {
     (entries) => {
       for (const entry of entries) {
         if (!entry.isIntersecting) continue;
-        const at = queue.findIndex((pending) => pending.element === entry.target);
-        if (at >= 0) take(at);
+        const cell = waiting.get(entry.target);
+        if (!cell) continue;
+        cell.idle.cancel();
+        take(entry.target, cell.fill);
       }
     },
     // A little before the screen: built at once there, the cell is whole when it arrives.
@@ -51,34 +48,20 @@ function watch(): IntersectionObserver | null {
   return watcher;
 }
 
-function take(at: number): void {
-  const [pending] = queue.splice(at, 1);
-  watcher?.unobserve(pending.element);
-  pending.fill();
+function take(element: Element, fill: () => void): void {
+  waiting.delete(element);
+  watcher?.unobserve(element);
+  fill();
 }
 
-function schedule(): void {
-  if (scheduled || queue.length === 0) return;
-  scheduled = true;
-  whenIdle(
-    (remaining) => {
-      scheduled = false;
-      // One cell per period: its build is rendered after this callback, in the same task.
-      if (queue.length > 0 && remaining() >= IDLE_NEEDED_MS) take(0);
-      schedule();
-    },
-    { fallbackMs: 16 },
-  );
-}
-
+/** Cells are built in the order they came, one per idle period: the build renders right after. */
 function enqueue(element: Element, fill: () => void): () => void {
-  const pending = { element, fill };
-  queue.push(pending);
+  const idle = whenIdle(() => take(element, fill), { needsMs: IDLE_NEEDED_MS });
+  waiting.set(element, { idle, fill });
   watch()?.observe(element);
-  schedule();
   return () => {
-    const at = queue.indexOf(pending);
-    if (at >= 0) queue.splice(at, 1);
+    idle.cancel();
+    waiting.delete(element);
     watcher?.unobserve(element);
   };
 }

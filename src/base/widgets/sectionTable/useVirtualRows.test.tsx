@@ -10,17 +10,31 @@ const SCREEN = 667;
 
 // The browser's measurements and idle periods, driven by the test: every observed element is
 // reported once at its fake size, and idle callbacks wait until the test runs them.
+// `resize` reports a new height of an element, as the browser would after its next layout.
 const idle: IdleRequestCallback[] = [];
 const saved: Record<string, unknown> = {};
+const observing = new Map<Element, ReportingResizeObserver>();
 class ReportingResizeObserver {
   constructor(private readonly callback: ResizeObserverCallback) {}
   observe(target: Element) {
-    const height = target.classList.contains('q-section-table') ? SCREEN : ROW;
+    observing.set(target, this);
+    this.report(target, target.classList.contains('q-section-table') ? SCREEN : ROW);
+  }
+  report(target: Element, height: number) {
     const entry = { target, borderBoxSize: [{ blockSize: height }], contentBoxSize: [{ blockSize: height }] };
     queueMicrotask(() => this.callback([entry as unknown as ResizeObserverEntry], this as unknown as ResizeObserver));
   }
-  unobserve() {}
-  disconnect() {}
+  unobserve(target: Element) {
+    if (observing.get(target) === this) observing.delete(target);
+  }
+  disconnect() {
+    for (const [target, observer] of observing) if (observer === this) observing.delete(target);
+  }
+}
+function resize(target: Element, height: number) {
+  const observer = observing.get(target);
+  if (!observer) throw new Error('not observed');
+  observer.report(target, height);
 }
 
 const rect = HTMLElement.prototype.getBoundingClientRect;
@@ -227,5 +241,30 @@ describe('cells that may wait', () => {
     await act(() => comeIntoView(far));
     expect(far.textContent).toBe(`row ${onScreen + 5}`);
     expect(built()).toBe(onScreen + 2);
+  });
+});
+
+describe('a row off the screen that changes its height', () => {
+  // Scrolled so that row 24 is at the top of the screen; rows 11 to 57 are drawn.
+  it.each([
+    { row: 20, where: 'above the screen', scrolled: 60 },
+    { row: 11, where: 'above the screen, shrinking', height: 10, scrolled: -30 },
+    { row: 50, where: 'below the screen', scrolled: 0 },
+    { row: 24, where: 'at the top of the screen', scrolled: 0 },
+  ])('$where keeps the rows on screen in place', async ({ row, height = 100, scrolled }) => {
+    const { container } = renderList();
+    await settle();
+    const scroller = container.querySelector('.q-section-table') as HTMLElement;
+    scroller.scrollTop = 24 * ROW;
+    scroller.dispatchEvent(new Event('scroll'));
+    await settle();
+    const entry = (n: number) => container.querySelector(`[data-index="${n}"]`) as HTMLElement;
+    const onScreen = (n: number) =>
+      Number(/translateY\((-?[\d.]+)px\)/.exec(entry(n).style.transform)?.[1]) - scroller.scrollTop;
+    const before = [24, 30, 40].map(onScreen);
+    await act(async () => resize(entry(row), height));
+    await settle();
+    expect(scroller.scrollTop).toBe(24 * ROW + scrolled);
+    expect([24, 30, 40].map(onScreen)).toEqual(row === 24 ? [0, 240 + height - ROW, 640 + height - ROW] : before);
   });
 });

@@ -9,7 +9,10 @@
  * before it paints: nothing in the render or scroll path forces a layout. When a row's height
  * turns out other than its guess (or changes later: an expanding text), the rows under it are
  * moved in that same callback, and a change above the first row on screen moves the scroll
- * offset by the same amount, so what the user looks at stays where it is.
+ * offset by the same amount, so what the user looks at stays where it is. Moving rows and the
+ * offset changes no observed box's size; rows that the new heights bring within reach are drawn
+ * in the next frame, not inside the callback, where boxes new to the observer would be sizes it
+ * cannot report in that frame any more (the browser then raises "ResizeObserver loop…" errors).
  *
  * The list redraws when a row comes within the overscan distance of the viewport (one row at a
  * time as the user scrolls, not a batch), in the frame's animation callbacks; its scroll
@@ -133,6 +136,8 @@ interface Live {
   /** The rows an idle period asked to draw, taken by the next render; and the idle work pending. */
   reach: [number, number] | null;
   idle: IdleHandle | null;
+  /** The animation frame that redraws, if one is asked for. */
+  frame: number;
   redraw: () => void;
   detach: (() => void) | null;
 }
@@ -162,6 +167,7 @@ export function useVirtualRows(options: VirtualRowsOptions): VirtualRows {
       touching: false,
       reach: null,
       idle: null,
+      frame: 0,
       redraw: () => redraw(0),
       detach: null,
     };
@@ -191,6 +197,8 @@ export function useVirtualRows(options: VirtualRowsOptions): VirtualRows {
       live.detach = null;
       live.idle?.cancel();
       live.idle = null;
+      if (live.frame !== 0) cancelAnimationFrame(live.frame);
+      live.frame = 0;
       live.observer?.disconnect();
       live.observer = null;
       live.observed.clear();
@@ -292,31 +300,38 @@ function idleStep(live: Live): [number, number] | null {
   return aheadOf(live) > 0 ? (down ?? up) : (up ?? down);
 }
 
-/**
- * Without idle callbacks (the iOS WebView) a timer stands in, and its period counts as idle only
- * when no scroll came for a while.
- */
-function idleOptions(live: Live) {
-  return { fallbackMs: 100, fallbackRemaining: () => (performance.now() - live.scrolledAt > 150 ? 50 : 0) };
+/** Whether the list has rested long enough for a row to be built without delaying a frame. */
+function resting(live: Live): boolean {
+  const still = performance.now() - live.scrolledAt;
+  return still >= STILL_NEEDED_MS && !(live.touching && still < FINGER_RESTING_MS);
 }
 
-/** Schedules the next idle step, unless one is pending or nothing is left to do. */
+/** Queues the next idle step, unless one is queued or nothing is left to do. */
 function scheduleIdle(live: Live): void {
   if (live.idle || !live.scroller || idleStep(live) === null) return;
-  const run = (remaining: () => number) => {
-    live.idle = null;
-    if (!live.scroller) return;
-    const still = performance.now() - live.scrolledAt;
-    if (remaining() < IDLE_NEEDED_MS || still < STILL_NEEDED_MS || (live.touching && still < FINGER_RESTING_MS)) {
-      live.idle = whenIdle(run, idleOptions(live));
-      return;
-    }
-    const step = idleStep(live);
-    if (step === null) return;
-    live.reach = step;
-    live.redraw();
-  };
-  live.idle = whenIdle(run, idleOptions(live));
+  live.idle = whenIdle(
+    () => {
+      live.idle = null;
+      if (!live.scroller) return;
+      const step = idleStep(live);
+      if (step === null) return;
+      live.reach = step;
+      live.redraw();
+    },
+    { needsMs: IDLE_NEEDED_MS, when: () => resting(live) },
+  );
+}
+
+/**
+ * Redraws in the next frame's animation callbacks, which come right after its scroll events:
+ * every scroll listener of the page reads the offset before any row changes.
+ */
+function redrawInFrame(live: Live): void {
+  if (live.frame !== 0) return;
+  live.frame = requestAnimationFrame(() => {
+    live.frame = 0;
+    if (live.scroller && needsRedraw(live)) live.redraw();
+  });
 }
 
 const TOUCH_EVENTS = ['touchstart', 'touchend', 'touchcancel'] as const;
@@ -329,19 +344,12 @@ function attach(live: Live, scroller: HTMLElement): void {
   // has just built the rows, reading it would lay the whole page out on the spot, before the
   // browser's own layout does it again. The observer's first report and every scroll event read it.
   if (moving) live.scrollTop = scroller.scrollTop;
-  // The redraw waits for the frame's animation callbacks, which come right after its scroll
-  // events: every scroll listener of the page reads the offset before any row changes.
-  let frame = 0;
-  const onFrame = () => {
-    frame = 0;
-    if (needsRedraw(live)) live.redraw();
-  };
   const onScroll = () => {
     const top = scroller.scrollTop;
     if (top !== live.scrollTop) live.direction = top > live.scrollTop ? 1 : -1;
     live.scrollTop = top;
     live.scrolledAt = performance.now();
-    if (frame === 0 && needsRedraw(live)) frame = requestAnimationFrame(onFrame);
+    if (live.frame === 0 && needsRedraw(live)) redrawInFrame(live);
     // Rows ahead in the new direction are built once the page rests.
     else if (!live.idle) scheduleIdle(live);
   };
@@ -356,7 +364,8 @@ function attach(live: Live, scroller: HTMLElement): void {
     scroller.removeEventListener('scroll', onScroll);
     for (const type of TOUCH_EVENTS) scroller.removeEventListener(type, onTouch);
     live.touching = false;
-    if (frame !== 0) cancelAnimationFrame(frame);
+    if (live.frame !== 0) cancelAnimationFrame(live.frame);
+    live.frame = 0;
     live.idle?.cancel();
     live.idle = null;
     live.scroller = null;
@@ -377,8 +386,8 @@ function afterCommit(live: Live): void {
   }
   if (!live.observer) {
     live.observer = new ResizeObserver((entries) => onResized(live, entries));
+    // The viewport; the list's own box is not watched: its height is the one written here.
     live.observer.observe(scroller);
-    live.observer.observe(list);
   }
   const observer = live.observer;
   const { first } = live;
@@ -453,7 +462,6 @@ function onResized(live: Live, entries: ResizeObserverEntry[]): void {
       if (height > 0) live.viewport = height;
       continue;
     }
-    if (target === list) continue;
     const index = live.observed.get(target);
     if (index === undefined || index >= layout.count) continue;
     const box = entry.borderBoxSize?.[0];
@@ -467,7 +475,7 @@ function onResized(live: Live, entries: ResizeObserverEntry[]): void {
     live.scrollTop += shift;
   }
   if (!live.warm && live.observed.size > 0) warmUp(live);
-  if (needsRedraw(live)) live.redraw();
+  if (needsRedraw(live)) redrawInFrame(live);
 }
 
 /** After the first rows are measured, in a task after that frame's paint, draw the overscan too. */

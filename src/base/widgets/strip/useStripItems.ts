@@ -35,7 +35,7 @@ export function useStripItems(count: number, itemExtent: number, viewportWidth: 
     let idle: IdleHandle | undefined;
     // The frame that shows the first items comes first; the idle period after it.
     const frame = requestAnimationFrame(() => {
-      idle = whenIdle(() => setAll(true), { fallbackMs: 50, timeoutMs: 1000 });
+      idle = whenIdle(() => setAll(true), { timeoutMs: 1000 });
     });
     return () => {
       cancelAnimationFrame(frame);

@@ -5,8 +5,9 @@ import { QuonPopGestureListener } from '../../../base/widgets/iosPopGesture/Quon
 import { closeWith } from '../../../platform/container/closing';
 import { setStatusBarStyle } from '../../../platform/container/hostBridge';
 import { usePageContext } from '../../../platform/container/PageContext';
+import { DRAG_START_PX, swipeDirection, wrapIndex } from '../../../platform/gesture/dragGesture';
 import { ActivityIndicator } from '../../../platform/indicator/ActivityIndicator';
-import { slotKeys, startIndex, swipeDirection, wrapIndex } from './loopPager';
+import { slotKeys, startIndex } from './loopPager';
 import './bigPic.css';
 
 const MOVE_MS = 300;
@@ -78,7 +79,7 @@ function Carousel({ pictures, start }: { pictures: readonly string[]; start: num
     const current = drag.current;
     if (!current || current.id !== event.pointerId) return;
     current.dx = event.clientX - current.x;
-    if (!current.active && Math.abs(current.dx) > 4) current.active = true;
+    if (!current.active && Math.abs(current.dx) >= DRAG_START_PX) current.active = true;
     if (current.active) setTrack(current.dx, false);
   };
   const onPointerUp = (event: PointerEvent) => {
@@ -87,8 +88,7 @@ function Carousel({ pictures, start }: { pictures: readonly string[]; start: num
     drag.current = null;
     if (!current.active) return;
     const width = viewportRef.current?.clientWidth ?? 1;
-    const velocity = current.dx / Math.max(1, performance.now() - current.t);
-    const direction = event.type === 'pointerup' ? swipeDirection(current.dx, width, velocity) : 0;
+    const direction = event.type === 'pointerup' ? swipeDirection(current.dx, width, performance.now() - current.t) : 0;
     if (direction === 0) setTrack(0, true);
     else go(direction);
   };

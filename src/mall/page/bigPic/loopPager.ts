@@ -1,22 +1,10 @@
-/** Position arithmetic of an endless pager: past the last page comes the first, and back. */
-export function wrapIndex(index: number, count: number): number {
-  if (count <= 0) return 0;
-  return ((index % count) + count) % count;
-}
+/** Position arithmetic of the viewer's endless pager; the wrapping is every pager's. */
+export { wrapIndex } from '../../../platform/gesture/dragGesture';
 
 /** The start position, kept inside the list (a position from outside may be anything). */
 export function startIndex(position: unknown, count: number): number {
   if (count <= 0 || typeof position !== 'number' || !Number.isFinite(position)) return 0;
   return Math.max(0, Math.min(count - 1, Math.trunc(position)));
-}
-
-/** Whether a drag ends in a page change: far enough, or a quick flick. */
-export function swipeDirection(dx: number, width: number, velocity: number): -1 | 0 | 1 {
-  const far = Math.abs(dx) > width / 4;
-  const flick = Math.abs(velocity) > 0.3 && Math.abs(dx) > 16;
-  if (!far && !flick) return 0;
-  // Dragging to the left shows the next picture.
-  return dx < 0 ? 1 : -1;
 }
 
 /** Keys for the three slots: by picture, with a suffix where a short list repeats a picture. */

@@ -12,6 +12,7 @@
  */
 import { type ComponentChildren, createContext, type VNode } from 'preact';
 import { useContext, useEffect, useMemo, useRef } from 'preact/hooks';
+import { dragAxis, pullDistance } from '../../../../platform/gesture/dragGesture';
 import { ValueNotifier } from '../../../../platform/state/ChangeNotifier';
 import { useListenable } from '../../../../platform/state/usePageState';
 import { ShopLoadStatus, type ShopRefreshController, ShopRefreshStatus } from './ShopRefreshController';
@@ -27,12 +28,6 @@ export const LOAD_TRIGGER = 50;
 /** How long the outcome of a refresh stays before the header folds away. */
 export const OUTCOME_MS = 600;
 const SETTLE_MS = 250;
-
-/** A finger moves the content less than itself, as on iOS. */
-export function rubberBand(distance: number): number {
-  if (distance <= 0) return 0;
-  return distance * 0.55;
-}
 
 /**
  * Whether scrolling onto the footer loads the next page: once the list was scrolled away from
@@ -176,8 +171,9 @@ export function ShopRefresher(props: ShopRefresherProps) {
       if (!el || drag.mode === 'ignored') return false;
       const dy = y - drag.startY;
       if (drag.mode === 'none') {
-        if (Math.abs(dy) < 4 && Math.abs(x - drag.startX) < 4) return false;
-        if (Math.abs(x - drag.startX) > Math.abs(dy)) drag.mode = 'ignored';
+        const axis = dragAxis(x - drag.startX, dy);
+        if (axis === null) return false;
+        if (axis === 'x') drag.mode = 'ignored';
         else if (dy > 0 && el.scrollTop <= 0 && canPullDown()) drag.mode = 'down';
         else if (dy < 0 && toEnd(el) <= 1 && canPullUp()) drag.mode = 'up';
         else drag.mode = 'ignored';
@@ -193,11 +189,11 @@ export function ShopRefresher(props: ShopRefresherProps) {
         return true;
       }
       if (drag.mode === 'down') {
-        pull.value = rubberBand(y - drag.startY);
+        pull.value = pullDistance(y - drag.startY);
         place(false);
         return true;
       }
-      upDistance = rubberBand(drag.startY - y);
+      upDistance = pullDistance(drag.startY - y);
       place(false);
       if (upDistance >= LOAD_TRIGGER) controller.setFooterStatus(ShopLoadStatus.canLoading);
       else if (controller.footerStatus === ShopLoadStatus.canLoading) controller.setFooterStatus(ShopLoadStatus.idle);

@@ -1,0 +1,55 @@
+/**
+ * What every drag of the module decides the same way: the pagers (the banner carousel, the
+ * picture viewer) and the pulls (a recipe list pulled down, a shop list pulled down or up).
+ *
+ *   const axis = dragAxis(dx, dy);            // null until the finger has travelled DRAG_START_PX
+ *   const turn = swipeDirection(dx, width, elapsedMs);   // -1, 0 or 1 page when let go
+ *   content.style.transform = `translate3d(0, ${pullDistance(fingerTravel)}px, 0)`;
+ */
+
+/** A finger that travels less than this is a tap, not a drag. */
+export const DRAG_START_PX = 6;
+/** A pager let go past this share of its width turns the page. */
+export const SWIPE_SHARE = 0.2;
+/** A quicker flick turns the page however short it was (px per ms, from touch-down to let go)… */
+export const FLICK_SPEED = 0.3;
+/** …once it is clearly a flick and not a tap that slipped. */
+export const FLICK_MIN_PX = 2 * DRAG_START_PX;
+/** A pulled content follows the finger at this rate, then stiffens past STIFF_FROM_PX. */
+const PULL_RATE = 0.5;
+const STIFF_FROM_PX = 80;
+const STIFF_RATE = 0.4;
+
+/** Past the last page comes the first, and before the first the last. */
+export function wrapIndex(index: number, count: number): number {
+  if (count <= 0 || !Number.isFinite(index)) return 0;
+  return ((Math.trunc(index) % count) + count) % count;
+}
+
+/**
+ * Which way a drag goes once it has travelled far enough to be one: null before that. A drag
+ * exactly diagonal counts as vertical, so a list under a carousel keeps its scroll.
+ */
+export function dragAxis(dx: number, dy: number): 'x' | 'y' | null {
+  if (Math.abs(dx) < DRAG_START_PX && Math.abs(dy) < DRAG_START_PX) return null;
+  return Math.abs(dx) > Math.abs(dy) ? 'x' : 'y';
+}
+
+/**
+ * Where a pager goes when the finger is let go after travelling `dx`: 1 to the next page (the
+ * finger went left), -1 to the previous one, 0 back to where it was.
+ */
+export function swipeDirection(dx: number, width: number, elapsedMs: number): -1 | 0 | 1 {
+  const distance = Math.abs(dx);
+  const far = distance > width * SWIPE_SHARE;
+  const flick = distance > FLICK_MIN_PX && distance / Math.max(1, elapsedMs) > FLICK_SPEED;
+  if (!far && !flick) return 0;
+  return dx < 0 ? 1 : -1;
+}
+
+/** How far pulled content moves for the finger's travel: like an iOS list pulled past its end. */
+export function pullDistance(fingerTravel: number): number {
+  if (!(fingerTravel > 0)) return 0;
+  const d = fingerTravel * PULL_RATE;
+  return d <= STIFF_FROM_PX ? d : STIFF_FROM_PX + (d - STIFF_FROM_PX) * STIFF_RATE;
+}
