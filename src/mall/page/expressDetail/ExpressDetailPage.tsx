@@ -1,28 +1,22 @@
-import { PageLifecycleState, type PageView, PageViews } from '../../../base/page/PageLifecycleState';
+import { type PageView, PageViews } from '../../../base/page/PageLifecycleState';
 import { type PageContextValue, usePageContext } from '../../../platform/container/PageContext';
 import type { RouteArguments } from '../../../platform/container/types';
 import { dlog } from '../../../platform/log/debugLog';
 import { useStateObject } from '../../../platform/state/usePageState';
 import { readExpressId } from '../../request/shopRequests';
+import { ShopPageState } from '../ShopPageState';
 import { MallPage, PAGE_FAILED_TEXT, ShopStateView } from '../widgets/MallPage';
 import { ExpressDetailPageModel } from './ExpressDetailPageModel';
 import './expressDetail.css';
 
 export { readExpressId } from '../../request/shopRequests';
 
-export class _ExpressDetailPageState extends PageLifecycleState {
+export class _ExpressDetailPageState extends ShopPageState {
   readonly id: number;
   readonly model: ExpressDetailPageModel;
 
   constructor(args: RouteArguments, context: PageContextValue) {
-    super(context, {
-      statusBar: 'light',
-      statusBarOnLeave: 'dark',
-      reloadOnShow: false,
-      watchConnectivity: true,
-      firstLoadIndicator: false,
-      indicatorInView: true,
-    });
+    super(context, { statusBar: 'light', statusBarOnLeave: 'dark' });
     this.id = readExpressId(args.id);
     this.model = new ExpressDetailPageModel(this.id, '', '', this.showPageLoading);
   }
@@ -52,11 +46,6 @@ export class _ExpressDetailPageState extends PageLifecycleState {
     await this.model.requestExpressInfo();
     dlog('物流详情接口：' + '完成');
     this._redrawIfAlive();
-  }
-
-  /** "重试" of the failed and offline views. */
-  retry(): void {
-    void this._refreshData('retry');
   }
 }
 

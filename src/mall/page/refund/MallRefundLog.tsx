@@ -1,10 +1,11 @@
 import type { VNode } from 'preact';
-import { PageLifecycleState, type PageView, PageViews } from '../../../base/page/PageLifecycleState';
+import { type PageView, PageViews } from '../../../base/page/PageLifecycleState';
 import { type PageContextValue, usePageContext } from '../../../platform/container/PageContext';
 import type { RouteArguments } from '../../../platform/container/types';
 import { dlog } from '../../../platform/log/debugLog';
 import { useStateObject } from '../../../platform/state/usePageState';
 import { refundIdText } from '../../request/shopRequests';
+import { ShopPageState } from '../ShopPageState';
 import { MallPage, PAGE_FAILED_TEXT, ShopStateView } from '../widgets/MallPage';
 import { ShopRefreshController } from '../widgets/refresher/ShopRefreshController';
 import { ShopRefresher } from '../widgets/refresher/ShopRefresher';
@@ -13,7 +14,7 @@ import './refundLog.css';
 
 export { refundIdText } from '../../request/shopRequests';
 
-export class _MallRefundLogState extends PageLifecycleState {
+export class _MallRefundLogState extends ShopPageState {
   readonly args: RouteArguments;
   readonly model: KDRefundLogPageModel;
   /** What was shown after the last successful load. */
@@ -21,13 +22,7 @@ export class _MallRefundLogState extends PageLifecycleState {
   readonly refreshController = new ShopRefreshController({ initialRefresh: false });
 
   constructor(args: RouteArguments, context: PageContextValue) {
-    super(context, {
-      statusBar: 'dark',
-      reloadOnShow: false,
-      watchConnectivity: true,
-      firstLoadIndicator: false,
-      indicatorInView: true,
-    });
+    super(context, { statusBar: 'dark' });
     this.args = args;
     this.model = new KDRefundLogPageModel(this.showPageLoading);
   }
@@ -63,11 +58,6 @@ export class _MallRefundLogState extends PageLifecycleState {
   contentWidget(): VNode {
     const content = this.model.loadStatus === 0 ? this.model.childWidgetLists : this.lastContent;
     return <div class="q-refund-list">{content}</div>;
-  }
-
-  /** "重试" of the failed and offline views. */
-  retry(): void {
-    void this._refreshData('retry');
   }
 }
 

@@ -1,6 +1,6 @@
 import type { VNode } from 'preact';
 import { mallAsset } from '../../../base/assets';
-import { PageLifecycleState, type PageView, PageViews } from '../../../base/page/PageLifecycleState';
+import { type PageView, PageViews } from '../../../base/page/PageLifecycleState';
 import { QuonLoadMoreState } from '../../../base/widgets/loadMore/QuonLoadingMoreBase';
 import { type PageContextValue, usePageContext } from '../../../platform/container/PageContext';
 import type { RouteArguments } from '../../../platform/container/types';
@@ -8,6 +8,7 @@ import { ActivityIndicator } from '../../../platform/indicator/ActivityIndicator
 import { dlog } from '../../../platform/log/debugLog';
 import { useStateObject } from '../../../platform/state/usePageState';
 import { readProductId } from '../../request/shopRequests';
+import { ShopPageState } from '../ShopPageState';
 import { MallPage, PAGE_FAILED_TEXT, ShopStateView } from '../widgets/MallPage';
 import { MallStars } from '../widgets/MallStars';
 import { ShopLoadStatus, ShopRefreshController } from '../widgets/refresher/ShopRefreshController';
@@ -70,23 +71,15 @@ export function reviewFooter(status: ShopLoadStatus): VNode {
   );
 }
 
-export class _ReviewDetailPageState extends PageLifecycleState {
+export class _ReviewDetailPageState extends ShopPageState {
   productId = 0;
   star = 0.0;
-  /** The product id read is one the service can be asked about. */
-  readonly hasUsableId: boolean;
   readonly model: ReviewDetailPageModel;
   readonly refreshController = new ShopRefreshController({ initialRefresh: false });
   readonly args: RouteArguments;
 
   constructor(args: RouteArguments, context: PageContextValue) {
-    super(context, {
-      statusBar: 'dark',
-      reloadOnShow: false,
-      watchConnectivity: true,
-      firstLoadIndicator: false,
-      indicatorInView: true,
-    });
+    super(context, { statusBar: 'dark' });
     this.args = args;
     // Each value is read on its own: a bad "productId" must not cost the rating.
     try {
@@ -99,8 +92,11 @@ export class _ReviewDetailPageState extends PageLifecycleState {
     } catch (error) {
       dlog(String(error));
     }
-    this.hasUsableId = this.productId > 0;
     this.model = new ReviewDetailPageModel(this.productId, context, this.showPageLoading);
+  }
+
+  get hasUsableId(): boolean {
+    return this.productId > 0;
   }
 
   /** "hasPicture" of the filter shown. */
@@ -178,11 +174,6 @@ export class _ReviewDetailPageState extends PageLifecycleState {
   chageType(index: number, hasPicture: number, orderBy: string): Promise<void> {
     if (index === this.selectIndex) return Promise.resolve();
     return this._refreshExpress({ index, hasPicture, orderBy });
-  }
-
-  /** "重试" of the failed and offline views. */
-  retry(): void {
-    void this._refreshData('retry');
   }
 }
 
