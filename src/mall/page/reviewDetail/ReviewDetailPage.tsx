@@ -126,7 +126,8 @@ export class _ReviewDetailPageState extends ShopPageState {
   get view(): PageView {
     if (!this.hasUsableId) return PageViews.failed(PAGE_FAILED_TEXT);
     const model = this.model;
-    if (model.items.length > 0) return PageViews.content;
+    // A page of null elements draws nothing: it is no list to show a footer under.
+    if (model.items.some((review) => review !== undefined)) return PageViews.content;
     if (model.lastRequestFailed) {
       return this.isOffline ? PageViews.offline : PageViews.failed(model.failureMessage ?? '');
     }
