@@ -182,19 +182,212 @@ test.describe('refund history', () => {
     await expect(frame.locator('.q-refund-blank')).toHaveCount(1);
   });
 
-  test('says "页面加载失败" after a failed load, and shows the steps after a good pull-down', async ({
+  test('says what failed after a failed load, with a retry, and shows the steps after a good pull-down', async ({
     page,
     server,
   }) => {
     await addFault(page, server, { path: '/shop-api/api/user/refund/log', mode: 'httpError', status: 502, count: 1 });
     await openRoute(page, REFUND, { refundId: '1' });
     const frame = moduleFrame(page);
-    await expect(frame.getByText('页面加载失败')).toBeVisible();
-    await expect(frame.getByText('网络请求出错啦~')).toBeVisible();
+    const failed = frame.getByTestId('shop-failed');
+    await expect(failed).toContainText('网络请求出错啦~');
+    await expect(failed.getByRole('button', { name: '重试' })).toBeVisible();
     await expect(frame.getByTestId('loading-indicator')).toHaveCount(0);
 
     await drag(page, frame, '.q-shop-refresher__scroll', [180, 60], [180, 320]);
     await expect(frame.getByTestId('refund-entry')).toHaveCount(7);
-    await expect(frame.getByText('页面加载失败')).toHaveCount(0);
+    await expect(failed).toHaveCount(0);
   });
+});
+
+test.describe('a shop page left while it loads', () => {
+  for (const how of ['its back button', 'the system back']) {
+    test(`takes its indicator with it when left by ${how}`, async ({ page, server }) => {
+      await openRoute(page, REFUND, { refundId: '1' });
+      const frame = moduleFrame(page);
+      await expect(frame.getByTestId('refund-entry')).toHaveCount(7);
+      await addFault(page, server, { path: '/shop-api/', mode: 'delay', delayMs: 8000, count: 1 });
+      await page.evaluate(
+        ([name, args]) =>
+          (window as unknown as { hostShell: { send(c: string, m: string, a: unknown): unknown } }).hostShell.send(
+            'quon.container',
+            'push',
+            { name, arguments: args },
+          ),
+        [REVIEWS, { productId: 1 }] as const,
+      );
+      await expect(frame.getByRole('heading', { name: '商品评论' })).toBeVisible();
+      await expect(frame.getByTestId('loading-indicator')).toHaveCount(1);
+      if (how === 'its back button') {
+        // The tap reaches the button: the indicator lies under the app bar, not over it.
+        await frame.locator('.q-review-page').getByRole('button', { name: '返回' }).click({ timeout: 2000 });
+      } else {
+        await page.evaluate(() => (window as unknown as { hostShell: { back(): unknown } }).hostShell.back());
+      }
+      // Long before the delayed answer comes, nothing of the review page covers the history.
+      await expect(frame.getByTestId('loading-indicator')).toHaveCount(0, { timeout: 2000 });
+      await expect(frame.getByRole('heading', { name: '商品评论' })).toHaveCount(0, { timeout: 2000 });
+      await frame.getByTestId('refund-entry').first().click({ timeout: 2000 });
+    });
+  }
+});
+
+test.describe('honest states', () => {
+  const footer = (frame: FrameLocator) => frame.getByTestId('review-footer');
+
+  test('an empty review list says "暂无评论" and has no footer', async ({ page, server }) => {
+    await addFault(page, server, { path: '/shop-api/api/review', mode: 'wrongKind', field: 'data.data', value: [] });
+    await openRoute(page, REVIEWS, { productId: 1, count: 5 });
+    const frame = moduleFrame(page);
+    await expect(frame.getByTestId('shop-empty')).toHaveText('暂无评论');
+    await expect(footer(frame)).toHaveCount(0);
+    await expect(frame.getByText('上拉加载')).toHaveCount(0);
+  });
+
+  test('a rejected review list says why and retries', async ({ page, server }) => {
+    await addFault(page, server, { path: '/shop-api/api/review', mode: 'reject', message: '评论服务繁忙', count: 1 });
+    await openRoute(page, REVIEWS, { productId: 1, count: 57 });
+    const frame = moduleFrame(page);
+    const failed = frame.getByTestId('shop-failed');
+    await expect(failed).toContainText('评论服务繁忙');
+    await expect(footer(frame)).toHaveCount(0);
+    await failed.getByRole('button', { name: '重试' }).click();
+    await expect(frame.locator('.q-review-item').first()).toBeVisible();
+    await expect(footer(frame)).toHaveText('上拉加载');
+  });
+
+  test('an offline review list says so and retries', async ({ page, server }) => {
+    await openRoute(page, 'quon://cook/home', { userId: 'u1' });
+    await page.evaluate(() =>
+      (window as unknown as { hostShell: { setOnline(o: boolean): unknown } }).hostShell.setOnline(false),
+    );
+    await addFault(page, server, { path: '/shop-api/api/review', mode: 'httpError', status: 502, count: 1 });
+    await page.evaluate(
+      (name) =>
+        (window as unknown as { hostShell: { open(r: string, a: unknown): unknown } }).hostShell.open(name, {
+          productId: 1,
+        }),
+      REVIEWS,
+    );
+    const frame = moduleFrame(page);
+    const offline = frame.getByTestId('shop-offline');
+    await expect(offline).toContainText('网络未连接');
+    await expect(footer(frame)).toHaveCount(0);
+    await offline.getByRole('button', { name: '重试' }).click();
+    await expect(frame.locator('.q-review-item').first()).toBeVisible();
+  });
+
+  test('without a "count" the summary gives the number the service reported', async ({ page }) => {
+    await openRoute(page, REVIEWS, { productId: 1, star: 4.5 });
+    const frame = moduleFrame(page);
+    await expect(frame.locator('.q-review-summary__count')).toHaveText('已有57人评价');
+    await expect(frame.getByText('已有0人评价')).toHaveCount(0);
+  });
+
+  test('a reviewer without an avatar shows the default one', async ({ page, server }) => {
+    await addFault(page, server, {
+      path: '/shop-api/api/review',
+      mode: 'wrongKind',
+      field: 'data.data.0.avatar',
+      value: null,
+    });
+    await openRoute(page, REVIEWS, { productId: 1, count: 57 });
+    const avatar = moduleFrame(page).locator('.q-review-item').first().locator('.q-review-item__avatar img');
+    await expect(avatar).toHaveAttribute('src', /zpt_icon_avater_gray[^/]*\.png$/);
+    await expect(avatar).toBeVisible();
+  });
+
+  test('an empty refund log says "暂无协商记录"', async ({ page }) => {
+    await openRoute(page, REFUND, { refundId: '3' });
+    await expect(moduleFrame(page).getByTestId('shop-empty')).toHaveText('暂无协商记录');
+  });
+
+  test('a parcel without a trace says "暂无物流信息" under its number', async ({ page }) => {
+    await openRoute(page, PARCEL, { id: 3 });
+    const frame = moduleFrame(page);
+    await expect(frame.getByTestId('express-no')).toHaveText('JD0098812345678');
+    await expect(frame.getByTestId('shop-empty')).toHaveText('暂无物流信息');
+  });
+
+  test('a parcel that failed to load shows no empty labels, says why and retries', async ({ page, server }) => {
+    await addFault(page, server, {
+      path: '/shop-api/api/user/express',
+      mode: 'reject',
+      message: '物流查询失败',
+      count: 1,
+    });
+    await openRoute(page, PARCEL, { id: 1 });
+    const frame = moduleFrame(page);
+    const failed = frame.getByTestId('shop-failed');
+    await expect(failed).toContainText('物流查询失败');
+    await expect(frame.getByText('物流单号：')).toHaveCount(0);
+    await failed.getByRole('button', { name: '重试' }).click();
+    await expect(frame.getByTestId('express-item')).toHaveCount(8);
+  });
+
+  for (const [route, args] of [
+    [PARCEL, {}],
+    [REFUND, {}],
+    [REVIEWS, { productId: 'abc' }],
+  ] as const) {
+    test(`${route} opened with ${JSON.stringify(args)} shows its failed view and asks nothing`, async ({ page }) => {
+      const asked: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().includes('/shop-api/')) asked.push(request.url());
+      });
+      await openRoute(page, route, args);
+      await expect(moduleFrame(page).getByTestId('shop-failed')).toContainText('页面加载失败');
+      expect(asked).toEqual([]);
+    });
+  }
+});
+
+test('a slow filter change lets no further page in, and the next one after it is page 2', async ({ page, server }) => {
+  const seen = watchReviewRequests(page);
+  await openRoute(page, REVIEWS, { productId: 1, count: 57 });
+  const frame = moduleFrame(page);
+  await expect(frame.locator('.q-review-item').first()).toBeVisible();
+  await addFault(page, server, { path: '/shop-api/api/review', mode: 'delay', delayMs: 1500, count: 1 });
+  await frame.getByRole('tab', { name: '最新' }).click();
+  await expect(frame.getByTestId('loading-indicator')).toHaveCount(1);
+  await scrollToEnd(frame);
+  await expect(frame.getByRole('tab', { name: '最新', selected: true })).toBeVisible();
+  await expect(frame.getByTestId('loading-indicator')).toHaveCount(0);
+  expect(seen.map((query) => query.get('page'))).toEqual(['1', '1']);
+  await scrollToEnd(frame);
+  await expect.poll(() => seen.length).toBe(3);
+  expect(seen.at(-1)?.get('page')).toBe('2');
+  expect(seen.at(-1)?.get('orderBy')).toBe('id');
+});
+
+test('a single picture springs back after a swipe and stays the one shown', async ({ page, server }) => {
+  await openRoute(page, REVIEWS, { productId: 1, count: 57 });
+  const frame = moduleFrame(page);
+  const first = frame.locator('.q-review-item').first();
+  await expect(first.locator('.q-review-item__pic')).toHaveCount(3);
+  const src = await first.locator('.q-review-item__pic img').first().getAttribute('src');
+  await addFault(page, server, {
+    path: '/shop-api/api/review',
+    mode: 'wrongKind',
+    field: 'data.data.0.reviewFileList',
+    value: [{ file: src }],
+    count: 1,
+  });
+  await drag(page, frame, '.q-shop-refresher__scroll', [180, 60], [180, 320]);
+  await expect(first.locator('.q-review-item__pic')).toHaveCount(1);
+  await first.getByRole('button', { name: '查看图片1' }).click();
+  const viewer = frame.getByTestId('big-pic-page');
+  await expect.poll(async () => (await viewer.boundingBox())?.x).toBe(0);
+  await expect(viewer.locator('.q-bigpic__dot')).toHaveCount(1);
+  for (const [from, to] of [
+    [300, 60],
+    [60, 300],
+  ]) {
+    await drag(page, frame, '.q-bigpic__viewport', [from, 200], [to, 200]);
+    // The strip comes to rest with its middle slot, the current one, on the screen.
+    const current = viewer.locator('.q-bigpic__slide[data-current="true"]');
+    await expect.poll(async () => Math.abs(Math.round((await current.boundingBox())?.x ?? -1))).toBe(0);
+    await expect(current).not.toHaveAttribute('aria-hidden', 'true');
+    await expect(current.locator('img.q-bigpic__img--shown')).toBeVisible();
+  }
 });

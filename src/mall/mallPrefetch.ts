@@ -23,10 +23,17 @@ export function mallPrefetchers(): PrefetchTable {
         try {
           productId = readProductId(args.productId);
         } catch {}
-        void prefetchMallRequest(reviewRequestTarget(reviewParams(productId, 1, 0, '')));
+        // A page without a usable id asks nothing.
+        if (productId > 0) void prefetchMallRequest(reviewRequestTarget(reviewParams(productId, 1, 0, '')));
       },
     ],
-    ['tamsel://mall/expressdetail', (args) => void prefetchMallRequest(expressRequestTarget(readExpressId(args.id)))],
+    [
+      'tamsel://mall/expressdetail',
+      (args) => {
+        const id = readExpressId(args.id);
+        if (id > 0) void prefetchMallRequest(expressRequestTarget(id));
+      },
+    ],
     [
       'tamsel://mall/reund/log',
       (args) => {

@@ -40,6 +40,11 @@ export interface PageLifecycleOptions {
   readonly watchConnectivity: boolean;
   /** The first load runs under the modal loading indicator. */
   readonly firstLoadIndicator: boolean;
+  /**
+   * The page draws its loading indicators itself (`pageLoading`), under its own app bar, instead
+   * of the module's overlay over everything: its back button stays in reach while it loads.
+   */
+  readonly indicatorInView?: boolean;
 }
 
 export const OFFLINE_STATUS = connectivityText(ConnectivityResult.none);
@@ -74,6 +79,7 @@ export abstract class PageLifecycleState extends StateObject {
   private readonly _loadings = new Set<LoadingHandle>();
   private readonly _cleanups: Array<() => void> = [];
   private _disposed = false;
+  private _leaving = false;
 
   constructor(context: PageContextValue, options: PageLifecycleOptions) {
     super();
@@ -91,6 +97,11 @@ export abstract class PageLifecycleState extends StateObject {
     return this._disposed;
   }
 
+  /** One of the page's loading indicators is open (what a page that draws its own shows). */
+  get pageLoading(): boolean {
+    return this._loadings.size > 0;
+  }
+
   get isOffline(): boolean {
     return this.connectionStatus === OFFLINE_STATUS;
   }
@@ -106,17 +117,24 @@ export abstract class PageLifecycleState extends StateObject {
    * still running when the user leaves must not leave its indicator over the page beneath.
    */
   readonly showPageLoading = (): LoadingHandle => {
-    if (this._disposed) return { close() {} };
-    const handle = showLoading();
+    if (this._disposed || this._leaving) return { close() {} };
+    const inView = this.options.indicatorInView === true;
+    const handle = inView ? undefined : showLoading();
     const held: LoadingHandle = {
       close: () => {
-        handle.close();
-        this._loadings.delete(held);
+        handle?.close();
+        if (this._loadings.delete(held) && inView) this._redrawIfAlive();
       },
     };
     this._loadings.add(held);
+    if (inView) this._redrawIfAlive();
     return held;
   };
+
+  /** Closes every indicator the page holds (its requests go on and close theirs as no-ops). */
+  private _releaseLoadings(): void {
+    for (const loading of [...this._loadings]) loading.close();
+  }
 
   override initState(): void {
     setStatusBarStyle(this.options.statusBar);
@@ -144,6 +162,12 @@ export abstract class PageLifecycleState extends StateObject {
   }
 
   onPageHide(): void {
+    // A page on its way out (sliding away) is gone for the user: what it holds over the screen
+    // goes now, not when the slide has ended.
+    if (this.context.container.pageById(this.context.uniqueId)?.phase === 'leaving') {
+      this._leaving = true;
+      this._releaseLoadings();
+    }
     this.needsRefreshOnShow = true;
     if (this.options.statusBarOnLeave) setStatusBarStyle(this.options.statusBarOnLeave);
   }
@@ -207,7 +231,7 @@ export abstract class PageLifecycleState extends StateObject {
 
   override dispose(): void {
     this._disposed = true;
-    for (const loading of [...this._loadings]) loading.close();
+    this._releaseLoadings();
     for (const cleanup of this._cleanups.splice(0)) cleanup();
     if (this.options.statusBarOnLeave) setStatusBarStyle(this.options.statusBarOnLeave);
   }

@@ -61,29 +61,29 @@ describe('MallMethodChannel', () => {
 });
 
 describe('MallMethodChannel.prefetchTokenAndHost', () => {
-  it('asks both at once, in the request order, and the request that follows takes both answers', async () => {
-    // The host holds the token back until the address has been asked too.
+  it('asks the address only once the token has answered, and the request that follows takes both answers', async () => {
     let askedBeforeTokenAnswer: string[] = [];
     host.on(MALL_CHANNEL, 'getToken', async () => {
-      for (let i = 0; i < 50 && host.calls.length < 2; i++) await new Promise((resolve) => setTimeout(resolve, 1));
+      await new Promise((resolve) => setTimeout(resolve, 20));
       askedBeforeTokenAnswer = host.calls.map((call) => call.method);
       return 'tok-7f3a91';
     });
     host.on(MALL_CHANNEL, 'getHost', () => 'http://127.0.0.1:5173/shop-api');
     const early = MallMethodChannel.prefetchTokenAndHost();
     await expect(early).resolves.toEqual({ token: 'tok-7f3a91', host: 'http://127.0.0.1:5173/shop-api' });
-    expect(askedBeforeTokenAnswer).toEqual(['getToken', 'getHost']);
+    expect(askedBeforeTokenAnswer).toEqual(['getToken']);
     await MallMethodChannel.getToken();
     await MallMethodChannel.getHost();
-    expect(host.calls).toHaveLength(2);
+    expect(host.calls.map((call) => call.method)).toEqual(['getToken', 'getHost']);
   });
 
-  it('lets the address go when the token stops the request, so a later request asks it anew', async () => {
-    host.mode(MALL_CHANNEL, 'getToken', 'off');
+  it.each([
+    ['no handler for the token', () => host.mode(MALL_CHANNEL, 'getToken', 'off'), () => true],
+    ['a token the request cannot send', () => host.on(MALL_CHANNEL, 'getToken', () => 'a\nb'), () => false],
+  ])('asks no address after %s', async (_, arrange, usable) => {
+    arrange();
     host.on(MALL_CHANNEL, 'getHost', () => 'http://127.0.0.1:5173/early');
-    await expect(MallMethodChannel.prefetchTokenAndHost()).resolves.toBeUndefined();
-    host.on(MALL_CHANNEL, 'getHost', () => 'http://127.0.0.1:5173/now');
-    await expect(MallMethodChannel.getHost()).resolves.toBe('http://127.0.0.1:5173/now');
-    expect(host.calls.map((call) => call.method)).toEqual(['getToken', 'getHost', 'getHost']);
+    await expect(MallMethodChannel.prefetchTokenAndHost(usable)).resolves.toBeUndefined();
+    expect(host.calls.map((call) => call.method)).toEqual(['getToken']);
   });
 });

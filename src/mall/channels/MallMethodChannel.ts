@@ -35,16 +35,16 @@ export class MallMethodChannel {
   }
 
   /**
-   * Asks the token and the address now, for a shop request about to be made (a page's first,
-   * while its code loads): that request's own `getToken` and `getHost` get these very answers.
-   * Both questions go out together, in the request's order: the request waits for the token
-   * before it asks the address, but nothing the host says about the token changes that question,
-   * and a host answers each call by itself. Answers them read as the request reads them, or
-   * nothing when a question failed in a way that stops the request (its unused early answer is
-   * let go then, so no later request takes it). Logs nothing: the request's own questions report
-   * failures.
+   * Asks the token and then the address now, for a shop request about to be made (a page's
+   * first, while its code loads): that request's own `getToken` and `getHost` get these very
+   * answers. The address is asked only after the token has answered and `usable` accepts it, as
+   * the request itself does: nothing goes out after a failed token. Answers them read as the
+   * request reads them, or nothing when a question failed in a way that stops the request.
+   * Logs nothing: the request's own questions report failures.
    */
-  static async prefetchTokenAndHost(): Promise<{ token: string | undefined; host: string | undefined } | undefined> {
+  static async prefetchTokenAndHost(
+    usable: (token: string | undefined) => boolean = () => true,
+  ): Promise<{ token: string | undefined; host: string | undefined } | undefined> {
     const read = async (answer: Promise<unknown>): Promise<{ value: string | undefined } | undefined> => {
       try {
         return { value: textOf(await answer) };
@@ -52,15 +52,9 @@ export class MallMethodChannel {
         return error instanceof PlatformException ? { value: undefined } : undefined;
       }
     };
-    const tokenAnswer = channel.prefetch('getToken');
-    const hostAnswer = channel.prefetch('getHost');
-    const token = await read(tokenAnswer);
-    if (!token) {
-      // The request ends at the token; it never asks the address.
-      channel.dropPrefetch('getHost', hostAnswer);
-      return undefined;
-    }
-    const host = await read(hostAnswer);
+    const token = await read(channel.prefetch('getToken'));
+    if (!token || !usable(token.value)) return undefined;
+    const host = await read(channel.prefetch('getHost'));
     if (!host) return undefined;
     return { token: token.value, host: host.value };
   }

@@ -5,7 +5,8 @@ import { MALL_CHANNEL } from '../channels/MallMethodChannel';
 import { ExpressDetailPageModel } from '../page/expressDetail/ExpressDetailPageModel';
 import { KDRefundLogPageModel } from '../page/refund/KDRefundLogPageModel';
 import { ReviewDetailPageModel } from '../page/reviewDetail/ReviewDetailPageModel';
-import { headerLogText, mallHeaders } from './mallRequest';
+import { headerLogText, mallHeaders, prefetchMallRequest } from './mallRequest';
+import { expressRequestTarget } from './shopRequests';
 import { resetShop, SHOP_TOKEN, type ShopTestHost, shopRequests, startShop, testContext } from './shopTestSetup';
 
 let shop: ShopTestHost;
@@ -89,6 +90,28 @@ describe('the shop request', () => {
       expect(debugLog.lines().some((line) => line.includes(SHOP_TOKEN))).toBe(false);
     });
 
+    it('asks for the address only once the token has answered', async () => {
+      let askedBeforeTokenAnswer: string[] = [];
+      shop.host.on(MALL_CHANNEL, 'getToken', async () => {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        askedBeforeTokenAnswer = shop.host.calls.map((call) => call.method);
+        return SHOP_TOKEN;
+      });
+      await run();
+      expect(askedBeforeTokenAnswer).toEqual(['getToken']);
+      expect(shopRequests(shop)).toHaveLength(1);
+    });
+
+    it.each([
+      ['no handler for the token', () => shop.host.mode(MALL_CHANNEL, 'getToken', 'off')],
+      ['a token that is no header value', () => (shop.token = 'a\nb')],
+    ])('asks nothing more after %s', async (_, arrange) => {
+      arrange();
+      await run();
+      expect(shop.host.calls.map((call) => call.method)).toEqual(['getToken']);
+      expect(shopRequests(shop)).toHaveLength(0);
+    });
+
     // Whatever goes wrong, the indicator is closed and nothing escapes the model.
     it.each([
       ['no handler for the token', () => shop.host.mode(MALL_CHANNEL, 'getToken', 'off'), 0],
@@ -115,3 +138,30 @@ function addFaultNow(mode: string) {
     body: JSON.stringify({ path: '/shop-api', mode }),
   });
 }
+
+describe('the early start of a shop request', () => {
+  const target = expressRequestTarget(1);
+
+  it('sends the request once the token and then the address have answered', async () => {
+    let askedBeforeTokenAnswer: string[] = [];
+    shop.host.on(MALL_CHANNEL, 'getToken', async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      askedBeforeTokenAnswer = shop.host.calls.map((call) => call.method);
+      return SHOP_TOKEN;
+    });
+    await prefetchMallRequest(target);
+    expect(askedBeforeTokenAnswer).toEqual(['getToken']);
+    await expect.poll(() => shopRequests(shop).length).toBe(1);
+  });
+
+  it.each([
+    ['no handler for the token', () => shop.host.mode(MALL_CHANNEL, 'getToken', 'off')],
+    ['a token that is no header value', () => (shop.token = 'a\nb')],
+  ])('asks nothing more after %s', async (_, arrange) => {
+    arrange();
+    await prefetchMallRequest(target);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(shop.host.calls.map((call) => call.method)).toEqual(['getToken']);
+    expect(shopRequests(shop)).toHaveLength(0);
+  });
+});

@@ -2,7 +2,7 @@ import { NetworkService } from '../../base/network/NetworkService';
 import { NetworkError } from '../../base/network/RequestException';
 import { HttpMethod, RequestOption, type RequestParams } from '../../base/network/RequestOption';
 import { debugLog } from '../../platform/log/debugLog';
-import { showLoading } from '../../platform/toast/toast';
+import { type LoadingHandle, showLoading } from '../../platform/toast/toast';
 import { MallMethodChannel } from '../channels/MallMethodChannel';
 
 export const TOKEN_HEADER = 'Quon-Token';
@@ -24,6 +24,11 @@ export interface MallRequest<T> {
   onHeaders?: (logText: string) => void;
   /** Turns the answer's "data" into the page's records; a throw fails the request. */
   decode: (data: unknown) => T;
+  /**
+   * Opens the loading indicator of the page that asks (its `showPageLoading`), so that the
+   * indicator goes with the page; without a page, the module's overlay.
+   */
+  loading?: () => LoadingHandle;
 }
 
 /** The header map, in the order the shop service documents it. */
@@ -60,18 +65,23 @@ export function headerLogText(headers: Record<string, string>): string {
 // A header value the HTTP client refuses would come back in its error text, which the pages log.
 const HEADER_VALUE = /^[\x20-\x7e]*$/;
 
+/** A token the request can carry: none at all, or one that is a valid header value. */
+function isHeaderValue(token: string | undefined): boolean {
+  return token === undefined || HEADER_VALUE.test(token);
+}
+
 /**
  * Sends a page's first shop request early, while the page's code loads, by the same procedure
- * as `mallRequest`: the token, then the address, asked from the host (the page's own questions
+ * as `mallRequest`: the token, then (once it has answered and can be sent) the address, asked
+ * from the host (the page's own questions
  * then get these very answers, so the host is asked once either way), the same checks and the
  * same headers. Nothing is logged or shown here, and nothing is sent that `mallRequest` would
  * not send: on any failure or doubt the page simply asks and sends by itself.
  */
 export async function prefetchMallRequest(target: MallRequestTarget): Promise<void> {
-  const credentials = await MallMethodChannel.prefetchTokenAndHost();
+  const credentials = await MallMethodChannel.prefetchTokenAndHost(isHeaderValue);
   if (!credentials) return;
   const { token, host } = credentials;
-  if (token !== undefined && !HEADER_VALUE.test(token)) return;
   if (!host) return;
   NetworkService.instance().prefetch(
     new RequestOption({
@@ -90,15 +100,15 @@ export async function prefetchMallRequest(target: MallRequestTarget): Promise<vo
  * the indicator closed however it ends. Failures are the caller's to report.
  */
 export async function mallRequest<T>(request: MallRequest<T>): Promise<T> {
-  const loading = showLoading();
+  const loading = (request.loading ?? showLoading)();
   try {
     const token = await MallMethodChannel.getToken();
     debugLog.addSecret(token);
+    // The address is asked only once the token has answered and can be sent: after a failed
+    // token nothing more goes out.
+    if (!isHeaderValue(token)) throw new TypeError('the token from the host is not a valid header value');
     const host = await MallMethodChannel.getHost();
     request.onCredentials?.();
-    if (token !== undefined && !HEADER_VALUE.test(token)) {
-      throw new TypeError('the token from the host is not a valid header value');
-    }
     const headers = mallHeaders(token, request.terminal, request.absentToken);
     request.onHeaders?.(headerLogText(headers));
     if (!host) {

@@ -196,4 +196,19 @@ describe('QuonLoadingMoreBase', () => {
     expect(model.rebuilt).toBe(1);
     expect([model.loadState, model.items]).toEqual([S.idle, []]);
   });
+
+  it('a list that keeps what it shows keeps its items and its counter after a failed refresh', async () => {
+    class KeepingModel extends ScriptedModel {
+      protected override keepsItemsOnFailedRefresh = true;
+    }
+    const model = new KeepingModel();
+    model.answers.push({ list: range(0, 10) }, { list: range(10, 10) }, 'fails', { list: range(20, 10) });
+    await model.refreshData();
+    await model.loadMore();
+    await model.refreshData();
+    expect([model.loadState, model.items, model.page]).toEqual([S.idle, range(0, 20), 2]);
+    await model.loadMore();
+    expect(model.page).toBe(3);
+    expect(model.items).toEqual(range(0, 30));
+  });
 });

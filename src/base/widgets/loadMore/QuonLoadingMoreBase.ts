@@ -49,6 +49,16 @@ export abstract class QuonLoadingMoreBase<T> {
   total = -1;
   /** The number of the last page that arrived (1 before any, as a refresh asks for page 1). */
   page = 1;
+  /**
+   * A failed refresh leaves the items (and the page counter) as they were, for a list that
+   * keeps showing what it had; by default it empties the list.
+   */
+  protected keepsItemsOnFailedRefresh = false;
+
+  /** A refresh or a further page is being fetched: neither can start now. */
+  get isBusy(): boolean {
+    return this.loadState === QuonLoadMoreState.refresh || this.loadState === QuonLoadMoreState.loadingMore;
+  }
 
   /**
    * Fetches one page: the first when `isLoadMore` is false, the next when true. Sets `total` from the
@@ -78,10 +88,16 @@ export abstract class QuonLoadingMoreBase<T> {
 
   /** Reloads from the first page. */
   async refreshData(): Promise<void> {
-    if (this.loadState !== QuonLoadMoreState.idle && this.loadState !== QuonLoadMoreState.noMore) return;
+    if (this.isBusy) return;
     this.loadState = QuonLoadMoreState.refresh;
-    this.page = 1;
     const list = await this._fetch(false, 1);
+    if (list === undefined && this.keepsItemsOnFailedRefresh) {
+      // What is on screen stays, and so does the counter that belongs to it.
+      this._settle();
+      return;
+    }
+    // The refresh's answer is page 1, whatever was asked meanwhile.
+    this.page = 1;
     this.items = list ?? [];
     this._itemsChanged();
     this._settle();

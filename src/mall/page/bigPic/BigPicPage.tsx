@@ -1,13 +1,14 @@
 import { memo } from 'preact/compat';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { mallAsset } from '../../../base/assets';
+import { PageLifecycleState, type PageView, PageViews } from '../../../base/page/PageLifecycleState';
 import { QuonPopGestureListener } from '../../../base/widgets/iosPopGesture/QuonPopGestureListener';
 import { closeWith } from '../../../platform/container/closing';
-import { setStatusBarStyle } from '../../../platform/container/hostBridge';
-import { usePageContext } from '../../../platform/container/PageContext';
+import { type PageContextValue, usePageContext } from '../../../platform/container/PageContext';
 import { DRAG_START_PX, swipeDirection, wrapIndex } from '../../../platform/gesture/dragGesture';
 import { ActivityIndicator } from '../../../platform/indicator/ActivityIndicator';
-import { slotKeys, startIndex } from './loopPager';
+import { useStateObject } from '../../../platform/state/usePageState';
+import { canMove, slotKeys, startIndex } from './loopPager';
 import './bigPic.css';
 
 const MOVE_MS = 300;
@@ -54,6 +55,12 @@ function Carousel({ pictures, start }: { pictures: readonly string[]; start: num
 
   const go = (direction: -1 | 1) => {
     if (moving.current || count === 0) return;
+    // One picture is its own neighbour: the position would not change, so nothing would bring
+    // the strip back to the middle slot. It springs back instead.
+    if (!canMove(count)) {
+      setTrack(0, true);
+      return;
+    }
     const width = viewportRef.current?.clientWidth ?? 0;
     moving.current = true;
     setTrack(-direction * width, true);
@@ -139,17 +146,40 @@ function Carousel({ pictures, start }: { pictures: readonly string[]; start: num
 }
 
 /**
+ * The viewer's state: the pictures it was given (texts only) and where it opens. It loads
+ * nothing; the lifecycle gives it the light status bar while it shows, the dark one after.
+ */
+export class _BigPicPageState extends PageLifecycleState {
+  readonly pictures: readonly string[];
+  readonly position: number;
+
+  constructor(picList: readonly string[], position: number, context: PageContextValue) {
+    super(context, {
+      statusBar: 'light',
+      statusBarOnLeave: 'dark',
+      reloadOnShow: false,
+      watchConnectivity: false,
+      firstLoadIndicator: false,
+    });
+    this.pictures = (Array.isArray(picList) ? picList : []).filter((address) => typeof address === 'string');
+    this.position = position;
+  }
+
+  protected override async loadModel(): Promise<void> {}
+
+  get view(): PageView {
+    return this.pictures.length > 0 ? PageViews.content : PageViews.empty('');
+  }
+}
+
+/**
  * The full-screen viewer of one review's pictures: black, one picture at a time, endless
  * swiping, opened at the tapped picture. It lives on the review page's own navigator.
  */
 export function BigPicPage({ picList, position }: { picList: readonly string[]; position: number }) {
   const context = usePageContext();
-  const pictures = useMemo(() => picList.filter((address) => typeof address === 'string'), [picList]);
-  useEffect(() => {
-    // A black page needs the light status bar; the page below is white.
-    setStatusBarStyle('light');
-    return () => setStatusBarStyle('dark');
-  }, []);
+  const state = useStateObject(() => new _BigPicPageState(picList, position, context));
+  const view = state.view;
   return (
     <div class="q-bigpic" data-testid="big-pic-page">
       <header class="q-bigpic__bar">
@@ -158,9 +188,9 @@ export function BigPicPage({ picList, position }: { picList: readonly string[]; 
         </button>
       </header>
       <div class="q-bigpic__body">
-        {pictures.length > 0 && (
+        {view.kind === 'content' && (
           <QuonPopGestureListener>
-            <Carousel pictures={pictures} start={position} />
+            <Carousel pictures={state.pictures} start={state.position} />
           </QuonPopGestureListener>
         )}
       </div>

@@ -1,6 +1,11 @@
 /** Position arithmetic of the viewer's endless pager; the wrapping is every pager's. */
 export { wrapIndex } from '../../../platform/gesture/dragGesture';
 
+/** Whether a move changes the position: a single picture is its own neighbour, so it does not. */
+export function canMove(count: number): boolean {
+  return count > 1;
+}
+
 /** The start position, kept inside the list (a position from outside may be anything). */
 export function startIndex(position: unknown, count: number): number {
   if (count <= 0 || typeof position !== 'number' || !Number.isFinite(position)) return 0;

@@ -22,13 +22,33 @@ describe('the parcel page', () => {
   it.each([
     [{ id: 88 }, '88'],
     [{ id: '88' }, '88'],
-    [{}, '0'],
-    [{ id: '8a' }, '0'],
-    [{ id: 2.5 }, '0'],
   ])('%j asks for the trace of parcel %s', async (args, id) => {
     await open(args);
     expect(shopRequests(shop).map((request) => request.url)).toEqual([`/shop-api/api/user/express/trace/${id}`]);
     expect(Toast.loadingVisible).toBe(false);
+  });
+
+  it.each([[{}], [{ id: '8a' }], [{ id: 2.5 }], [{ id: 0 }]])(
+    '%j asks nothing and shows the failed view without a retry',
+    async (args) => {
+      const state = await open(args);
+      expect(shopRequests(shop)).toHaveLength(0);
+      expect(state.view).toEqual({ kind: 'failed', message: '页面加载失败' });
+    },
+  );
+
+  it.each([
+    ['a trace', 1, undefined, { kind: 'content' }],
+    ['no trace', 3, undefined, { kind: 'empty', text: '暂无物流信息' }],
+    ['a rejection', 1, { mode: 'reject', message: '物流查询失败' }, { kind: 'failed', message: '物流查询失败' }],
+    ['a cut-off answer', 1, { mode: 'malformed' }, { kind: 'failed', message: '网络请求出错啦~' }],
+  ])('with %s shows %j', async (_, id, fault, view) => {
+    if (fault) await addFault(shop.server, { path: '/shop-api/api/user/express', count: 1, ...fault });
+    const state = new _ExpressDetailPageState(Object.freeze({ id }), testContext());
+    expect(state.view).toEqual({ kind: 'loading' });
+    await state._refreshData();
+    expect(state.view).toEqual(view);
+    expect(state.pageLoading).toBe(false);
   });
 
   it('keeps the number, the carrier and the points of the answer', async () => {

@@ -1,75 +1,94 @@
-import type { VNode } from 'preact';
-import { setStatusBarStyle } from '../../../platform/container/hostBridge';
-import { observePage, type PageContextValue, usePageContext } from '../../../platform/container/PageContext';
+import { type PageView, PageViews } from '../../../base/page/PageLifecycleState';
+import { type PageContextValue, usePageContext } from '../../../platform/container/PageContext';
 import type { RouteArguments } from '../../../platform/container/types';
 import { dlog } from '../../../platform/log/debugLog';
-import { StateObject, useStateObject } from '../../../platform/state/usePageState';
+import { useStateObject } from '../../../platform/state/usePageState';
 import { readExpressId } from '../../request/shopRequests';
-import { MallAppBar } from '../widgets/MallAppBar';
+import { ShopPageState } from '../ShopPageState';
+import { MallPage, PAGE_FAILED_TEXT, ShopStateView } from '../widgets/MallPage';
 import { ExpressDetailPageModel } from './ExpressDetailPageModel';
 import './expressDetail.css';
 
 export { readExpressId } from '../../request/shopRequests';
 
-export class _ExpressDetailPageState extends StateObject {
+export class _ExpressDetailPageState extends ShopPageState {
   readonly id: number;
   readonly model: ExpressDetailPageModel;
-  private readonly context: PageContextValue;
-  private _unobserve: (() => void) | undefined;
 
   constructor(args: RouteArguments, context: PageContextValue) {
-    super();
-    this.context = context;
+    super(context, { statusBar: 'light', statusBarOnLeave: 'dark' });
     this.id = readExpressId(args.id);
-    this.model = new ExpressDetailPageModel(this.id, '', '');
+    this.model = new ExpressDetailPageModel(this.id, '', '', this.showPageLoading);
   }
 
-  override initState(): void {
-    setStatusBarStyle('light');
-    // The style is the page's own: it is set again whenever the page shows.
-    this._unobserve = observePage(this.context, {
-      onPageShow: () => setStatusBarStyle('light'),
-      onPageHide: () => setStatusBarStyle('dark'),
-    });
+  /** A parcel id the service can be asked about (the host may pass none, or a wrong one). */
+  get hasUsableId(): boolean {
+    return this.id > 0;
   }
 
-  override didFirstFrame(): void {
-    void this._refreshExpress();
+  protected override loadModel(): Promise<void> {
+    return this._refreshExpress();
   }
 
-  override dispose(): void {
-    this._unobserve?.();
-    setStatusBarStyle('dark');
+  get view(): PageView {
+    if (!this.hasUsableId) return PageViews.failed(PAGE_FAILED_TEXT);
+    const model = this.model;
+    if (model.express) return model.points.length > 0 ? PageViews.content : PageViews.empty('暂无物流信息');
+    if (model.failureMessage !== undefined) {
+      return this.isOffline ? PageViews.offline : PageViews.failed(model.failureMessage);
+    }
+    return PageViews.loading;
   }
 
   async _refreshExpress(): Promise<void> {
+    if (!this.hasUsableId) return;
     dlog('在请求物流详情数据哦~');
     await this.model.requestExpressInfo();
     dlog('物流详情接口：' + '完成');
-    this.redraw();
+    this._redrawIfAlive();
   }
+}
 
-  build(): VNode {
-    return (
-      <div class="q-mall-page q-express-page">
-        <MallAppBar title="物流详情" />
-        <section class="q-express-head">
-          <p class="q-express-head__line">
-            <span class="q-express-head__label">物流单号：</span>
-            <span class="q-express-head__value" data-testid="express-no">
-              {this.model.expressNo ?? ''}
-            </span>
-          </p>
-          <p class="q-express-head__line">
-            <span class="q-express-head__label">承运来源：</span>
-            <span class="q-express-head__value" data-testid="express-company">
-              {this.model.company ?? ''}
-            </span>
-          </p>
-        </section>
-        <div class="q-express-scroll">{this.model.getListView()}</div>
-      </div>
-    );
+function ExpressHead({ model }: { model: ExpressDetailPageModel }) {
+  return (
+    <section class="q-express-head">
+      <p class="q-express-head__line">
+        <span class="q-express-head__label">物流单号：</span>
+        <span class="q-express-head__value" data-testid="express-no">
+          {model.expressNo ?? ''}
+        </span>
+      </p>
+      <p class="q-express-head__line">
+        <span class="q-express-head__label">承运来源：</span>
+        <span class="q-express-head__value" data-testid="express-company">
+          {model.company ?? ''}
+        </span>
+      </p>
+    </section>
+  );
+}
+
+function ExpressBody({ state, view }: { state: _ExpressDetailPageState; view: PageView }) {
+  switch (view.kind) {
+    case 'content':
+      return (
+        <>
+          <ExpressHead model={state.model} />
+          <div class="q-express-scroll">{state.model.getListView()}</div>
+        </>
+      );
+    case 'empty':
+      return (
+        <>
+          <ExpressHead model={state.model} />
+          <ShopStateView view={view} />
+        </>
+      );
+    case 'loading':
+    case 'withdrawn':
+      return null;
+    default:
+      return <ShopStateView view={view} onRetry={state.hasUsableId ? () => state.retry() : undefined} />;
   }
 }
 
@@ -77,5 +96,9 @@ export class _ExpressDetailPageState extends StateObject {
 export function ExpressDetailPage({ args }: { args: RouteArguments }) {
   const context = usePageContext();
   const state = useStateObject(() => new _ExpressDetailPageState(args ?? {}, context));
-  return state.build();
+  return (
+    <MallPage title="物流详情" class="q-express-page" loading={state.pageLoading}>
+      <ExpressBody state={state} view={state.view} />
+    </MallPage>
+  );
 }

@@ -4,14 +4,15 @@ import { mallAsset } from '../../../base/assets';
 import { failureText } from '../../../base/network/NetworkService';
 import { RequestException } from '../../../base/network/RequestException';
 import { dlog } from '../../../platform/log/debugLog';
-import { ChangeNotifier } from '../../../platform/state/ChangeNotifier';
+import type { LoadingHandle } from '../../../platform/toast/toast';
 import { Express } from '../../models/Express';
 import type { ExpressPoint } from '../../models/ExpressPoint';
 import { mallRequest } from '../../request/mallRequest';
 import { expressRequestTarget } from '../../request/shopRequests';
+import { shopFailureMessage } from '../widgets/MallPage';
 
-/** The trace of one parcel. The page redraws itself after each request rather than listening. */
-export class ExpressDetailPageModel extends ChangeNotifier {
+/** The trace of one parcel; the page redraws itself after each request. */
+export class ExpressDetailPageModel {
   readonly id: number;
   express: Express | undefined;
   /** The tracking number. */
@@ -19,9 +20,13 @@ export class ExpressDetailPageModel extends ChangeNotifier {
   /** The carrier. */
   company: string | undefined;
 
-  constructor(id: number, expressNo = '', company = '') {
-    super();
+  /** The message of the last failed load; cleared by an answer. */
+  failureMessage: string | undefined;
+  private readonly _loading: (() => LoadingHandle) | undefined;
+
+  constructor(id: number, expressNo = '', company = '', loading?: () => LoadingHandle) {
     this.id = id;
+    this._loading = loading;
     this.expressNo = expressNo;
     this.company = company;
   }
@@ -31,6 +36,7 @@ export class ExpressDetailPageModel extends ChangeNotifier {
     try {
       const express = await mallRequest({
         ...expressRequestTarget(this.id),
+        loading: this._loading,
         onCredentials: () => dlog('获取的token：'),
         onHeaders: (headers) => dlog('物流详情接口：' + headers),
         decode: (data) => {
@@ -41,17 +47,23 @@ export class ExpressDetailPageModel extends ChangeNotifier {
       this.express = express.decoded;
       this.company = express.decoded.company;
       this.expressNo = express.decoded.expressNo;
+      this.failureMessage = undefined;
       dlog('物流详情接口：' + express.text);
-      this.notifyListeners();
     } catch (error) {
+      this.failureMessage = shopFailureMessage(error);
       if (error instanceof RequestException) dlog('物流详情接口：' + error.errorMsg);
       else dlog('物流详情接口 出错：' + failureText(error));
     }
   }
 
+  /** The points of the trace, in the order they are shown. */
+  get points(): ExpressPoint[] {
+    return (this.express?.expressTraceList ?? []).filter((point): point is ExpressPoint => point !== undefined);
+  }
+
   /** The timeline, or an empty area while there is no trace. */
   getListView(): VNode {
-    const points = (this.express?.expressTraceList ?? []).filter((point): point is ExpressPoint => point !== undefined);
+    const points = this.points;
     return (
       <div class="q-express-timeline" data-testid="express-timeline">
         {points.map((point, index) => _getItemView(point, index))}

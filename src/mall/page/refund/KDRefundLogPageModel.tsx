@@ -2,11 +2,12 @@ import type { VNode } from 'preact';
 import { failureText } from '../../../base/network/NetworkService';
 import { RequestException } from '../../../base/network/RequestException';
 import { dlog } from '../../../platform/log/debugLog';
-import { showToast } from '../../../platform/toast/toast';
+import { type LoadingHandle, showToast } from '../../../platform/toast/toast';
 import type { Refunddesc } from '../../models/Refunddesc';
 import { Refundlogmodel } from '../../models/Refundlogmodel';
 import { mallRequest } from '../../request/mallRequest';
 import { refundLogRequestTarget } from '../../request/shopRequests';
+import { PAGE_FAILED_TEXT, SHOP_FAILED_TEXT, shopFailureMessage } from '../widgets/MallPage';
 import { MallPicture } from '../widgets/MallPicture';
 
 /** The negotiation history of one refund, and its drawn entries. */
@@ -17,6 +18,15 @@ export class KDRefundLogPageModel {
   refundLogs: Refundlogmodel[] = [];
   /** One drawn entry per step. */
   widgetLists: VNode[] = [];
+  /** A load has ended (either way) at least once. */
+  loadedOnce = false;
+  /** The message of the last failed load. */
+  failureMessage: string | undefined;
+  private readonly _loading: (() => LoadingHandle) | undefined;
+
+  constructor(loading?: () => LoadingHandle) {
+    this._loading = loading;
+  }
 
   /** What to show after a successful load: the entries and, under the last, a blank 100 high. */
   get childWidgetLists(): VNode[] {
@@ -28,6 +38,7 @@ export class KDRefundLogPageModel {
     try {
       const logs = await mallRequest({
         ...refundLogRequestTarget(refundId),
+        loading: this._loading,
         decode: (data) => {
           if (!Array.isArray(data)) throw new TypeError('the refund log is not a list');
           dlog('=====1');
@@ -41,8 +52,10 @@ export class KDRefundLogPageModel {
       this._configChildWidgetList();
       dlog('=====3');
       this.loadStatus = 0;
+      this.failureMessage = undefined;
     } catch (error) {
       this.loadStatus = 1;
+      this.failureMessage = shopFailureMessage(error);
       if (error instanceof RequestException) {
         dlog('RequestException异常');
         dlog(error.errorMsg ?? '');
@@ -50,14 +63,18 @@ export class KDRefundLogPageModel {
       } else {
         dlog('catch异常');
         dlog(failureText(error));
-        showToast('网络请求出错啦~');
+        showToast(SHOP_FAILED_TEXT);
       }
+    } finally {
+      this.loadedOnce = true;
     }
   }
 
   /** A refresh that cannot ask the service (no refund id) fails as a load would. */
   failWithoutRequest(): void {
     this.loadStatus = 1;
+    this.loadedOnce = true;
+    this.failureMessage = PAGE_FAILED_TEXT;
   }
 
   _configChildWidgetList(): void {

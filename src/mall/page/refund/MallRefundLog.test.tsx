@@ -6,7 +6,8 @@ import { debugLog } from '../../../platform/log/debugLog';
 import { Toast } from '../../../platform/toast/toast';
 import { addFault } from '../../../testing/serviceServer';
 import { Refundlogmodel } from '../../models/Refundlogmodel';
-import { resetShop, type ShopTestHost, shopRequests, startShop } from '../../request/shopTestSetup';
+import { resetShop, type ShopTestHost, shopRequests, startShop, testContext } from '../../request/shopTestSetup';
+import { ShopStateView } from '../widgets/MallPage';
 import { ShopRefreshStatus } from '../widgets/refresher/ShopRefreshController';
 import { cellContent } from './KDRefundLogPageModel';
 import { _MallRefundLogState, refundIdText } from './MallRefundLog';
@@ -18,33 +19,36 @@ beforeAll(async () => {
 afterAll(() => shop.server.close());
 beforeEach(() => resetShop(shop));
 
-const stateFor = (args: Record<string, unknown>) => new _MallRefundLogState(Object.freeze(args));
+const stateFor = (args: Record<string, unknown>) => new _MallRefundLogState(Object.freeze(args), testContext());
 
 /** What the page shows now, drawn. */
 function shown(state: _MallRefundLogState) {
-  const view = render(state.contentWidget());
+  const view = render(state.view.kind === 'content' ? state.contentWidget() : <ShopStateView view={state.view} />);
   const result = {
     entries: view.container.querySelectorAll('[data-testid="refund-entry"]').length,
     blanks: [...view.container.querySelectorAll('.q-refund-blank')].map((el) => (el as HTMLElement).style.height),
     failedText: view.container.textContent?.includes('页面加载失败') ?? false,
+    failed: state.view.kind === 'failed' ? state.view.message : undefined,
   };
   view.unmount();
   return result;
 }
 
+const SEVEN_STEPS = { entries: 7, blanks: ['100px'], failedText: false, failed: undefined };
+
 describe('the refund log page', () => {
   it('shows the steps with exactly one blank 100 high under them, however often it redraws', async () => {
     const state = stateFor({ refundId: '1' });
-    expect(shown(state)).toEqual({ entries: 0, blanks: ['100px'], failedText: false });
+    expect(state.view).toEqual({ kind: 'loading' });
     await state._refreshData();
-    for (let i = 0; i < 3; i++) expect(shown(state)).toEqual({ entries: 7, blanks: ['100px'], failedText: false });
+    for (let i = 0; i < 3; i++) expect(shown(state)).toEqual(SEVEN_STEPS);
     await state._refreshData();
-    expect(shown(state)).toEqual({ entries: 7, blanks: ['100px'], failedText: false });
+    expect(shown(state)).toEqual(SEVEN_STEPS);
     expect(state.refreshController.headerStatus).toBe(ShopRefreshStatus.completed);
     expect(debugLog.lines()).toEqual(expect.arrayContaining(['refundid:1', '=====1', '=====2', '=====3']));
   });
 
-  it('shows "页面加载失败" after a failed first load, and the steps after a good pull-down', async () => {
+  it("shows the failure's message after a failed first load, and the steps after a good pull-down", async () => {
     await addFault(shop.server, {
       path: '/shop-api/api/user/refund/log',
       count: 1,
@@ -53,15 +57,15 @@ describe('the refund log page', () => {
     });
     const state = stateFor({ refundId: '1' });
     await state._refreshData();
-    expect(shown(state)).toEqual({ entries: 0, blanks: [], failedText: true });
+    expect(shown(state)).toEqual({ entries: 0, blanks: [], failedText: false, failed: '退款服务繁忙' });
     expect(state.refreshController.headerStatus).toBe(ShopRefreshStatus.failed);
     expect(Toast.toasts.map((toast) => toast.text)).toEqual(['退款服务繁忙']);
     expect(debugLog.lines()).toEqual(expect.arrayContaining(['RequestException异常', '退款服务繁忙']));
 
     await state._refreshData();
-    expect(shown(state)).toEqual({ entries: 7, blanks: ['100px'], failedText: false });
+    expect(shown(state)).toEqual(SEVEN_STEPS);
     expect(state.refreshController.headerStatus).toBe(ShopRefreshStatus.completed);
-    expect(Toast.loadingVisible).toBe(false);
+    expect(state.pageLoading).toBe(false);
   });
 
   it.each([
@@ -76,17 +80,17 @@ describe('the refund log page', () => {
     await addFault(shop.server, { path: '/shop-api/api/user/refund/log', count: 1, ...fault });
     await state._refreshData();
     expect(state.model.loadStatus).toBe(1);
-    expect(shown(state)).toEqual({ entries: 7, blanks: ['100px'], failedText: false });
+    expect(shown(state)).toEqual(SEVEN_STEPS);
     expect(Toast.toasts.map((toast) => toast.text)).toEqual(['网络请求出错啦~']);
     expect(debugLog.lines()).toContain('catch异常');
     expect(state.refreshController.headerStatus).toBe(ShopRefreshStatus.failed);
     expect(Toast.loadingVisible).toBe(false);
   });
 
-  it('shows an empty history as an empty page, not as a failure', async () => {
+  it('shows an empty history as "暂无协商记录", not as a failure', async () => {
     const state = stateFor({ refundId: '3' });
     await state._refreshData();
-    expect(shown(state)).toEqual({ entries: 0, blanks: ['100px'], failedText: false });
+    expect(state.view).toEqual({ kind: 'empty', text: '暂无协商记录' });
     expect(state.refreshController.headerStatus).toBe(ShopRefreshStatus.completed);
   });
 
@@ -106,7 +110,7 @@ describe('the refund log page', () => {
     await state._refreshData();
     expect(shopRequests(shop)).toHaveLength(0);
     expect(state.refreshController.headerStatus).toBe(ShopRefreshStatus.failed);
-    expect(shown(state).failedText).toBe(true);
+    expect(shown(state)).toMatchObject({ failedText: true, failed: '页面加载失败' });
   });
 
   it('keeps a hostile id inside its path segment', async () => {

@@ -1,9 +1,12 @@
 import type { VNode } from 'preact';
+import { type PageView, PageViews } from '../../../base/page/PageLifecycleState';
+import { type PageContextValue, usePageContext } from '../../../platform/container/PageContext';
 import type { RouteArguments } from '../../../platform/container/types';
 import { dlog } from '../../../platform/log/debugLog';
-import { StateObject, useStateObject } from '../../../platform/state/usePageState';
+import { useStateObject } from '../../../platform/state/usePageState';
 import { refundIdText } from '../../request/shopRequests';
-import { MallAppBar } from '../widgets/MallAppBar';
+import { ShopPageState } from '../ShopPageState';
+import { MallPage, PAGE_FAILED_TEXT, ShopStateView } from '../widgets/MallPage';
 import { ShopRefreshController } from '../widgets/refresher/ShopRefreshController';
 import { ShopRefresher } from '../widgets/refresher/ShopRefresher';
 import { KDRefundLogPageModel } from './KDRefundLogPageModel';
@@ -11,67 +14,83 @@ import './refundLog.css';
 
 export { refundIdText } from '../../request/shopRequests';
 
-export class _MallRefundLogState extends StateObject {
+export class _MallRefundLogState extends ShopPageState {
   readonly args: RouteArguments;
-  readonly model = new KDRefundLogPageModel();
+  readonly model: KDRefundLogPageModel;
   /** What was shown after the last successful load. */
   lastContent: VNode[] = [];
-  /** Refreshes at once when the page first shows. */
-  readonly refreshController = new ShopRefreshController({ initialRefresh: true });
+  readonly refreshController = new ShopRefreshController({ initialRefresh: false });
 
-  constructor(args: RouteArguments) {
-    super();
+  constructor(args: RouteArguments, context: PageContextValue) {
+    super(context, { statusBar: 'dark' });
     this.args = args;
+    this.model = new KDRefundLogPageModel(this.showPageLoading);
   }
 
-  async _refreshData(): Promise<void> {
+  get hasUsableId(): boolean {
+    return refundIdText(this.args.refundId) !== undefined;
+  }
+
+  /** The refresh of the page: at its start, on each pull-down and on "重试". */
+  protected override async loadModel(): Promise<void> {
     const refundId = refundIdText(this.args.refundId);
     dlog('refundid:' + (refundId ?? ''));
     if (refundId === undefined) this.model.failWithoutRequest();
     else await this.model.loadRefundLog(refundId);
     if (this.model.loadStatus !== 0) this.refreshController.refreshFailed();
     else this.refreshController.refreshCompleted();
-    this.redraw();
+    if (this.model.loadStatus === 0) this.lastContent = this.model.childWidgetLists;
   }
 
-  /** The entries after a successful load; after a failure the last ones, or "页面加载失败". */
-  contentWidget(): VNode {
-    if (this.model.loadStatus === 0) {
-      const content = this.model.childWidgetLists;
-      this.lastContent = content;
-      return <div class="q-refund-list">{content}</div>;
+  get view(): PageView {
+    const model = this.model;
+    if (!this.hasUsableId) return PageViews.failed(PAGE_FAILED_TEXT);
+    if (model.loadStatus === 0) {
+      if (!model.loadedOnce) return PageViews.loading;
+      return model.widgetLists.length > 0 ? PageViews.content : PageViews.empty('暂无协商记录');
     }
-    // The blank alone is no history: with no entry shown yet, say that the page failed.
-    if (this.lastContent.length > 1) return <div class="q-refund-list">{this.lastContent}</div>;
-    return (
-      <div class="q-refund-failed" role="alert">
-        页面加载失败
-      </div>
-    );
+    // After a failure the steps shown before stay; the blank alone is no history.
+    if (this.lastContent.length > 1) return PageViews.content;
+    return this.isOffline ? PageViews.offline : PageViews.failed(model.failureMessage ?? '');
   }
 
-  build(): VNode {
-    return (
-      <div class="q-mall-page q-refund-page">
-        <MallAppBar title="协商历史" />
-        <div class="q-refund-content">
-          <ShopRefresher
-            controller={this.refreshController}
-            enablePullDown
-            enablePullUp={false}
-            headerColor="#b2b2b2"
-            onRefresh={() => this._refreshData()}
-          >
-            {this.contentWidget()}
-          </ShopRefresher>
-        </div>
-      </div>
-    );
+  /** The entries after a successful load; after a failure the last ones shown. */
+  contentWidget(): VNode {
+    const content = this.model.loadStatus === 0 ? this.model.childWidgetLists : this.lastContent;
+    return <div class="q-refund-list">{content}</div>;
+  }
+}
+
+function RefundBody({ state, view }: { state: _MallRefundLogState; view: PageView }) {
+  switch (view.kind) {
+    case 'content':
+      return state.contentWidget();
+    case 'loading':
+    case 'withdrawn':
+      return null;
+    default:
+      return <ShopStateView view={view} onRetry={state.hasUsableId ? () => state.retry() : undefined} />;
   }
 }
 
 /** The negotiation history of a refund ("tamsel://mall/reund/log"). */
 export function MallRefundLog({ args }: { args: RouteArguments }) {
-  const state = useStateObject(() => new _MallRefundLogState(args ?? {}));
-  return state.build();
+  const context = usePageContext();
+  const state = useStateObject(() => new _MallRefundLogState(args ?? {}, context));
+  const view = state.view;
+  return (
+    <MallPage title="协商历史" class="q-refund-page" loading={state.pageLoading}>
+      <div class="q-refund-content">
+        <ShopRefresher
+          controller={state.refreshController}
+          enablePullDown={state.hasUsableId}
+          enablePullUp={false}
+          headerColor="#b2b2b2"
+          onRefresh={() => state._refreshData()}
+        >
+          <RefundBody state={state} view={view} />
+        </ShopRefresher>
+      </div>
+    </MallPage>
+  );
 }

@@ -24,16 +24,24 @@ describe('reading the arguments', () => {
   it.each([
     [{ productId: '123' }, 123],
     [{ productId: 123 }, 123],
-    [{ productId: '12a' }, 0],
-    [{ productId: 1.5 }, 0],
-    [{ productId: true }, 0],
-    [{}, 0],
   ])('%j reads product %i and asks for it', async (args, productId) => {
     const state = pageOf(args);
     expect(state.productId).toBe(productId);
     await state._refreshExpress();
     expect(lastQuery().get('productId')).toBe(String(productId));
   });
+
+  // No product to ask about: the page says it failed instead of listing whatever product 0 is.
+  it.each([[{ productId: '12a' }], [{ productId: 1.5 }], [{ productId: true }], [{ productId: 0 }], [{}]])(
+    '%j asks nothing and shows the failed view without a retry',
+    async (args) => {
+      const state = pageOf(args);
+      await state._refreshData();
+      expect(shopRequests(shop)).toHaveLength(0);
+      expect(state.view).toEqual({ kind: 'failed', message: '页面加载失败' });
+      expect(state.refreshController.isRefreshing).toBe(false);
+    },
+  );
 
   it.each([
     ['4.5', '4.5', 4],
@@ -57,12 +65,24 @@ describe('reading the arguments', () => {
   });
 
   it.each([
-    [45, '45'],
-    ['45', '45'],
-    [undefined, '0'],
-    [{ n: 1 }, '0'],
-  ])('"count" %j shows as %s', (count, text) => {
-    expect(countText(count)).toBe(text);
+    [45, 57, '45'],
+    ['45', undefined, '45'],
+    [undefined, 57, '57'],
+    [{ n: 1 }, 57, '57'],
+    [undefined, undefined, undefined],
+  ])('"count" %j with %j reported shows as %j', (count, reported, text) => {
+    expect(countText(count, reported)).toBe(text);
+  });
+
+  it('without a "count" shows the number of reviews the service reported, not 0', async () => {
+    const state = pageOf({ productId: 1 });
+    expect(countText(state.args.count, state.model.reportedTotal)).toBeUndefined();
+    await state._refreshExpress();
+    expect(countText(state.args.count, state.model.reportedTotal)).toBe('57');
+    // "有图" reports the reviews with pictures only: the product's number stays.
+    await state.chageType(3, 1, '');
+    expect(state.model.reviewTotalInfo?.total).not.toBe(57);
+    expect(countText(state.args.count, state.model.reportedTotal)).toBe('57');
   });
 });
 
@@ -80,8 +100,10 @@ describe('paging and the footer', () => {
     }
     await state._onLoading();
     expect(lastQuery().get('page')).toBe('4');
-    expect(state.page).toBe(3);
     expect(state.refreshController.footerStatus).toBe(ShopLoadStatus.noMore);
+    // At the end nothing more is asked.
+    await state._onLoading();
+    expect(shopRequests(shop)).toHaveLength(4);
     expect(state.model.reviewList).toHaveLength(57);
     expect(Toast.loadingVisible).toBe(false);
   });
@@ -143,12 +165,33 @@ describe('paging and the footer', () => {
     expect(lastQuery().get('hasPicture')).toBe('0');
   });
 
-  it('counts a pull-up before any page as a failed one', async () => {
+  it('asks for no further page before a first one has arrived', async () => {
     const state = pageOf({ productId: 1 });
     await state._onLoading();
-    expect(state.page).toBe(1);
+    expect(shopRequests(shop)).toHaveLength(0);
     expect(state.model.reviewList).toBeUndefined();
-    expect(debugLog.lines()).toContain('评论详情接口 出错：TypeError: a further page came before the first one');
+    expect(state.view).toEqual({ kind: 'loading' });
+  });
+
+  // A filter change with a slow answer, and the list's end reached meanwhile.
+  it('loads no further page while a refresh runs, and lands the refresh as page 1', async () => {
+    const state = pageOf({ productId: 1 });
+    await state._refreshExpress();
+    await state._onLoading();
+    expect(state.page).toBe(2);
+    await addFault(shop.server, { path: '/shop-api/api/review', count: 1, mode: 'delay', delayMs: 150 });
+    const changing = state.chageType(2, 0, 'id');
+    await state._onLoading();
+    await changing;
+    expect(
+      shopRequests(shop).map((request) => new URL(request.url, 'http://127.0.0.1').searchParams.get('page')),
+    ).toEqual(['1', '2', '1']);
+    expect(state.selectIndex).toBe(2);
+    expect(state.page).toBe(1);
+    expect(state.model.reviewList).toHaveLength(20);
+    await state._onLoading();
+    expect(lastQuery().get('page')).toBe('2');
+    expect(lastQuery().get('orderBy')).toBe('id');
   });
 
   it('"有图" asks for pictures only and shows them', async () => {
@@ -157,6 +200,46 @@ describe('paging and the footer', () => {
     expect(lastQuery().get('hasPicture')).toBe('1');
     expect(lastQuery().get('orderBy')).toBe('');
     expect(state.model.reviewList?.every((review) => (review?.reviewFileList?.length ?? 0) > 0)).toBe(true);
+  });
+});
+
+describe('what the page shows', () => {
+  it.each([
+    ['no reviews', { mode: 'wrongKind', field: 'data.data', value: [] }, { kind: 'empty', text: '暂无评论' }],
+    [
+      'a first page without a list',
+      { mode: 'wrongKind', field: 'data.data', value: null },
+      { kind: 'empty', text: '暂无评论' },
+    ],
+    ['a rejection', { mode: 'reject', message: '评论服务繁忙' }, { kind: 'failed', message: '评论服务繁忙' }],
+    ['a dropped connection', { mode: 'drop' }, { kind: 'failed', message: '网络请求出错啦~' }],
+  ])('after %s: %j', async (_, fault, view) => {
+    await addFault(shop.server, { path: '/shop-api/api/review', count: 1, ...fault });
+    const state = pageOf({ productId: 1 });
+    expect(state.view).toEqual({ kind: 'loading' });
+    await state._refreshData();
+    expect(state.view).toEqual(view);
+    expect(state.pageLoading).toBe(false);
+  });
+
+  it('a retry after a failed first load shows the reviews', async () => {
+    await addFault(shop.server, { path: '/shop-api/api/review', count: 1, mode: 'reject', message: '评论服务繁忙' });
+    const state = pageOf({ productId: 1 });
+    await state._refreshData();
+    expect(state.view.kind).toBe('failed');
+    await state._refreshData('retry');
+    expect(state.view).toEqual({ kind: 'content' });
+    expect(state.model.reviewList).toHaveLength(20);
+  });
+
+  it('holds its own indicator while a request runs, and none after', async () => {
+    await addFault(shop.server, { path: '/shop-api/api/review', count: 1, mode: 'delay', delayMs: 100 });
+    const state = pageOf({ productId: 1 });
+    const loading = state._refreshData();
+    await expect.poll(() => state.pageLoading).toBe(true);
+    expect(Toast.loadingVisible).toBe(false);
+    await loading;
+    expect(state.pageLoading).toBe(false);
   });
 });
 

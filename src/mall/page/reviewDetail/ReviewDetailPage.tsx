@@ -1,16 +1,19 @@
 import type { VNode } from 'preact';
 import { mallAsset } from '../../../base/assets';
+import { type PageView, PageViews } from '../../../base/page/PageLifecycleState';
+import { QuonLoadMoreState } from '../../../base/widgets/loadMore/QuonLoadingMoreBase';
 import { type PageContextValue, usePageContext } from '../../../platform/container/PageContext';
 import type { RouteArguments } from '../../../platform/container/types';
 import { ActivityIndicator } from '../../../platform/indicator/ActivityIndicator';
 import { dlog } from '../../../platform/log/debugLog';
-import { StateObject, useStateObject } from '../../../platform/state/usePageState';
+import { useStateObject } from '../../../platform/state/usePageState';
 import { readProductId } from '../../request/shopRequests';
-import { MallAppBar } from '../widgets/MallAppBar';
+import { ShopPageState } from '../ShopPageState';
+import { MallPage, PAGE_FAILED_TEXT, ShopStateView } from '../widgets/MallPage';
 import { MallStars } from '../widgets/MallStars';
 import { ShopLoadStatus, ShopRefreshController } from '../widgets/refresher/ShopRefreshController';
 import { ShopRefresher } from '../widgets/refresher/ShopRefresher';
-import { ReviewDetailPageModel } from './ReviewDetailPageModel';
+import { ReviewDetailPageModel, type ReviewFilter } from './ReviewDetailPageModel';
 import './reviewDetail.css';
 
 /** The three filters, left to right: tab number, "hasPicture", "orderBy". */
@@ -40,10 +43,13 @@ export function ratingText(rating: number): string {
   return Number.isInteger(rating) ? rating.toFixed(1) : String(rating);
 }
 
-/** "count" is shown as it arrives; without one the product has no reviews yet. */
-export function countText(count: unknown): string {
+/**
+ * "count" is shown as it arrives; without one, the number the service reported; with neither
+ * (before the first answer) no number at all, rather than a false "0".
+ */
+export function countText(count: unknown, reported?: number): string | undefined {
   if (typeof count === 'number' || typeof count === 'string' || typeof count === 'boolean') return String(count);
-  return '0';
+  return reported === undefined ? undefined : String(reported);
 }
 
 const FOOTER: Record<ShopLoadStatus, { log: string; text?: string }> = {
@@ -65,15 +71,7 @@ export function reviewFooter(status: ShopLoadStatus): VNode {
   );
 }
 
-export class _ReviewDetailPageState extends StateObject {
-  /** "hasPicture" of the current filter. */
-  hasPicture = 0;
-  /** "orderBy" of the current filter. */
-  orderBy = '';
-  /** The number of the last page requested. */
-  page = 1;
-  /** The filter drawn as selected: 1 "全部", 2 "最新", 3 "有图". */
-  selectIndex = 1;
+export class _ReviewDetailPageState extends ShopPageState {
   productId = 0;
   star = 0.0;
   readonly model: ReviewDetailPageModel;
@@ -81,7 +79,7 @@ export class _ReviewDetailPageState extends StateObject {
   readonly args: RouteArguments;
 
   constructor(args: RouteArguments, context: PageContextValue) {
-    super();
+    super(context, { statusBar: 'dark' });
     this.args = args;
     // Each value is read on its own: a bad "productId" must not cost the rating.
     try {
@@ -94,122 +92,178 @@ export class _ReviewDetailPageState extends StateObject {
     } catch (error) {
       dlog(String(error));
     }
-    this.model = new ReviewDetailPageModel(this.productId, context);
+    this.model = new ReviewDetailPageModel(this.productId, context, this.showPageLoading);
   }
 
-  override didFirstFrame(): void {
-    void this._refreshExpress();
+  get hasUsableId(): boolean {
+    return this.productId > 0;
   }
 
-  /** Loads page 1 again (pull-down, start, filter change). */
-  async _refreshExpress(previous?: { selectIndex: number; hasPicture: number; orderBy: string }): Promise<void> {
+  /** "hasPicture" of the filter shown. */
+  get hasPicture(): number {
+    return this.model.filter.hasPicture;
+  }
+
+  /** "orderBy" of the filter shown. */
+  get orderBy(): string {
+    return this.model.filter.orderBy;
+  }
+
+  /** The filter drawn as selected: 1 "全部", 2 "最新", 3 "有图"; it changes with its reviews. */
+  get selectIndex(): number {
+    return this.model.filter.index;
+  }
+
+  /** The number of the last page that arrived. */
+  get page(): number {
+    return this.model.page;
+  }
+
+  protected override loadModel(): Promise<void> {
+    return this._refreshExpress();
+  }
+
+  get view(): PageView {
+    if (!this.hasUsableId) return PageViews.failed(PAGE_FAILED_TEXT);
+    const model = this.model;
+    // A page of null elements draws nothing: it is no list to show a footer under.
+    if (model.items.some((review) => review !== undefined)) return PageViews.content;
+    if (model.lastRequestFailed) {
+      return this.isOffline ? PageViews.offline : PageViews.failed(model.failureMessage ?? '');
+    }
+    if (!model.loadedOnce) return PageViews.loading;
+    return PageViews.empty('暂无评论');
+  }
+
+  /** Loads page 1 again (pull-down, start, retry), or page 1 of another filter. */
+  async _refreshExpress(filter?: ReviewFilter): Promise<void> {
+    if (!this.hasUsableId || this.model.isBusy) {
+      // Nothing to ask, or a load runs: the header must not keep spinning.
+      if (this.refreshController.isRefreshing) this.refreshController.refreshCompleted();
+      return;
+    }
     dlog('在请求评论详情数据哦~');
-    const pageBefore = this.page;
-    this.page = 1;
-    await this.model.requestInfo(1, this.hasPicture, this.orderBy);
+    const before = this.model.filter;
+    await this.model.refresh(filter);
     dlog('评论详情接口：' + '完成');
     if (this.model.lastRequestFailed) {
-      // The list still shows what it showed: keep the counter and the filter that belong to it,
-      // or the next pull-up would append pages of another filter or pages already shown.
-      this.page = pageBefore;
-      if (previous) Object.assign(this, previous);
       this.refreshController.refreshFailed();
     } else {
       this.refreshController.refreshCompleted();
       // Another filter's reviews start at their top.
-      if (previous) this.refreshController.scrollToTop();
+      if (this.model.filter !== before) this.refreshController.scrollToTop();
     }
-    // The list starts again from its first page: further pages can be loaded again.
-    this.refreshController.resetNoData();
-    this.redraw();
+    this._showFooter();
+    this._redrawIfAlive();
   }
 
-  /** Loads the next page (pull-up). */
+  /** Loads the next page (pull-up); nothing while a refresh runs. */
   async _onLoading(): Promise<void> {
-    this.page += 1;
-    const count = await this.model.requestInfo(this.page, this.hasPicture, this.orderBy);
-    if (count === 0 || count === undefined) {
-      // A page that brought nothing is asked for again next time, not skipped.
-      this.page -= 1;
-    }
-    if (count === 0) this.refreshController.loadNoData();
-    else this.refreshController.loadComplete();
-    this.redraw();
+    if (this.model.isBusy || this.model.items.length === 0) return;
+    await this.model.loadMore();
+    this._showFooter();
+    this._redrawIfAlive();
+  }
+
+  /** The footer follows the paging model: the end once reached, else ready for the next page. */
+  private _showFooter(): void {
+    if (this.model.loadState === QuonLoadMoreState.noMore) this.refreshController.loadNoData();
+    else this.refreshController.resetNoData();
   }
 
   /** Selects a filter and refreshes; the new selection shows together with its reviews. */
   chageType(index: number, hasPicture: number, orderBy: string): Promise<void> {
     if (index === this.selectIndex) return Promise.resolve();
-    const previous = { selectIndex: this.selectIndex, hasPicture: this.hasPicture, orderBy: this.orderBy };
-    this.selectIndex = index;
-    this.hasPicture = hasPicture;
-    this.orderBy = orderBy;
-    return this._refreshExpress(previous);
+    return this._refreshExpress({ index, hasPicture, orderBy });
   }
+}
 
-  _getContent(): VNode {
-    return (
-      <ShopRefresher
-        controller={this.refreshController}
-        enablePullDown
-        enablePullUp
-        headerColor="#b2b2b2"
-        onRefresh={() => this._refreshExpress()}
-        onLoading={() => this._onLoading()}
-        footerBuilder={reviewFooter}
-      >
-        {this.model.getList()}
-      </ShopRefresher>
-    );
-  }
-
-  build(): VNode {
-    return (
-      <div class="q-mall-page q-review-page">
-        <MallAppBar title="商品评论" />
-        <section class="q-review-summary" aria-label="评分">
-          <span class="q-review-summary__rating">{ratingText(this.star)}</span>
-          <div class="q-review-summary__right">
-            <MallStars rating={this.star} size={16} gap={4} />
-            <span class="q-review-summary__count">{'已有' + countText(this.args.count) + '人评价'}</span>
-          </div>
-        </section>
-        <div class="q-review-tabs" role="tablist">
-          {REVIEW_FILTERS.map((filter) =>
-            filter.index === this.selectIndex ? (
-              <span
-                key={filter.index}
-                class="q-review-tab q-review-tab--selected"
-                role="tab"
-                aria-selected="true"
-                tabIndex={0}
-              >
-                <img src={mallAsset('images/mall_icon_review_select.png')} width={12} height={12} alt="" />
-                {filter.label}
-              </span>
-            ) : (
-              <button
-                key={filter.index}
-                type="button"
-                class="q-review-tab"
-                role="tab"
-                aria-selected="false"
-                onClick={() => void this.chageType(filter.index, filter.hasPicture, filter.orderBy)}
-              >
-                {filter.label}
-              </button>
-            ),
-          )}
-        </div>
-        <div class="q-review-content">{this._getContent()}</div>
+function ReviewSummary({ state }: { state: _ReviewDetailPageState }) {
+  const count = countText(state.args.count, state.model.reportedTotal);
+  return (
+    <section class="q-review-summary" aria-label="评分">
+      <span class="q-review-summary__rating">{ratingText(state.star)}</span>
+      <div class="q-review-summary__right">
+        <MallStars rating={state.star} size={16} gap={4} />
+        {count !== undefined && <span class="q-review-summary__count">{'已有' + count + '人评价'}</span>}
       </div>
-    );
+    </section>
+  );
+}
+
+function ReviewTabs({ state }: { state: _ReviewDetailPageState }) {
+  return (
+    <div class="q-review-tabs" role="tablist">
+      {REVIEW_FILTERS.map((filter) =>
+        filter.index === state.selectIndex ? (
+          <span
+            key={filter.index}
+            class="q-review-tab q-review-tab--selected"
+            role="tab"
+            aria-selected="true"
+            tabIndex={0}
+          >
+            <img src={mallAsset('images/mall_icon_review_select.png')} width={12} height={12} alt="" />
+            {filter.label}
+          </span>
+        ) : (
+          <button
+            key={filter.index}
+            type="button"
+            class="q-review-tab"
+            role="tab"
+            aria-selected="false"
+            onClick={() => void state.chageType(filter.index, filter.hasPicture, filter.orderBy)}
+          >
+            {filter.label}
+          </button>
+        ),
+      )}
+    </div>
+  );
+}
+
+/** The list under its refresher; other views take the list's place, and only a list has a footer. */
+function ReviewContent({ state, view }: { state: _ReviewDetailPageState; view: PageView }) {
+  let body: VNode | null;
+  switch (view.kind) {
+    case 'content':
+      body = state.model.getList();
+      break;
+    case 'loading':
+    case 'withdrawn':
+      body = null;
+      break;
+    default:
+      body = <ShopStateView view={view} onRetry={state.hasUsableId ? () => state.retry() : undefined} />;
   }
+  return (
+    <ShopRefresher
+      controller={state.refreshController}
+      enablePullDown={state.hasUsableId}
+      enablePullUp={view.kind === 'content'}
+      headerColor="#b2b2b2"
+      onRefresh={() => state._refreshExpress()}
+      onLoading={() => state._onLoading()}
+      footerBuilder={reviewFooter}
+    >
+      {body}
+    </ShopRefresher>
+  );
 }
 
 /** The reviews of one product ("tamsel://mall/order/review/list"). */
 export function ReviewDetailPage({ args }: { args: RouteArguments }) {
   const context = usePageContext();
   const state = useStateObject(() => new _ReviewDetailPageState(args ?? {}, context));
-  return state.build();
+  const view = state.view;
+  return (
+    <MallPage title="商品评论" class="q-review-page" loading={state.pageLoading}>
+      <ReviewSummary state={state} />
+      <ReviewTabs state={state} />
+      <div class="q-review-content">
+        <ReviewContent state={state} view={view} />
+      </div>
+    </MallPage>
+  );
 }

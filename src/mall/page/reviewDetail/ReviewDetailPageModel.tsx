@@ -3,15 +3,18 @@ import { memo } from 'preact/compat';
 import { mallAsset } from '../../../base/assets';
 import { failureText } from '../../../base/network/NetworkService';
 import { RequestException } from '../../../base/network/RequestException';
+import { QuonLoadingMoreBase } from '../../../base/widgets/loadMore/QuonLoadingMoreBase';
 import { useVirtualRows } from '../../../base/widgets/sectionTable/useVirtualRows';
 import type { PageContextValue } from '../../../platform/container/PageContext';
 import { pushOnNavigator } from '../../../platform/dialog/dialog';
 import { dlog } from '../../../platform/log/debugLog';
+import type { LoadingHandle } from '../../../platform/toast/toast';
 import type { ReviewDetail } from '../../models/ReviewDetail';
 import { ReviewTotalInfo } from '../../models/ReviewTotalInfo';
 import { mallRequest, mapText } from '../../request/mallRequest';
 import { reviewParams, reviewRequestTarget } from '../../request/shopRequests';
 import { BigPicPage } from '../bigPic/BigPicPage';
+import { shopFailureMessage } from '../widgets/MallPage';
 import { MallPicture } from '../widgets/MallPicture';
 import { MallStars } from '../widgets/MallStars';
 import { useShopScrollElement } from '../widgets/refresher/ShopRefresher';
@@ -44,27 +47,91 @@ export function isChoiceness(review: ReviewDetail): boolean {
   return review.isExcellent !== 0;
 }
 
-/** The reviews of one product, page by page, and the drawing of their list. */
-export class ReviewDetailPageModel {
+/** A filter of the list: its tab number and the two request parameters it stands for. */
+export interface ReviewFilter {
+  readonly index: number;
+  readonly hasPicture: number;
+  readonly orderBy: string;
+}
+
+/** "全部": the filter the page opens with. */
+export const ALL_REVIEWS: ReviewFilter = { index: 1, hasPicture: 0, orderBy: '' };
+
+/**
+ * The reviews of one product, page by page through the paging model (which owns the page
+ * counter), and the drawing of their list. A failed refresh keeps the reviews on screen and the
+ * filter they belong to; a further page with no reviews ends the list.
+ */
+export class ReviewDetailPageModel extends QuonLoadingMoreBase<ReviewDetail | undefined> {
   readonly productId: number;
   readonly context: PageContextValue;
-  /** All reviews shown so far; a null element of an answer stays a hole and draws nothing. */
-  reviewList: (ReviewDetail | undefined)[] | undefined;
+  /** The filter of the reviews held. */
+  filter: ReviewFilter = ALL_REVIEWS;
   reviewTotalInfo: ReviewTotalInfo | undefined;
+  /** The number of reviews of the product, as the service last reported it for all of them. */
+  reportedTotal: number | undefined;
   /** Whether the last request failed (as opposed to answering without a list). */
   lastRequestFailed = false;
+  /** What the last failed request showed as its message; cleared by an answer. */
+  failureMessage: string | undefined;
+  /** A first page has arrived at least once. */
+  loadedOnce = false;
+  protected override keepsItemsOnFailedRefresh = true;
+  private readonly _loading: (() => LoadingHandle) | undefined;
+  private _askedFilter: ReviewFilter | undefined;
 
-  constructor(productId: number, context: PageContextValue) {
+  constructor(productId: number, context: PageContextValue, loading?: () => LoadingHandle) {
+    super();
     this.productId = productId;
     this.context = context;
+    this._loading = loading;
   }
 
-  /** Loads one page; the number of reviews it brought, or nothing when it had no list or failed. */
+  /** All reviews shown so far (absent before a first page); a null element of an answer draws nothing. */
+  get reviewList(): (ReviewDetail | undefined)[] | undefined {
+    return this.loadedOnce ? this.items : undefined;
+  }
+
+  /** Loads page 1 of a filter (the current one by default); refused while a load runs. */
+  async refresh(filter: ReviewFilter = this.filter): Promise<void> {
+    if (this.isBusy) return;
+    this._askedFilter = filter;
+    try {
+      await this.refreshData();
+    } finally {
+      this._askedFilter = undefined;
+    }
+  }
+
+  async loadData(isLoadMore: boolean, page: number): Promise<(ReviewDetail | undefined)[] | undefined> {
+    const filter = isLoadMore ? this.filter : (this._askedFilter ?? this.filter);
+    const answer = await this._fetchPage(page, filter);
+    if (!answer) return undefined;
+    const list = answer.data;
+    if (!isLoadMore) {
+      // A first page without a list is an empty list; the end is not known yet.
+      this.filter = filter;
+      this.loadedOnce = true;
+      this.total = -1;
+      return list ?? [];
+    }
+    // A further page without a list is asked for again; one with no reviews is the end.
+    if (list && list.length === 0) this.total = this.items.length;
+    return list;
+  }
+
+  /** Loads one page of a filter; the number of reviews it brought, or nothing when it had no list or failed. */
   async requestInfo(page: number, hasPicture: number, orderBy: string): Promise<number | undefined> {
-    const params = reviewParams(this.productId, page, hasPicture, orderBy);
+    const answer = await this._fetchPage(page, { index: 0, hasPicture, orderBy });
+    return answer?.data?.length;
+  }
+
+  private async _fetchPage(page: number, filter: ReviewFilter): Promise<ReviewTotalInfo | undefined> {
+    const params = reviewParams(this.productId, page, filter.hasPicture, filter.orderBy);
     try {
       const info = await mallRequest({
         ...reviewRequestTarget(params),
+        loading: this._loading,
         onHeaders: (headers) => {
           dlog('评论详情接口：' + headers);
           dlog('评论详情接口 params：' + mapText(params));
@@ -74,18 +141,22 @@ export class ReviewDetailPageModel {
           return ReviewTotalInfo.fromJson(data);
         },
       });
-      const list = info.data;
-      if (page === 1) {
-        this.reviewList = list;
-      } else {
-        if (!this.reviewList) throw new TypeError('a further page came before the first one');
-        if (list) this.reviewList = [...this.reviewList, ...list];
-      }
       this.reviewTotalInfo = info;
+      // "有图" counts only the reviews with pictures: the product's number is that of the others.
+      if (
+        filter.hasPicture === 0 &&
+        typeof info.total === 'number' &&
+        Number.isSafeInteger(info.total) &&
+        info.total >= 0
+      ) {
+        this.reportedTotal = info.total;
+      }
       this.lastRequestFailed = false;
-      return list?.length;
+      this.failureMessage = undefined;
+      return info;
     } catch (error) {
       this.lastRequestFailed = true;
+      this.failureMessage = shopFailureMessage(error);
       if (error instanceof RequestException) dlog('评论详情接口：' + error.errorMsg);
       else dlog('评论详情接口 出错：' + failureText(error));
       return undefined;
@@ -94,7 +165,7 @@ export class ReviewDetailPageModel {
 
   /** The list of all reviews held, or an empty text when there are none. */
   getList(): VNode {
-    const reviews = (this.reviewList ?? []).filter((review): review is ReviewDetail => review !== undefined);
+    const reviews = this.items.filter((review): review is ReviewDetail => review !== undefined);
     if (reviews.length === 0) return <span class="q-review-empty" />;
     return <ReviewList reviews={reviews} onPicture={this._openBigPic} />;
   }
@@ -133,7 +204,7 @@ export const ReviewItem = memo(function ReviewItem({
     <article class="q-review-item">
       <div class="q-review-item__head">
         <div class="q-review-item__avatar">
-          <MallPicture src={review.avatar} width={42} height={42} radius={21} />
+          <MallPicture src={review.avatar} width={42} height={42} radius={21} standInWhenAbsent />
         </div>
         <div class="q-review-item__who">
           <div class="q-review-item__name">{review.nickname ?? ''}</div>

@@ -10,7 +10,8 @@ function StandIn() {
 
 /**
  * A network picture of the shop pages: the grey stand-in at 41 × 41 while the bytes arrive
- * (and after a failure), then the picture fades in. Without an address the box stays empty.
+ * (and after a failure), then the picture fades in. Without an address the box stays empty,
+ * or shows the stand-in for a picture that must never be a hole (a reviewer's avatar).
  */
 export const MallPicture = memo(function MallPicture({
   src,
@@ -19,6 +20,7 @@ export const MallPicture = memo(function MallPicture({
   radius = 0,
   placeholder = true,
   alt = '',
+  standInWhenAbsent = false,
 }: {
   src: string | undefined;
   width: number;
@@ -27,8 +29,19 @@ export const MallPicture = memo(function MallPicture({
   /** Without it the box stays transparent until the picture fades in. */
   placeholder?: boolean;
   alt?: string;
+  standInWhenAbsent?: boolean;
 }) {
-  if (!src) return <div class="q-mall-pic" style={{ width: `${width}px`, height: `${height}px` }} />;
+  if (!src) {
+    return (
+      <div
+        class={`q-mall-pic${standInWhenAbsent ? ' q-mall-pic--standin' : ''}`}
+        style={{ width: `${width}px`, height: `${height}px`, borderRadius: radius ? `${radius}px` : undefined }}
+        data-standin={standInWhenAbsent ? 'true' : undefined}
+      >
+        {standInWhenAbsent && <StandIn />}
+      </div>
+    );
+  }
   return (
     <NetImage
       class="q-mall-pic"

@@ -1,0 +1,79 @@
+import type { ComponentChildren } from 'preact';
+import { RequestException } from '../../../base/network/RequestException';
+import type { PageView } from '../../../base/page/PageLifecycleState';
+import { MallAppBar } from './MallAppBar';
+import './mall.css';
+
+/** What a shop page says when its load failed without a message of the service's own. */
+export const SHOP_FAILED_TEXT = '网络请求出错啦~';
+export const SHOP_OFFLINE_TEXT = '网络未连接，请检查网络设置';
+/** What a page opened without a usable id says: there is nothing it could ask for. */
+export const PAGE_FAILED_TEXT = '页面加载失败';
+
+/** The message a failed shop load shows: the service's, or the shop's fixed text. */
+export function shopFailureMessage(error: unknown): string {
+  if (error instanceof RequestException && typeof error.errorMsg === 'string' && error.errorMsg.trim() !== '') {
+    return error.errorMsg;
+  }
+  return SHOP_FAILED_TEXT;
+}
+
+/**
+ * A shop page: its app bar, its body, and over the body (not the bar) the page's own loading
+ * indicator, which takes the body's touches while the back button stays in reach.
+ */
+export function MallPage({
+  title,
+  class: className,
+  loading,
+  children,
+}: {
+  title: string;
+  class: string;
+  loading: boolean;
+  children?: ComponentChildren;
+}) {
+  return (
+    <div class={`q-mall-page ${className}`}>
+      <MallAppBar title={title} />
+      <div class="q-mall-page__body">
+        {children}
+        {loading && (
+          <div
+            class="q-mall-loading"
+            role="progressbar"
+            aria-label="加载中"
+            aria-busy="true"
+            data-testid="loading-indicator"
+          >
+            <div class="q-mall-loading__box">
+              <div class="q-spinner q-spinner--light" />
+            </div>
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** The whole-body view of a page that has nothing to show: empty, failed or offline. */
+export function ShopStateView({ view, onRetry }: { view: PageView; onRetry?: () => void }) {
+  if (view.kind === 'empty') {
+    return (
+      <div class="q-shop-state" data-testid="shop-empty">
+        <p class="q-shop-state__text">{view.text}</p>
+      </div>
+    );
+  }
+  const text = view.kind === 'failed' ? view.message : view.kind === 'offline' ? SHOP_OFFLINE_TEXT : '';
+  return (
+    <div class="q-shop-state" data-testid={view.kind === 'offline' ? 'shop-offline' : 'shop-failed'} role="alert">
+      <p class="q-shop-state__text">{text}</p>
+      {onRetry && (
+        <button type="button" class="q-shop-state__retry" onClick={() => onRetry()}>
+          重试
+        </button>
+      )}
+    </div>
+  );
+}
