@@ -30,8 +30,11 @@ export const PageViews = {
 export type LoadReason = 'first' | 'show' | 'retry' | 'refresh' | 'reconnect';
 
 export interface PageLifecycleOptions {
-  /** The status bar the page asks for whenever it shows. */
-  readonly statusBar: 'light' | 'dark';
+  /**
+   * The status bar the page asks for whenever it shows; absent when the page's own frame
+   * reports it (a bar that turns from light to dark as the page scrolls).
+   */
+  readonly statusBar?: 'light' | 'dark';
   /** The style given back when the page hides or closes (a light page over dark ones). */
   readonly statusBarOnLeave?: 'light' | 'dark';
   /** Loads again each time the page is shown after it was covered. */
@@ -119,7 +122,7 @@ export abstract class PageLifecycleState extends StateObject {
   };
 
   override initState(): void {
-    setStatusBarStyle(this.options.statusBar);
+    if (this.options.statusBar) setStatusBarStyle(this.options.statusBar);
     this.onDispose(
       observePage(this.context, {
         onPageShow: () => this.onPageShow(),
@@ -137,7 +140,7 @@ export abstract class PageLifecycleState extends StateObject {
   }
 
   onPageShow(): void {
-    setStatusBarStyle(this.options.statusBar);
+    if (this.options.statusBar) setStatusBarStyle(this.options.statusBar);
     // A show report before the page's own first load is the page appearing, not returning.
     if (this.isFirstLoad || !this.needsRefreshOnShow || !this.options.reloadOnShow) return;
     void this._refreshData('show');
@@ -145,6 +148,9 @@ export abstract class PageLifecycleState extends StateObject {
 
   onPageHide(): void {
     this.needsRefreshOnShow = true;
+    // A page that is left or covered no longer owns the screen: its barrier must not stay over
+    // the page now on top (a leaving page is disposed only when its slide has ended).
+    this.releasePageLoadings();
     if (this.options.statusBarOnLeave) setStatusBarStyle(this.options.statusBarOnLeave);
   }
 
@@ -205,9 +211,14 @@ export abstract class PageLifecycleState extends StateObject {
     if (!this._disposed) this.redraw();
   }
 
+  /** Closes every loading indicator this page holds; its requests go on. */
+  protected releasePageLoadings(): void {
+    for (const loading of [...this._loadings]) loading.close();
+  }
+
   override dispose(): void {
     this._disposed = true;
-    for (const loading of [...this._loadings]) loading.close();
+    this.releasePageLoadings();
     for (const cleanup of this._cleanups.splice(0)) cleanup();
     if (this.options.statusBarOnLeave) setStatusBarStyle(this.options.statusBarOnLeave);
   }

@@ -1,0 +1,39 @@
+/**
+ * The detail page when it has no recipe to show: the bar with the way back, and a text with
+ * "重试" where trying again can help (a failed load), without it where it cannot (a withdrawn
+ * recipe). With no text it is the empty page under the first load's indicator.
+ *
+ *   <QuonCookDetailStatusView text="该菜谱已下架或删除" onBack={state._leave} />
+ */
+import { memo } from 'preact/compat';
+import { cookAsset } from '../../../base/assets';
+import { QuonAppBar } from '../../home/widgets/QuonAppBar';
+
+export const WITHDRAWN_TEXT = '该菜谱已下架或删除';
+
+export const QuonCookDetailStatusView = memo(function QuonCookDetailStatusView({
+  text,
+  onBack,
+  onRetry,
+}: {
+  text?: string;
+  onBack: () => void;
+  onRetry?: () => void;
+}) {
+  return (
+    <div class="q-detail-status" data-testid={text === undefined ? 'menu-detail-loading' : 'menu-detail-status'}>
+      <QuonAppBar title="" onBack={onBack} />
+      {text !== undefined && (
+        <div class="q-detail-status__body">
+          <img src={cookAsset('images/icon_zanwupinglun.png')} width={333} height={125} alt="" />
+          <p class="q-detail-status__text">{text}</p>
+          {onRetry && (
+            <button type="button" class="q-detail-status__retry" onClick={() => onRetry()}>
+              重试
+            </button>
+          )}
+        </div>
+      )}
+    </div>
+  );
+});
