@@ -261,3 +261,66 @@ test.describe('video', () => {
     await expect(frame.getByRole('img', { name: '视频加载失败' })).toBeVisible();
   });
 });
+
+async function addFault(page: Page, serverUrl: string, rule: Record<string, unknown>): Promise<void> {
+  const response = await page.request.post(`${serverUrl.replace(/\/$/, '')}/__faults`, { data: rule });
+  expect(response.ok()).toBe(true);
+}
+
+/** The module frame once the route has opened, whatever the page shows. */
+async function openFrame(page: Page, menuId: number, userId = 'u1'): Promise<Frame> {
+  await openRoute(page, DETAIL, { menuId, userId }, '&debugLog=1');
+  const frame = await (await page.locator('#module').elementHandle())?.contentFrame();
+  if (!frame) throw new Error('the module frame is missing');
+  return frame;
+}
+
+test.describe('states', () => {
+  test('a withdrawn recipe says so, with no retry, only the way back', async ({ page }) => {
+    const frame = await openFrame(page, 1099);
+    await expect(frame.getByText('该菜谱已下架或删除')).toBeVisible();
+    await expect(frame.getByTestId('loading-indicator')).toHaveCount(0);
+    await expect(frame.getByRole('button', { name: '重试' })).toHaveCount(0);
+    await expect(frame.getByText('网络请求出错了~')).toHaveCount(0);
+    await expect(frame.getByRole('button', { name: '返回' })).toBeVisible();
+  });
+
+  test('a failed load offers "重试", which brings the recipe', async ({ page, server }) => {
+    await addFault(page, server.url, {
+      path: '/recipe-api/menu-anon/getMenuDetail',
+      mode: 'httpError',
+      status: 503,
+      count: 1,
+    });
+    const frame = await openFrame(page, 1003);
+    await expect(frame.getByText('网络请求出错了~')).toBeVisible();
+    await frame.getByRole('button', { name: '重试' }).click();
+    await frame.locator('.q-top-info__title').waitFor();
+  });
+
+  test("the page's own back works while the first load runs, and takes the indicator with it", async ({
+    page,
+    server,
+  }) => {
+    const frame = await openDetail(page, 1001);
+    await addFault(page, server.url, { path: '/recipe-api/menu-anon/getMenuDetail', mode: 'delay', delayMs: 8000 });
+    await page.evaluate(
+      (route) =>
+        (window as unknown as ShellWindow).hostShell.send('quon.container', 'push', {
+          name: route,
+          arguments: { menuId: 1003, userId: 'u1' },
+        }),
+      DETAIL,
+    );
+    await expect(frame.getByTestId('loading-indicator')).toBeVisible();
+    const loadingPage = frame.locator('.q-page', { has: frame.getByTestId('menu-detail-loading') });
+    await expect(loadingPage).toHaveCount(1);
+    // A real tap at the arrow's place: whatever lies on top there takes it.
+    const arrow = await loadingPage.getByRole('button', { name: '返回' }).boundingBox();
+    if (!arrow) throw new Error('no back button');
+    await page.mouse.click(arrow.x + arrow.width / 2, arrow.y + arrow.height / 2);
+    await expect(frame.getByTestId('loading-indicator')).toHaveCount(0, { timeout: 1000 });
+    await expect(loadingPage).toHaveCount(0);
+    await expect(frame.locator('.q-top-info__title')).toBeVisible();
+  });
+});
