@@ -251,7 +251,8 @@ describe('comments and parameters keep their data on failure', () => {
     expect(model.buildSectionHeader(section)?.props).toMatchObject({ total: undefined });
     let reloads = 0;
     model.addListener(() => reloads++);
-    const retry = (model.buildCellAt(section, 0)?.props as unknown as { onRetry: () => void }).onRetry;
+    const failedRow = model.buildCellAt(section, 0);
+    const retry = (failedRow?.props as unknown as { onRetry: () => void } | undefined)?.onRetry ?? (() => {});
     retry();
     expect(reloads).toBe(1);
     answer('/menu-anon/findCommentList', { total: 0, dataList: [] });
