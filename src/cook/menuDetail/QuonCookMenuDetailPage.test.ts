@@ -110,14 +110,18 @@ describe('loading', () => {
     expect(state.view).toEqual(view);
   });
 
-  it('a page left while its first load runs releases the indicator at once', async () => {
+  it.each<[string, (state: QuonCookMenuDetailPageState) => void]>([
+    ["by the page's own back", (state) => state._leave()],
+    ['by the system back (the page hides as it slides away)', (state) => state.onPageHide()],
+  ])('a page left while its first load runs releases the indicator at once: %s', async (_label, leave) => {
     fixture.answer('/menu-anon/getMenuDetail', { id: 1024, name: '红烧肉' }, 200, 300);
     const state = open();
     state.didFirstFrame();
     expect(Toast.loadingVisible).toBe(true);
-    state._leave();
+    leave(state);
     expect(Toast.loadingVisible).toBe(false);
     await settled(state, () => state.model.menuDetail !== undefined);
+    expect(Toast.loadingVisible).toBe(false);
   });
 
   it('the retry after a failed first load also fetches the comments and parameters that failed', async () => {

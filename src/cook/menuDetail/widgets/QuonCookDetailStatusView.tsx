@@ -6,7 +6,10 @@
  *   <QuonCookDetailStatusView text="该菜谱已下架或删除" onBack={state._leave} />
  */
 import { memo } from 'preact/compat';
+import { useEffect } from 'preact/hooks';
 import { cookAsset } from '../../../base/assets';
+import { setStatusBarStyle } from '../../../platform/container/hostBridge';
+import { observePage, usePageContext } from '../../../platform/container/PageContext';
 import { QuonAppBar } from '../../home/widgets/QuonAppBar';
 
 export const WITHDRAWN_TEXT = '该菜谱已下架或删除';
@@ -20,6 +23,12 @@ export const QuonCookDetailStatusView = memo(function QuonCookDetailStatusView({
   onBack: () => void;
   onRetry?: () => void;
 }) {
+  // A white bar: dark status-bar icons, also when the page is shown again after being covered.
+  const context = usePageContext();
+  useEffect(() => {
+    setStatusBarStyle('dark');
+    return observePage(context, { onPageShow: () => setStatusBarStyle('dark') });
+  }, [context]);
   return (
     <div class="q-detail-status" data-testid={text === undefined ? 'menu-detail-loading' : 'menu-detail-status'}>
       <QuonAppBar title="" onBack={onBack} />
