@@ -261,3 +261,288 @@ test.describe('video', () => {
     await expect(frame.getByRole('img', { name: '视频加载失败' })).toBeVisible();
   });
 });
+
+async function addFault(page: Page, serverUrl: string, rule: Record<string, unknown>): Promise<void> {
+  const response = await page.request.post(`${serverUrl.replace(/\/$/, '')}/__faults`, { data: rule });
+  expect(response.ok()).toBe(true);
+}
+
+/** The module frame once the route has opened, whatever the page shows. */
+async function openFrame(page: Page, menuId: number, userId = 'u1'): Promise<Frame> {
+  await openRoute(page, DETAIL, { menuId, userId }, '&debugLog=1');
+  const frame = await (await page.locator('#module').elementHandle())?.contentFrame();
+  if (!frame) throw new Error('the module frame is missing');
+  return frame;
+}
+
+test.describe('states', () => {
+  test('a withdrawn recipe says so, with no retry, only the way back', async ({ page }) => {
+    const frame = await openFrame(page, 1099);
+    await expect(frame.getByText('该菜谱已下架或删除')).toBeVisible();
+    await expect(frame.getByTestId('loading-indicator')).toHaveCount(0);
+    await expect(frame.getByRole('button', { name: '重试' })).toHaveCount(0);
+    await expect(frame.getByText('网络请求出错了~')).toHaveCount(0);
+    await expect(frame.getByRole('button', { name: '返回' })).toBeVisible();
+  });
+
+  test('a failed load offers "重试", which brings the recipe', async ({ page, server }) => {
+    await addFault(page, server.url, {
+      path: '/recipe-api/menu-anon/getMenuDetail',
+      mode: 'httpError',
+      status: 503,
+      count: 1,
+    });
+    const frame = await openFrame(page, 1003);
+    await expect(frame.getByText('网络请求出错了~')).toBeVisible();
+    await frame.getByRole('button', { name: '重试' }).click();
+    await frame.locator('.q-top-info__title').waitFor();
+  });
+
+  test("the page's own back works while the first load runs, and takes the indicator with it", async ({
+    page,
+    server,
+  }) => {
+    const frame = await openDetail(page, 1001);
+    await addFault(page, server.url, { path: '/recipe-api/menu-anon/getMenuDetail', mode: 'delay', delayMs: 8000 });
+    await page.evaluate(
+      (route) =>
+        (window as unknown as ShellWindow).hostShell.send('quon.container', 'push', {
+          name: route,
+          arguments: { menuId: 1003, userId: 'u1' },
+        }),
+      DETAIL,
+    );
+    await expect(frame.getByTestId('loading-indicator')).toBeVisible();
+    const loadingPage = frame.locator('.q-page', { has: frame.getByTestId('menu-detail-loading') });
+    await expect(loadingPage).toHaveCount(1);
+    // A real tap at the arrow's place: whatever lies on top there takes it.
+    const arrow = await loadingPage.getByRole('button', { name: '返回' }).boundingBox();
+    if (!arrow) throw new Error('no back button');
+    await page.mouse.click(arrow.x + arrow.width / 2, arrow.y + arrow.height / 2);
+    await expect(frame.getByTestId('loading-indicator')).toHaveCount(0, { timeout: 1000 });
+    await expect(loadingPage).toHaveCount(0);
+    await expect(frame.locator('.q-top-info__title')).toBeVisible();
+  });
+});
+
+test.describe('comments', () => {
+  const COMMENTS = '/recipe-api/menu-anon/findCommentList';
+
+  test('a comment that does not decode keeps the count and the comments that do', async ({ page, server }) => {
+    await addFault(page, server.url, {
+      path: COMMENTS,
+      mode: 'wrongKind',
+      field: 'data.dataList.0.commentId',
+      value: 'x',
+    });
+    const frame = await openDetail(page, 1001);
+    await scrollTo(frame, 100000);
+    await expect(frame.getByText('12个评论')).toBeVisible();
+    await expect(frame.locator('.q-comment')).toHaveCount(1);
+    await expect(frame.getByText('暂时还没有人评论')).toHaveCount(0);
+  });
+
+  test('a failed comment load says so and retries the comments alone', async ({ page, server }) => {
+    await addFault(page, server.url, { path: COMMENTS, mode: 'httpError', status: 503, count: 1 });
+    const frame = await openDetail(page, 1001);
+    const recipeLoads: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/menu-anon/getMenuDetail')) recipeLoads.push(request.url());
+    });
+    await scrollTo(frame, 100000);
+    await expect(frame.getByText('评论加载失败')).toBeVisible();
+    await expect(frame.getByText('0个评论')).toHaveCount(0);
+    await expect(frame.getByText('暂时还没有人评论')).toHaveCount(0);
+    await frame.locator('.q-comment-failed').getByRole('button', { name: '重试' }).click();
+    await expect(frame.getByText('12个评论')).toBeVisible();
+    await scrollTo(frame, 100000);
+    await expect(frame.locator('.q-comment')).toHaveCount(2);
+    expect(recipeLoads).toEqual([]);
+  });
+});
+
+test.describe('texts', () => {
+  async function cookParamNote(frame: Frame): Promise<number> {
+    for (let offset = 0; offset < 12000; offset += 300) {
+      const reached = await scrollTo(frame, offset);
+      if ((await frame.locator('.q-cookparam').count()) > 0) break;
+      if (reached < offset) break;
+    }
+    await expect(frame.locator('.q-cookparam')).toHaveCount(1);
+    return frame.getByText('* 该菜谱支持智能产品一键启动').count();
+  }
+
+  test('the one-key start note shows only on a recipe that can be started', async ({ page }) => {
+    expect(await cookParamNote(await openDetail(page, 1003))).toBe(1);
+    expect(await cookParamNote(await openDetail(page, 1001))).toBe(0);
+  });
+
+  test('a recipe with no link: "复制链接" says so, and a share sends no empty link', async ({ page, server }) => {
+    await addFault(page, server.url, {
+      path: '/recipe-api/menu-anon/getMenuDetail',
+      mode: 'wrongKind',
+      field: 'data.link',
+      value: null,
+    });
+    const frame = await openDetail(page, 1001);
+    await scrollTo(frame, 150);
+    await frame.getByRole('button', { name: '分享' }).click();
+    await frame.getByText('复制链接').click();
+    await expect(frame.getByText('该菜谱暂无分享链接')).toBeVisible();
+    await expect(frame.getByTestId('share-sheet')).toHaveCount(0);
+    await frame.getByRole('button', { name: '分享' }).click();
+    await frame.getByText('微信好友').click();
+    await expect.poll(async () => (await callsOf(page, 'shareMenu')).length).toBe(1);
+    expect((await callsOf(page, 'shareMenu'))[0].args).not.toHaveProperty('link');
+  });
+});
+
+for (const menuId of [1064, 1070, 1003]) {
+  test(`the comment jump lands on the comments of ${menuId}, and the next tap returns`, async ({ page }) => {
+    const frame = await openDetail(page, menuId);
+    await scrollTo(frame, 150);
+    const jump = frame.getByRole('button', { name: '评论' });
+    await jump.click();
+    await expect
+      .poll(async () => {
+        const { offset, max } = await listOffset(frame);
+        return max - offset;
+      })
+      .toBeLessThan(2);
+    await expect(frame.locator('.q-comment-header')).toBeInViewport();
+    await frame.waitForTimeout(400);
+    await jump.click();
+    await expect.poll(async () => Math.round((await listOffset(frame)).offset)).toBe(150);
+  });
+}
+
+test.describe('double taps', () => {
+  test('two quick taps on "分享" open one sheet', async ({ page }) => {
+    const frame = await openDetail(page, 1001);
+    await scrollTo(frame, 150);
+    await frame.getByRole('button', { name: '分享' }).evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+    await frame.getByTestId('share-poster').waitFor();
+    await frame.waitForTimeout(300);
+    await expect(frame.getByTestId('share-sheet')).toHaveCount(1);
+  });
+
+  test('a second "一键启动" while the first settles sends no second start', async ({ page }) => {
+    const frame = await openDetail(page, 1003);
+    await scrollTo(frame, 400);
+    await frame.getByRole('button', { name: '一键启动' }).evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+    await frame.waitForTimeout(300);
+    expect(await callsOf(page, 'menuQuickStart')).toHaveLength(1);
+  });
+});
+
+test.describe('full-screen video and the system back', () => {
+  for (const mode of ['real', 'page-wide'] as const) {
+    test(`back leaves ${mode} full screen first and keeps the recipe`, async ({ page }) => {
+      const frame = await openDetail(page, 1002);
+      if (mode === 'page-wide') {
+        await frame.evaluate(() => {
+          Element.prototype.requestFullscreen = () => Promise.reject(new Error('not here'));
+        });
+      }
+      await frame.locator('[data-testid="video-player"]').hover({ position: { x: 30, y: 60 } });
+      await frame.getByRole('button', { name: '全屏' }).click();
+      if (mode === 'real')
+        await expect.poll(() => frame.evaluate(() => document.fullscreenElement !== null)).toBe(true);
+      else await expect(frame.locator('.q-video--page-full')).toHaveCount(1);
+      // The page-wide player keeps its controls: the guard takes the back, not the taps.
+      if (mode === 'page-wide') {
+        await frame.locator('[data-testid="video-player"]').hover({ position: { x: 60, y: 200 } });
+        await expect(frame.getByRole('button', { name: '退出全屏' })).toBeVisible();
+      }
+      await page.evaluate(() =>
+        (window as unknown as ShellWindow & { hostShell: { back(): Promise<unknown> } }).hostShell.back(),
+      );
+      await expect(frame.locator('.q-video--page-full')).toHaveCount(0);
+      await expect.poll(() => frame.evaluate(() => document.fullscreenElement === null)).toBe(true);
+      expect(
+        await page.evaluate(
+          () => (window as unknown as { hostShell: { state: { closed: boolean } } }).hostShell.state.closed,
+        ),
+      ).toBe(false);
+      await expect(frame.getByTestId('menu-detail')).toBeVisible();
+      await expect(frame.getByRole('dialog')).toHaveCount(0);
+    });
+  }
+});
+
+test('sharing while the poster picture is slow: bounded, taps reach the page, no "分享失败"', async ({
+  page,
+  server,
+}) => {
+  await addFault(page, server.url, { path: '/media/dish/', mode: 'delay', delayMs: 20000 });
+  const frame = await openDetail(page, 1001);
+  await scrollTo(frame, 150);
+  await frame.getByRole('button', { name: '分享' }).click();
+  await frame.getByTestId('share-poster').waitFor();
+  await frame.getByText('微信好友').click();
+  // Meanwhile the page takes taps: the comment jump runs under the fading sheet.
+  await frame.getByRole('button', { name: '评论' }).click();
+  await expect
+    .poll(async () => {
+      const { offset, max } = await listOffset(frame);
+      return max - offset;
+    })
+    .toBeLessThan(2);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as ShellWindow).hostShell.shares.length), {
+      timeout: 8000,
+    })
+    .toBe(1);
+  await expect(frame.getByText('分享失败')).toHaveCount(0);
+  const [share] = await page.evaluate(() => (window as unknown as ShellWindow).hostShell.shares);
+  expect(share.png?.width).toBe((375 - 68) * 2);
+});
+
+test.describe('looks', () => {
+  test('the nutrition columns share a 320 px row evenly and never touch', async ({ page }) => {
+    const frame = await openDetail(page, 1003);
+    // The host shell's phone screen narrowed to 320 px: the module lays itself out again.
+    await page.locator('.screen').evaluate((screen: HTMLElement) => {
+      screen.style.width = '320px';
+    });
+    await expect.poll(() => frame.evaluate(() => window.innerWidth)).toBe(320);
+    await scrollTo(frame, 300);
+    const row = frame.locator('.q-yingyang-item');
+    await row.waitFor();
+    const boxes = await row.evaluate((element) =>
+      [...element.children].map((column) => {
+        const texts = [...column.children].map((text) => {
+          const range = document.createRange();
+          range.selectNodeContents(text);
+          const rect = range.getBoundingClientRect();
+          return { left: rect.left, right: rect.right };
+        });
+        const rect = column.getBoundingClientRect();
+        return {
+          width: rect.width,
+          left: Math.min(...texts.map((t) => t.left)),
+          right: Math.max(...texts.map((t) => t.right)),
+        };
+      }),
+    );
+    expect(boxes.length).toBeGreaterThan(1);
+    for (const box of boxes) expect(box.width).toBeCloseTo(boxes[0].width, 0);
+    for (let i = 1; i < boxes.length; i++) expect(boxes[i].left - boxes[i - 1].right).toBeGreaterThanOrEqual(6);
+    await page.locator('.screen').screenshot({ path: test.info().outputPath('nutrition-320.png') });
+  });
+
+  test('the white back arrow over the top picture sits on a dark disc; the opaque bar needs none', async ({ page }) => {
+    const frame = await openDetail(page, 1001);
+    const disc = () =>
+      frame.locator('.q-custom-nav__back').evaluate((button) => getComputedStyle(button, '::before').backgroundColor);
+    expect(await disc()).toBe('rgba(0, 0, 0, 0.35)');
+    await scrollTo(frame, 150);
+    await expect.poll(disc).not.toBe('rgba(0, 0, 0, 0.35)');
+  });
+});

@@ -30,8 +30,11 @@ export const PageViews = {
 export type LoadReason = 'first' | 'show' | 'retry' | 'refresh' | 'reconnect';
 
 export interface PageLifecycleOptions {
-  /** The status bar the page asks for whenever it shows. */
-  readonly statusBar: 'light' | 'dark';
+  /**
+   * The status bar the page asks for whenever it shows; absent when the page's own frame
+   * reports it (a bar that turns from light to dark as the page scrolls).
+   */
+  readonly statusBar?: 'light' | 'dark';
   /** The style given back when the page hides or closes (a light page over dark ones). */
   readonly statusBarOnLeave?: 'light' | 'dark';
   /** Loads again each time the page is shown after it was covered. */
@@ -131,13 +134,8 @@ export abstract class PageLifecycleState extends StateObject {
     return held;
   };
 
-  /** Closes every indicator the page holds (its requests go on and close theirs as no-ops). */
-  private _releaseLoadings(): void {
-    for (const loading of [...this._loadings]) loading.close();
-  }
-
   override initState(): void {
-    setStatusBarStyle(this.options.statusBar);
+    if (this.options.statusBar) setStatusBarStyle(this.options.statusBar);
     this.onDispose(
       observePage(this.context, {
         onPageShow: () => this.onPageShow(),
@@ -155,7 +153,7 @@ export abstract class PageLifecycleState extends StateObject {
   }
 
   onPageShow(): void {
-    setStatusBarStyle(this.options.statusBar);
+    if (this.options.statusBar) setStatusBarStyle(this.options.statusBar);
     // A show report before the page's own first load is the page appearing, not returning.
     if (this.isFirstLoad || !this.needsRefreshOnShow || !this.options.reloadOnShow) return;
     void this._refreshData('show');
@@ -164,11 +162,12 @@ export abstract class PageLifecycleState extends StateObject {
   onPageHide(): void {
     // A page on its way out (sliding away) is gone for the user: what it holds over the screen
     // goes now, not when the slide has ended.
-    if (this.context.container.pageById(this.context.uniqueId)?.phase === 'leaving') {
-      this._leaving = true;
-      this._releaseLoadings();
-    }
+    const leaving = this.context.container.pageById(this.context.uniqueId)?.phase === 'leaving';
+    if (leaving) this._leaving = true;
     this.needsRefreshOnShow = true;
+    // A covered page no longer owns the screen either: the module's overlay must not stay over
+    // the page now on top. An indicator drawn inside the page hides with it and stays.
+    if (leaving || !this.options.indicatorInView) this.releasePageLoadings();
     if (this.options.statusBarOnLeave) setStatusBarStyle(this.options.statusBarOnLeave);
   }
 
@@ -229,9 +228,14 @@ export abstract class PageLifecycleState extends StateObject {
     if (!this._disposed) this.redraw();
   }
 
+  /** Closes every loading indicator this page holds; its requests go on. */
+  protected releasePageLoadings(): void {
+    for (const loading of [...this._loadings]) loading.close();
+  }
+
   override dispose(): void {
     this._disposed = true;
-    this._releaseLoadings();
+    this.releasePageLoadings();
     for (const cleanup of this._cleanups.splice(0)) cleanup();
     if (this.options.statusBarOnLeave) setStatusBarStyle(this.options.statusBarOnLeave);
   }

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type PageView, PageViews } from '../../base/page/PageLifecycleState';
 import { InMemoryHost, messenger } from '../../platform/channel';
 import { ConnectivityResult, connectivity } from '../../platform/connectivity/connectivity';
 import { PageContainer } from '../../platform/container/PageContainer';
@@ -88,6 +89,41 @@ describe('loading', () => {
     expect(state.showsError).toBe(true);
   });
 
+  it.each<[string, () => void, PageView]>([
+    [
+      'a withdrawn recipe (9204)',
+      () => fixture.answer('/menu-anon/getMenuDetail', '该菜谱已下架或删除!', 9204),
+      PageViews.withdrawn,
+    ],
+    [
+      'a rejection',
+      () => fixture.answer('/menu-anon/getMenuDetail', '服务繁忙', 500),
+      PageViews.failed('网络请求出错了~'),
+    ],
+    ['no answer', () => fixture.answerRaw('/menu-anon/getMenuDetail', '', 502), PageViews.failed('网络请求出错了~')],
+  ])('what a failed first load shows: %s', async (_label, fail, view) => {
+    fail();
+    const state = open();
+    state.didFirstFrame();
+    expect(state.view).toEqual(PageViews.loading);
+    await settled(state, () => !Toast.loadingVisible);
+    expect(state.view).toEqual(view);
+  });
+
+  it.each<[string, (state: QuonCookMenuDetailPageState) => void]>([
+    ["by the page's own back", (state) => state._leave()],
+    ['by the system back (the page hides as it slides away)', (state) => state.onPageHide()],
+  ])('a page left while its first load runs releases the indicator at once: %s', async (_label, leave) => {
+    fixture.answer('/menu-anon/getMenuDetail', { id: 1024, name: '红烧肉' }, 200, 300);
+    const state = open();
+    state.didFirstFrame();
+    expect(Toast.loadingVisible).toBe(true);
+    leave(state);
+    expect(Toast.loadingVisible).toBe(false);
+    await settled(state, () => state.model.menuDetail !== undefined);
+    expect(Toast.loadingVisible).toBe(false);
+  });
+
   it('the retry after a failed first load also fetches the comments and parameters that failed', async () => {
     fixture.answer('/menu-anon/getMenuDetail', 'down', 500);
     fixture.answer('/menu-anon/findCommentList', 'down', 500);
@@ -154,6 +190,24 @@ describe('loading', () => {
   });
 });
 
+describe('double taps', () => {
+  it('two quick taps on "分享" lay one sheet', async () => {
+    const state = open();
+    state.didFirstFrame();
+    await settled(state, () => !Toast.loadingVisible);
+    const navigator = (state as unknown as { context: PageContextValue }).context.navigator;
+    state._clickShareButton();
+    state._clickShareButton();
+    await settled(state, () => navigator.entries.length > 0);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(navigator.entries).toHaveLength(1);
+    navigator.pop();
+    await settled(state, () => !state.sharing);
+    state._clickShareButton();
+    await settled(state, () => navigator.entries.length === 1);
+  });
+});
+
 describe('host calls', () => {
   it('"subscribeChange" with a flag switches the save state; anything else is ignored', async () => {
     const state = open();
@@ -182,12 +236,19 @@ describe('host calls', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     let running = '0';
     host.on(ACTION, 'isReleatedDeviceRunning', () => running);
+    // A second tap while the first settles (the host's answer, then the state read after it) sends nothing.
     state._clickQuickStart();
+    state._clickQuickStart();
+    await settled(state, () => !state.quickStartSettling);
+    expect(host.callsOf('menuQuickStart')).toHaveLength(1);
+    expect(host.callsOf('menuQuickStart')[0].args).toEqual({ menuId: 1024, deviceType: 'Q5' });
+    expect(host.callsOf('isReleatedDeviceRunning')).toHaveLength(2);
+    // Settled and still not running: the user may start again.
     state._clickQuickStart();
     await settled(state, () => host.callsOf('menuQuickStart').length === 2);
-    expect(host.callsOf('menuQuickStart')[0].args).toEqual({ menuId: 1024, deviceType: 'Q5' });
+    await settled(state, () => !state.quickStartSettling);
     vi.advanceTimersByTime(3000);
-    await settled(state, () => host.callsOf('isReleatedDeviceRunning').length === 4);
+    await settled(state, () => host.callsOf('isReleatedDeviceRunning').length === 6);
     expect(debugLog.lines().filter((line) => line === '启动定时器')).toHaveLength(1);
     running = '1';
     vi.advanceTimersByTime(1000);

@@ -1,19 +1,20 @@
 import { lazy, Suspense } from 'preact/compat';
 import { useCallback } from 'preact/hooks';
+import { type LoadReason, PageLifecycleState, type PageView, PageViews } from '../../base/page/PageLifecycleState';
 import { readId, readText } from '../../base/route/routeArgs';
 import { SectionTableView } from '../../base/widgets/sectionTable/SectionTableView';
-import { ConnectivityResult, connectivity, connectivityText } from '../../platform/connectivity/connectivity';
-import { observePage, type PageContextValue, usePageContext } from '../../platform/container/PageContext';
+import { closeWith } from '../../platform/container/closing';
+import { type PageContextValue, usePageContext } from '../../platform/container/PageContext';
 import type { RouteArguments } from '../../platform/container/types';
 import { dlog } from '../../platform/log/debugLog';
 import { Curves, ScrollController } from '../../platform/scroll/ScrollController';
-import { StateObject, useStateObject, useValue, ValueNotifier } from '../../platform/state/usePageState';
-import { type LoadingHandle, showLoading } from '../../platform/toast/toast';
+import { useStateObject, useValue, ValueNotifier } from '../../platform/state/usePageState';
 import { QuonMethodChannel } from '../channels/QuonMethodChannel';
 import { QuonCookCustomNavPage } from '../home/QuonCookCustomNavPage';
 import { NetErrorWidget } from '../home/widgets/NetErrorWidget';
-import { QuonCookDetailPageModel } from './viewModels/QuonCookDetailPageModel';
+import { QuonCookDetailPageModel, RECIPE_FAILED_TEXT } from './viewModels/QuonCookDetailPageModel';
 import { QuonCookDetailNavButton } from './widgets/QuonCookDetailNavButton';
+import { QuonCookDetailStatusView, WITHDRAWN_TEXT } from './widgets/QuonCookDetailStatusView';
 import { QuonCookQuickStartButton } from './widgets/QuonCookQuickStartButton';
 import './QuonCookMenuDetailPage.css';
 
@@ -22,24 +23,19 @@ const WebVideoPlayer = lazy(() =>
   import('../video/webVideoPlayer/WebVideoPlayer').then((module) => ({ default: module.WebVideoPlayer })),
 );
 
-const FAILED_CONNECTIVITY = 'Failed to get connectivity.';
 const JUMP_MS = 200;
 const POLL_MS = 1000;
+/** Rounds a comment jump may take while rows coming into view replace their guessed heights. */
+const JUMP_ROUNDS = 6;
+/** What the page shows for a "menuId" that names no recipe. */
+export const INVALID_MENU_TEXT = '无法打开该菜谱';
 
-function textOfResult(result: unknown): string {
-  if (
-    result === ConnectivityResult.wifi ||
-    result === ConnectivityResult.mobile ||
-    result === ConnectivityResult.none
-  ) {
-    return connectivityText(result);
-  }
-  return FAILED_CONNECTIVITY;
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
 }
 
 /** The recipe detail page's state: loads, the running-state poll, saving and the comment jump. */
-export class QuonCookMenuDetailPageState extends StateObject {
-  connectionStatus = 'Unknown';
+export class QuonCookMenuDetailPageState extends PageLifecycleState {
   readonly isRunning = new ValueNotifier(false);
   readonly isScrolled = new ValueNotifier(false);
   readonly subscribeNotifier = new ValueNotifier(false);
@@ -50,18 +46,14 @@ export class QuonCookMenuDetailPageState extends StateObject {
   timer: ReturnType<typeof setInterval> | undefined;
   savedOffset = 0;
   commentJumpIdle = true;
-  needsRefreshOnShow = true;
-  netLost = false;
-  isFirstLoad = true;
-  disposed = false;
-
-  private readonly _loadings = new Set<LoadingHandle>();
-  private readonly _cleanups: Array<() => void> = [];
-  private readonly _context: PageContextValue;
+  /** A share sheet is open or opening: a second tap on "分享" must not lay another. */
+  sharing = false;
+  /** From a tap on "一键启动" until the host has answered it and the appliance's state is read again. */
+  quickStartSettling = false;
 
   constructor(args: RouteArguments, context: PageContextValue) {
-    super();
-    this._context = context;
+    // The bar over the top picture reports the status bar itself as the page scrolls.
+    super(context, { reloadOnShow: true, watchConnectivity: true, firstLoadIndicator: true });
     const menuId = readId(args.menuId);
     this.invalidMenuId = menuId === undefined;
     if (this.invalidMenuId) dlog(`菜谱详情参数无效 menuId = ${JSON.stringify(args.menuId) ?? String(args.menuId)}`);
@@ -69,106 +61,60 @@ export class QuonCookMenuDetailPageState extends StateObject {
   }
 
   override initState(): void {
-    this._readConnectivity();
-    this._cleanups.push(connectivity.onConnectivityChanged((result) => this._connectivityChanged(result)));
-    this._cleanups.push(this.model.addListener(this._refreshComment));
-    this._cleanups.push(QuonMethodChannel.listenSubscribeChange(this._subscribeHandler));
-    this._cleanups.push(
-      observePage(this._context, {
-        onPageHide: () => {
-          this.needsRefreshOnShow = true;
-        },
-        onPageShow: () => {
-          // The first load belongs to the first frame; a show before it must not load twice.
-          if (this.needsRefreshOnShow && !this.isFirstLoad) this._refreshData();
-        },
-      }),
-    );
+    super.initState();
+    this.onDispose(this.model.addListener(this._refreshComment));
+    this.onDispose(QuonMethodChannel.listenSubscribeChange(this._subscribeHandler));
   }
 
   override didFirstFrame(): void {
-    this._refreshData();
+    if (this.invalidMenuId) {
+      this.isFirstLoad = false;
+      this.redraw();
+      return;
+    }
+    super.didFirstFrame();
   }
 
   override dispose(): void {
-    this.disposed = true;
-    for (const cleanup of this._cleanups.splice(0)) cleanup();
-    for (const loading of this._loadings) loading.close();
-    this._loadings.clear();
+    super.dispose();
     if (this.timer !== undefined) clearInterval(this.timer);
     this.timer = undefined;
     this.scrollController.dispose();
   }
 
-  private _readConnectivity(): void {
-    connectivity
-      .checkConnectivity()
-      .catch((error: unknown) => {
-        dlog(String(error));
-        return undefined;
-      })
-      .then((result) => {
-        if (this.disposed) return;
-        this.connectionStatus = textOfResult(result);
-        // Opened without a network: its return must reload, as after a loss seen while open.
-        if (result === ConnectivityResult.none) this.netLost = true;
-        this.redraw();
-      });
-  }
-
-  private _connectivityChanged(result: ConnectivityResult): void {
-    this.connectionStatus = textOfResult(result);
-    if (result === ConnectivityResult.none) {
-      this.netLost = true;
-      this.redraw();
-      return;
-    }
-    if (!this.netLost) return;
-    this.netLost = false;
-    this.redraw();
-    if (this.invalidMenuId) return;
-    void Promise.all([
-      this.model.requestMenuDetail(),
-      this.model.requestMenuComments(),
-      this.model.requestCookParam(),
-    ]).then(() => this._afterRecipe());
-  }
-
-  /** After the first frame, on pull-down, on "重试" and when shown again. Returns at once. */
-  _refreshData = (): void => {
-    this.needsRefreshOnShow = false;
+  override async _refreshData(reason: LoadReason = 'refresh'): Promise<void> {
     if (this.invalidMenuId) {
       this.isFirstLoad = false;
+      this.needsRefreshOnShow = false;
       return;
     }
-    const model = this.model;
-    if (this.isFirstLoad) {
-      this.isFirstLoad = false;
-      const loading = showLoading();
-      this._loadings.add(loading);
-      void Promise.all([model.requestMenuDetail(), model.requestMenuComments(), model.requestCookParam()])
-        .finally(() => {
-          loading.close();
-          this._loadings.delete(loading);
-        })
-        .then(() => this._afterRecipe());
-      return;
-    }
-    // What failed the first time is fetched again too: an empty comment notice must mean no comments.
-    void model.requestMenuDetail().then(() => this._afterRecipe());
-    if (!model.commentsLoaded) void model.requestMenuComments().then(() => this._redrawIfAlive());
-    if (!model.cookParamLoaded) void model.requestCookParam().then(() => this._redrawIfAlive());
+    await super._refreshData(reason);
+  }
+
+  /** "重试" of the failed view. */
+  readonly _retry = (): void => {
+    void this._refreshData('retry');
   };
+
+  protected override async loadModel(reason: LoadReason): Promise<void> {
+    const model = this.model;
+    if (reason === 'first' || reason === 'reconnect') {
+      await Promise.all([model.requestMenuDetail(), model.requestMenuComments(), model.requestCookParam()]);
+    } else {
+      // What failed the first time is fetched again too: an empty comment notice must mean no comments.
+      const extra: Array<Promise<void>> = [];
+      if (!model.commentsLoaded) extra.push(model.requestMenuComments().then(() => this._redrawIfAlive()));
+      if (!model.cookParamLoaded) extra.push(model.requestCookParam().then(() => this._redrawIfAlive()));
+      await model.requestMenuDetail();
+      void Promise.all(extra);
+    }
+    this._afterRecipe();
+  }
 
   private _afterRecipe(): void {
     if (this.disposed) return;
     this.subscribeNotifier.value = this.model.isSubscribe;
     void this.getRuningValue();
-    this.redraw();
-  }
-
-  private _redrawIfAlive(): void {
-    if (!this.disposed) this.redraw();
   }
 
   private readonly _refreshComment = (): void => {
@@ -178,6 +124,12 @@ export class QuonCookMenuDetailPageState extends StateObject {
 
   private readonly _subscribeHandler = (isSubscribe: boolean): void => {
     this.subscribeNotifier.value = isSubscribe;
+  };
+
+  /** The page's own back: works while anything loads, and takes the page's indicator with it. */
+  readonly _leave = (): void => {
+    this.releasePageLoadings();
+    closeWith(this.context.navigator, this.context.container);
   };
 
   async getRuningValue(): Promise<void> {
@@ -194,9 +146,17 @@ export class QuonCookMenuDetailPageState extends StateObject {
   }
 
   _clickQuickStart = (): void => {
-    if (this.isRunning.value) return;
-    void QuonMethodChannel.menuQuickStart(this.model.menuId, this.model.menuDetail?.deviceType ?? '');
+    if (this.isRunning.value || this.quickStartSettling) return;
+    this.quickStartSettling = true;
+    const started = QuonMethodChannel.menuQuickStart(this.model.menuId, this.model.menuDetail?.deviceType ?? '');
     this.myTimer();
+    // Settled once the host has answered and the appliance's state has been read after it.
+    void started
+      .catch(() => {})
+      .then(() => this.getRuningValue())
+      .finally(() => {
+        this.quickStartSettling = false;
+      });
   };
 
   _clickSaveButton = (): void => {
@@ -209,30 +169,45 @@ export class QuonCookMenuDetailPageState extends StateObject {
   };
 
   _clickShareButton = (): void => {
-    void this.model.showSharePoster(this._context.navigator);
+    if (this.sharing) return;
+    this.sharing = true;
+    void this.model.showSharePoster(this.context.navigator).finally(() => {
+      this.sharing = false;
+    });
   };
 
   _clickCommentButton = (): void => {
     if (!this.commentJumpIdle) return;
     this.commentJumpIdle = false;
-    const controller = this.scrollController;
-    const maxOffset = controller.maxScrollExtent;
-    const target = Math.max(maxOffset - 60, 0);
-    let animation: Promise<void>;
-    if (controller.offset >= target) {
-      dlog(`滚到菜单页 = ${maxOffset} to ${this.savedOffset}`);
-      animation = controller.animateTo(this.savedOffset, JUMP_MS, Curves.easeOut);
-    } else {
-      dlog(`滚到评论页 = ${this.savedOffset} to ${maxOffset}`);
-      this.savedOffset = controller.offset;
-      animation = controller.animateTo(maxOffset, JUMP_MS, Curves.easeOut);
-    }
     // An animation cut short by another never settles; the jump must not stay locked then.
-    const settle = new Promise<void>((resolve) => setTimeout(resolve, JUMP_MS + 150));
-    void Promise.race([animation, settle]).then(() => {
+    const settle = new Promise<void>((resolve) => setTimeout(resolve, JUMP_MS * JUMP_ROUNDS + 300));
+    void Promise.race([this._jump(), settle]).then(() => {
       this.commentJumpIdle = true;
     });
   };
+
+  private async _jump(): Promise<void> {
+    const controller = this.scrollController;
+    const maxOffset = controller.maxScrollExtent;
+    const target = Math.max(maxOffset - 60, 0);
+    if (controller.offset >= target) {
+      dlog(`滚到菜单页 = ${maxOffset} to ${this.savedOffset}`);
+      await controller.animateTo(this.savedOffset, JUMP_MS, Curves.easeOut);
+      return;
+    }
+    dlog(`滚到评论页 = ${this.savedOffset} to ${maxOffset}`);
+    this.savedOffset = controller.offset;
+    await controller.animateTo(maxOffset, JUMP_MS, Curves.easeOut);
+    // Rows the jump passed were counted at guessed heights until they were drawn: the end moves
+    // as they are measured, so the jump goes on until it stands at the end that is really there.
+    for (let round = 1; round < JUMP_ROUNDS && !this.disposed; round++) {
+      await nextFrame();
+      await nextFrame();
+      const end = controller.maxScrollExtent;
+      if (controller.offset >= end - 1) return;
+      await controller.animateTo(end, JUMP_MS / 2, Curves.easeOut);
+    }
+  }
 
   _onScroll = (): void => {
     this.isScrolled.value = this.scrollController.offset > 200;
@@ -240,16 +215,24 @@ export class QuonCookMenuDetailPageState extends StateObject {
 
   /** Whether the recipe can be started on an appliance, which decides the bottom strip. */
   get canQuickStart(): boolean {
-    const type = this.model.menuDetail?.deviceType;
-    return type !== undefined && type !== '';
+    return this.model.canQuickStart;
   }
 
+  get view(): PageView {
+    if (this.invalidMenuId) return PageViews.empty(INVALID_MENU_TEXT);
+    if (this.isOffline) return PageViews.offline;
+    const { failure } = this.model;
+    if (this.model.status === 0) {
+      if (failure?.withdrawn) return PageViews.withdrawn;
+      return PageViews.failed(failure?.message ?? RECIPE_FAILED_TEXT);
+    }
+    return this.model.menuDetail ? PageViews.content : PageViews.loading;
+  }
+
+  /** Anything but the recipe itself: an error, offline or withdrawn view. */
   get showsError(): boolean {
-    return (
-      this.invalidMenuId ||
-      this.connectionStatus === connectivityText(ConnectivityResult.none) ||
-      this.model.status === 0
-    );
+    const { kind } = this.view;
+    return kind !== 'content' && kind !== 'loading';
   }
 }
 
@@ -316,36 +299,59 @@ function DetailList({ state }: { state: QuonCookMenuDetailPageState }) {
   );
 }
 
+function DetailContent({ state }: { state: QuonCookMenuDetailPageState }) {
+  const model = state.model;
+  const video = model.isVideo === true ? model.menuDetail?.vd : undefined;
+  return (
+    <div class="q-detail-frame">
+      <QuonCookCustomNavPage
+        scrollController={state.scrollController}
+        onScroll={state._onScroll}
+        actions={
+          <>
+            <SaveButton state={state} />
+            <QuonCookDetailNavButton
+              icon="images/pinglun_black.png"
+              label="评论"
+              onPressed={state._clickCommentButton}
+            />
+            <QuonCookDetailNavButton icon="images/share_black.png" label="分享" onPressed={state._clickShareButton} />
+          </>
+        }
+      >
+        <div class={`q-detail-page${video ? ' q-detail-page--video' : ''}`} data-testid="menu-detail">
+          {video ? (
+            <div class="q-detail-page__column">
+              <VideoBox state={state} url={video} />
+              <DetailList state={state} />
+            </div>
+          ) : (
+            <DetailList state={state} />
+          )}
+          <QuickStartArea state={state} />
+        </div>
+      </QuonCookCustomNavPage>
+    </div>
+  );
+}
+
 /** One recipe: its content and first comments in one list, under a bar that fades in. */
 export function QuonCookMenuDetailPage({ args }: { args: RouteArguments }) {
   const context = usePageContext();
   const state = useStateObject(() => new QuonCookMenuDetailPageState(args, context));
-  if (state.showsError) return <NetErrorWidget onRetry={state._refreshData} />;
-  const model = state.model;
-  const video = model.isVideo === true ? model.menuDetail?.vd : undefined;
-  return (
-    <QuonCookCustomNavPage
-      scrollController={state.scrollController}
-      onScroll={state._onScroll}
-      actions={
-        <>
-          <SaveButton state={state} />
-          <QuonCookDetailNavButton icon="images/pinglun_black.png" label="评论" onPressed={state._clickCommentButton} />
-          <QuonCookDetailNavButton icon="images/share_black.png" label="分享" onPressed={state._clickShareButton} />
-        </>
-      }
-    >
-      <div class={`q-detail-page${video ? ' q-detail-page--video' : ''}`} data-testid="menu-detail">
-        {video ? (
-          <div class="q-detail-page__column">
-            <VideoBox state={state} url={video} />
-            <DetailList state={state} />
-          </div>
-        ) : (
-          <DetailList state={state} />
-        )}
-        <QuickStartArea state={state} />
-      </div>
-    </QuonCookCustomNavPage>
-  );
+  const view = state.view;
+  switch (view.kind) {
+    case 'content':
+      return <DetailContent state={state} />;
+    case 'offline':
+      return <NetErrorWidget onRetry={state._retry} />;
+    case 'failed':
+      return <QuonCookDetailStatusView text={view.message} onBack={state._leave} onRetry={state._retry} />;
+    case 'withdrawn':
+      return <QuonCookDetailStatusView text={WITHDRAWN_TEXT} onBack={state._leave} />;
+    case 'empty':
+      return <QuonCookDetailStatusView text={view.text} onBack={state._leave} />;
+    case 'loading':
+      return <QuonCookDetailStatusView onBack={state._leave} />;
+  }
 }

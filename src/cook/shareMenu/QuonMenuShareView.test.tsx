@@ -86,6 +86,25 @@ describe('share sheet choices', () => {
     expect(host.calls).toHaveLength(0);
   });
 
+  it('"复制链接" on a recipe without a link says there is none, and copies nothing', async () => {
+    await window.navigator.clipboard.writeText('before');
+    const closed = showShareMenu(navigator, { menuDetail: MenuDetail.fromJson({ name: '无链接' }) });
+    fireEvent.click(await screen.findByText('复制链接', undefined, { timeout: 5000 }));
+    await closed;
+    await waitFor(() => expect(Toast.toasts.map((t) => t.text)).toEqual(['该菜谱暂无分享链接']));
+    expect(await window.navigator.clipboard.readText()).toBe('before');
+    expect(host.calls).toHaveLength(0);
+  });
+
+  it('a capture that never ends is given up within its bound: the sheet goes and the page takes taps', async () => {
+    const { closed } = await open(vi.fn<Capture>(() => new Promise<Uint8Array>(() => {})));
+    fireEvent.click(screen.getByText('微信好友'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.getByTestId('share-sheet').classList.contains('q-share--closing')).toBe(true);
+    await closed;
+    expect(navigator.entries).toHaveLength(0);
+  }, 10000);
+
   it.each([
     ['取消', () => fireEvent.click(screen.getByText('取消'))],
     ['a tap beside the sheet', () => fireEvent.click(screen.getByTestId('share-sheet'))],

@@ -12,6 +12,9 @@ import { type ShareCallback, ShareType } from './ShareType';
 import { type Capture, ShotController } from './ShotController';
 import './QuonMenuShareView.css';
 
+/** Said when "复制链接" is chosen on a recipe that has no link. */
+export const NO_LINK_TEXT = '该菜谱暂无分享链接';
+
 /** How long the sheet takes to fade in and out. */
 export const SHARE_TRANSITION_MS = 200;
 
@@ -44,6 +47,7 @@ export interface ShareSheetDeps {
 async function _copyLink(link: string): Promise<void> {
   if (!link) {
     dlog('分享链接为空，未复制');
+    showToast(NO_LINK_TEXT);
     return;
   }
   if (await copyText(link)) showToast('链接复制成功！');

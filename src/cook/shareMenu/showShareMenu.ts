@@ -37,8 +37,9 @@ export function sharePictureUrl(headImg: string | undefined): string {
   return headImg + (headImg.includes('?') ? '&' : '?') + RESIZE_QUERY;
 }
 
+// A recipe without a link shares the poster alone: the host is never handed an empty link.
 const shareWithHost: ShareCallback = (shareType, pngBytes, link) =>
-  QuonMethodChannel.shareMenu(shareType, pngBytes, link);
+  QuonMethodChannel.shareMenu(shareType, pngBytes, link === '' ? undefined : link);
 
 export async function showShareMenu(
   navigator: PageNavigator | undefined,

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { InMemoryHost, messenger } from '../../../platform/channel';
 import { debugLog } from '../../../platform/log/debugLog';
 import { Toast } from '../../../platform/toast/toast';
-import { QuonCookCommentEmptyFooter } from '../widgets/QuonCookCommentHeader';
+import { QuonCookCommentEmptyFooter, QuonCookCommentFailedRow } from '../widgets/QuonCookCommentHeader';
 import { QuonCookCommentItem } from '../widgets/QuonCookCommentItem';
 import { _SectionType, QuonCookDetailPageModel } from './QuonCookDetailPageModel';
 import { RecipeFixtureServer } from './recipeFixtureServer';
@@ -120,6 +120,19 @@ describe('sections and rows', () => {
     expect(model.buildSectionHeader(section)?.props).toMatchObject({ total });
   });
 
+  it.each([
+    ['Q5', true],
+    ['', false],
+    [undefined, false],
+  ])(
+    'the cooking parameters promise a one-key start only for a recipe that can be started (deviceType %j)',
+    async (deviceType, can) => {
+      const model = await loaded(recipe({ deviceType }));
+      const section = model.sectionTypes?.indexOf(_SectionType.CookParam) ?? -1;
+      expect(model.buildCellAt(section, 0)?.props).toMatchObject({ canQuickStart: can });
+    },
+  );
+
   it('beyond the sections: no rows, header, footer or divider', async () => {
     const model = await loaded(recipe());
     const past = model.sectionCount;
@@ -201,16 +214,51 @@ describe('comments and parameters keep their data on failure', () => {
   it.each<[string, () => void]>([
     ['a rejection', () => answer('/menu-anon/findCommentList', 'no', 500)],
     ['a dataList of the wrong kind', () => answer('/menu-anon/findCommentList', { total: 3, dataList: {} })],
-    [
-      'a comment of the wrong kind',
-      () => answer('/menu-anon/findCommentList', { total: 3, dataList: [{ commentId: '1' }] }),
-    ],
   ])('comments: %s', async (_label, fail) => {
     const model = await loaded(recipe(), { total: 2, dataList: [{ commentId: 1 }, { commentId: 2 }] });
     fail();
     await model.requestMenuComments();
     expect(model.dataList.map((c) => c.commentId)).toEqual([1, 2]);
     expect(Toast.toasts).toEqual([]);
+  });
+
+  it.each<[string, unknown[], number[], string]>([
+    ['one of three', [{ commentId: 5 }, { commentId: '6' }, { commentId: 7 }], [5, 7], 'loaded'],
+    ['the only one', [{ commentId: '6' }], [], 'failed'],
+  ])(
+    'comments: an element that does not decode (%s) keeps the new total and the others',
+    async (_l, list, ids, load) => {
+      const model = await loaded(recipe(), { total: 2, dataList: [{ commentId: 1 }, { commentId: 2 }] });
+      answer('/menu-anon/findCommentList', { total: 9, dataList: list });
+      await model.requestMenuComments();
+      expect([model.total, model.dataList.map((c) => c.commentId), model.commentLoad]).toEqual([9, ids, load]);
+      const comments = model.sectionTypes?.indexOf(_SectionType.Comment) ?? -1;
+      expect(model.rowCountAt(comments)).toBe(Math.max(1, ids.length));
+      expect(Toast.toasts).toEqual([]);
+    },
+  );
+
+  it('comments that never loaded: a failed row with a retry of the comments alone, never "0个评论"', async () => {
+    answer('/menu-anon/getMenuDetail', recipe());
+    answer('/menu-anon/findCommentList', 'down', 500);
+    answer('/menu-parameter/publicDetail', { publicDpToDtDTOS: [] });
+    const model = new QuonCookDetailPageModel(1024, 'u1');
+    await Promise.all([model.requestMenuDetail(), model.requestMenuComments(), model.requestCookParam()]);
+    const section = model.sectionTypes?.indexOf(_SectionType.Comment) ?? -1;
+    expect(model.commentLoad).toBe('failed');
+    expect(model.rowCountAt(section)).toBe(1);
+    expect(model.buildCellAt(section, 0)?.type).toBe(QuonCookCommentFailedRow);
+    expect(model.buildSectionHeader(section)?.props).toMatchObject({ total: undefined });
+    let reloads = 0;
+    model.addListener(() => reloads++);
+    const failedRow = model.buildCellAt(section, 0);
+    const retry = (failedRow?.props as unknown as { onRetry: () => void } | undefined)?.onRetry ?? (() => {});
+    retry();
+    expect(reloads).toBe(1);
+    answer('/menu-anon/findCommentList', { total: 0, dataList: [] });
+    await model.requestMenuComments();
+    expect(model.buildCellAt(section, 0)?.type).toBe(QuonCookCommentEmptyFooter);
+    expect(model.buildSectionHeader(section)?.props).toMatchObject({ total: 0 });
   });
 
   it('parameters: a failure or a non-object keeps the held ones', async () => {

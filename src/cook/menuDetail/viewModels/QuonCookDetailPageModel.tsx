@@ -11,11 +11,16 @@ import { showToast } from '../../../platform/toast/toast';
 import { QuonMethodChannel } from '../../channels/QuonMethodChannel';
 import { type ShareType, showShareMenu } from '../../shareMenu/showShareMenu';
 import type { Comment } from '../models/Comment';
-import { CommentListCodec } from '../models/CommentList';
+import { decodeCommentList } from '../models/CommentList';
 import { Cookparam } from '../models/Cookparam';
 import { MenuDetail } from '../models/MenuDetail';
 import { ZanCallbackResult } from '../models/ZanCallbackResult';
-import { QuonCookCommentEmptyFooter, QuonCookCommentHeader } from '../widgets/QuonCookCommentHeader';
+import {
+  QuonCookCommentEmptyFooter,
+  QuonCookCommentFailedRow,
+  QuonCookCommentHeader,
+  QuonCookCommentLoadingRow,
+} from '../widgets/QuonCookCommentHeader';
 import { QuonCookCommentItem } from '../widgets/QuonCookCommentItem';
 import { QuonCookDetailDivider, QuonCookSectionBar } from '../widgets/QuonCookDetailDivider';
 import { QuonCookDetailTopInfo } from '../widgets/QuonCookDetailTopInfo';
@@ -39,6 +44,18 @@ import {
 export { _SectionType } from './detailSections';
 
 const NETWORK_ERROR_TEXT = '网络连接错误';
+/** What the page says when the recipe could not be loaded and the service gave no reason. */
+export const RECIPE_FAILED_TEXT = '网络请求出错了~';
+const WITHDRAWN_CODE = '-2';
+
+/** Why the last recipe request failed: a withdrawn recipe never comes back, anything else may. */
+export interface RecipeFailure {
+  readonly withdrawn: boolean;
+  readonly message: string;
+}
+
+/** Where the comments stand: not asked yet, held as the service last gave them, or the last load failed. */
+export type CommentLoad = 'idle' | 'loaded' | 'failed';
 
 /** A recipe and everything derived from it, decoded together so a bad answer changes nothing. */
 interface HeldRecipe {
@@ -90,12 +107,24 @@ export class QuonCookDetailPageModel extends ChangeNotifier {
   /** Whether the comments and the parameters have ever loaded; a reload fetches what has not. */
   commentsLoaded = false;
   cookParamLoaded = false;
+  /** Set while `status` is 0: what the page tells the user. */
+  failure: RecipeFailure | undefined;
+  /** The last comment load's outcome; "0个评论" is only ever said after the service said so. */
+  commentLoad: CommentLoad = 'idle';
+  /** Comments of the last answer that could not be read (they are left out, the count is kept). */
+  undecodedComments = 0;
   private _yingyangList: unknown[] = [];
 
   constructor(menuId: number, userId: string | undefined) {
     super();
     this.menuId = menuId;
     this.userId = userId;
+  }
+
+  /** A recipe can be started on an appliance when it names the appliance's type. */
+  get canQuickStart(): boolean {
+    const type = this.menuDetail?.deviceType;
+    return type !== undefined && type !== '';
   }
 
   get sectionCount(): number {
@@ -120,6 +149,7 @@ export class QuonCookDetailPageModel extends ChangeNotifier {
       }
       if (fresh) {
         this.status = 1;
+        this.failure = undefined;
         this.menuDetail = fresh.menuDetail;
         this.shicaiList = fresh.shicaiList;
         this._yingyangList = fresh.yingyangList;
@@ -148,6 +178,8 @@ export class QuonCookDetailPageModel extends ChangeNotifier {
 
   private _recipeFailed(error: unknown): void {
     this.status = 0;
+    const withdrawn = error instanceof RequestException && error.errorCode === WITHDRAWN_CODE;
+    this.failure = { withdrawn, message: RECIPE_FAILED_TEXT };
     if (error instanceof RequestException) {
       dlog(`菜谱详情接口：${error.toString()}`);
     } else {
@@ -171,16 +203,26 @@ export class QuonCookDetailPageModel extends ChangeNotifier {
   async requestMenuComments(): Promise<void> {
     try {
       const data = await NetworkService.instance().request(firstCommentsRequest(this.userId, this.menuId));
-      // Decoded in full before anything is kept: a bad element leaves count and comments as they were.
-      const { dataList, total } = CommentListCodec.fromJson(data);
-      this.total = total ?? 0;
-      this.dataList = dataList ?? [];
+      const { comments, total, failures } = decodeCommentList(data);
+      for (const failure of failures) dlog(`评论列表接口：${String(failure)}`);
+      const undecoded = failures.length;
+      this.total = total;
+      this.dataList = comments;
+      this.undecodedComments = undecoded;
       this.commentsLoaded = true;
+      this.commentLoad = undecoded > 0 && comments.length === 0 && total > 0 ? 'failed' : 'loaded';
       this._refreshSectionTypes();
     } catch (error) {
+      // What was held stays; only a load that never succeeded shows as failed.
+      if (!this.commentsLoaded) this.commentLoad = 'failed';
       dlog(error instanceof RequestException ? error.toString() : `评论列表接口：${String(error)}`);
     }
   }
+
+  /** The comments alone, again: the page listens and reloads them. */
+  _actionRetryComments = (): void => {
+    this.notifyListeners();
+  };
 
   private _refreshSectionTypes(): void {
     const held = this.menuDetail;
@@ -211,7 +253,7 @@ export class QuonCookDetailPageModel extends ChangeNotifier {
       case _SectionType.Step:
         return stepRowCount(held?.cookSteps?.length ?? 0, held?.tip);
       case _SectionType.Comment:
-        return commentRowCount(this.total, this.dataList.length);
+        return commentRowCount(this.commentLoad, this.total, this.dataList.length);
       default:
         return 0;
     }
@@ -255,8 +297,12 @@ export class QuonCookDetailPageModel extends ChangeNotifier {
         return <QuonCookStepTip tip={held.tip} />;
       }
       case _SectionType.CookParam:
-        return this.cookParam ? <ShowCookParamWin cookparam={this.cookParam} /> : null;
+        return this.cookParam ? (
+          <ShowCookParamWin cookparam={this.cookParam} canQuickStart={this.canQuickStart} />
+        ) : null;
       case _SectionType.Comment: {
+        if (this.commentLoad === 'failed') return <QuonCookCommentFailedRow onRetry={this._actionRetryComments} />;
+        if (this.commentLoad === 'idle') return <QuonCookCommentLoadingRow />;
         if (this.total === 0) return <QuonCookCommentEmptyFooter />;
         const comment = this.dataList[row];
         if (!comment) return null;
@@ -285,7 +331,12 @@ export class QuonCookDetailPageModel extends ChangeNotifier {
       case _SectionType.CookParam:
         return <QuonCookShicaiHeader icon="" title="烹饪参数" />;
       case _SectionType.Comment:
-        return <QuonCookCommentHeader total={this.total} onMore={this._actionMoreComment} />;
+        return (
+          <QuonCookCommentHeader
+            total={this.commentLoad === 'loaded' ? this.total : undefined}
+            onMore={this._actionMoreComment}
+          />
+        );
       default:
         return null;
     }
@@ -402,8 +453,9 @@ export class QuonCookDetailPageModel extends ChangeNotifier {
     void QuonMethodChannel.openCommentPageForMenu(this.menuId);
   };
 
+  // A recipe without a link shares the poster alone: the host is never handed an empty link.
   _actionShare = (shareType: ShareType, pngBytes: Uint8Array, link: string): Promise<void> => {
-    return QuonMethodChannel.shareMenu(shareType, pngBytes, link);
+    return QuonMethodChannel.shareMenu(shareType, pngBytes, link === '' ? undefined : link);
   };
 
   showSharePoster(navigator: PageNavigator): Promise<void> {

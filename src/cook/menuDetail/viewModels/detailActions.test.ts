@@ -131,4 +131,11 @@ describe('host pages and sharing', () => {
     expect(share.link).toBe('http://127.0.0.1/share/1001');
     expect([...(share.pic as Uint8Array)]).toEqual([...png]);
   });
+
+  it('a recipe without a link shares the poster alone: no empty "link" reaches the host', async () => {
+    const model = await withComments('u1');
+    await model._actionShare(ShareType.WeChat, new Uint8Array([1]), '');
+    await vi.waitFor(() => expect(host.callsOf('shareMenu')).toHaveLength(1));
+    expect(host.callsOf('shareMenu')[0].args).not.toHaveProperty('link');
+  });
 });

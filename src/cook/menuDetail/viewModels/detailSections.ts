@@ -58,9 +58,13 @@ export function stepTitle(row: number, stepCount: number): string {
   return `步骤 ${row + 1}/${stepCount}`;
 }
 
-/** Comment rows: the empty notice alone while the service counts none. */
-export function commentRowCount(total: number, loaded: number): number {
-  return total === 0 ? 1 : loaded;
+/**
+ * Comment rows: one notice row while they are not held (loading, or failed with its retry), the
+ * empty notice alone while the service counts none, else one row per comment held.
+ */
+export function commentRowCount(load: 'idle' | 'loaded' | 'failed', total: number, held: number): number {
+  if (load !== 'loaded') return 1;
+  return total === 0 ? 1 : held;
 }
 
 /** Decodes a JSON text that must hold an array; throws otherwise. */

@@ -8,6 +8,13 @@ function text(entry: unknown, key: string): string {
   return typeof value === 'string' ? value : '';
 }
 
+/** About how many ems a text needs on one line: a Chinese character one, anything else about half. */
+function emWidth(text: string): number {
+  let ems = 0;
+  for (const char of text) ems += char.charCodeAt(0) > 0x2e80 ? 1 : 0.6;
+  return Math.max(1, ems);
+}
+
 const _QuonCookYingyangDesWidget = memo(function _QuonCookYingyangDesWidget({
   name,
   weight,
@@ -25,8 +32,14 @@ const _QuonCookYingyangDesWidget = memo(function _QuonCookYingyangDesWidget({
 
 /** The nutrition entries in one row, the first at the left edge and the last at the right. */
 export const QuonCookYingyangItem = memo(function QuonCookYingyangItem({ items }: { items: readonly unknown[] }) {
+  // The names, and the figures, share one size: as small as the longest needs to fit its column
+  // on one line, within bounds (the CSS).
+  const longest = (key: string) => Math.max(1, ...items.map((entry) => emWidth(text(entry, key))));
   return (
-    <div class="q-yingyang-item">
+    <div
+      class="q-yingyang-item"
+      style={{ '--q-name-ems': String(longest('name')), '--q-weight-ems': String(longest('weight')) }}
+    >
       {items.map((entry, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the entries have no identity of their own
         <_QuonCookYingyangDesWidget key={index} name={text(entry, 'name')} weight={text(entry, 'weight')} />

@@ -184,3 +184,13 @@ describe('parameter window', () => {
 function ShowCookParamWinWith({ state }: { state: _ShowCookParamWinState }) {
   return <ShowCookParamWin cookparam={state.cookparam} />;
 }
+
+describe('one-key start note', () => {
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('a recipe that can be started: %s', (canQuickStart, notes) => {
+    render(<ShowCookParamWin cookparam={weights()} canQuickStart={canQuickStart} />);
+    expect(screen.queryAllByText('* 该菜谱支持智能产品一键启动')).toHaveLength(notes);
+  });
+});

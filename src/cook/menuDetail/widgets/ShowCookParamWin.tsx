@@ -21,6 +21,11 @@ import './ShowCookParamWin.css';
 
 export interface ShowCookParamWinProps {
   cookparam: Cookparam;
+  /**
+   * Whether the recipe can be started on an appliance (what decides the one-key start button);
+   * the note promising a one-key start shows only then.
+   */
+  canQuickStart?: boolean;
 }
 
 // ---- texts ----
@@ -220,7 +225,7 @@ function muiltiwidget(set: Subcookparam) {
   );
 }
 
-export function ShowCookParamWin({ cookparam }: ShowCookParamWinProps) {
+export function ShowCookParamWin({ cookparam, canQuickStart = true }: ShowCookParamWinProps) {
   // The record is read once: a newer one handed to a window already shown keeps its choices.
   const state = useStateObject(() => cookParamWinStateFor(cookparam));
   const shown = state.shownSet;
@@ -255,7 +260,7 @@ export function ShowCookParamWin({ cookparam }: ShowCookParamWinProps) {
           {state.isShowMuilt ? muiltiwidget(shown) : siglewidget(shown)}
         </div>
       )}
-      <div class="q-cookparam__note">* 该菜谱支持智能产品一键启动</div>
+      {canQuickStart && <div class="q-cookparam__note">* 该菜谱支持智能产品一键启动</div>}
     </div>
   );
 }

@@ -39,6 +39,8 @@ export class _WebVideoPlayerState extends StateObject {
   private pageShown = true;
   private root: HTMLElement | null = null;
   private cleanups: Array<() => void> = [];
+  /** The layer that takes the system back while in full screen (its navigator entry's id). */
+  private backGuard: number | undefined;
 
   constructor(
     url: string,
@@ -123,13 +125,47 @@ export class _WebVideoPlayerState extends StateObject {
       return;
     }
     this.fullScreen = await enterFullScreen(this.root, video);
+    this.guardBack();
     this.redraw();
+  }
+
+  /**
+   * The system back closes the page's top layer first: while in full screen that layer is an
+   * invisible one of the player's, so back leaves full screen instead of closing the recipe.
+   */
+  private guardBack(): void {
+    const navigator = this.page?.navigator;
+    if (!navigator || this.backGuard !== undefined || !this.fullScreen) return;
+    const closed = navigator.push({
+      kind: 'dialog',
+      render: () => <div class="q-video-back-guard" />,
+      barrierColor: 'transparent',
+      barrierDismissible: false,
+      transitionMs: 0,
+      label: '全屏视频',
+    });
+    const id = navigator.top?.id;
+    this.backGuard = id;
+    void closed.then(() => {
+      // Taken away by someone else (the system back) while still in full screen: leave it.
+      if (this.backGuard !== id) return;
+      this.backGuard = undefined;
+      if (this.fullScreen) void this.toggleFullScreen();
+    });
+  }
+
+  private dropBackGuard(): void {
+    const id = this.backGuard;
+    if (id === undefined) return;
+    this.backGuard = undefined;
+    this.page?.navigator?.remove(id);
   }
 
   override dispose(): void {
     for (const cleanup of this.cleanups.splice(0)) cleanup();
     if (this.fullScreen) void exitFullScreen(this.fullScreen, this.manager.video);
     this.fullScreen = undefined;
+    this.dropBackGuard();
     this.awake.dispose();
     this.manager.dispose();
     this.root = null;
@@ -137,6 +173,7 @@ export class _WebVideoPlayerState extends StateObject {
 
   private leftFullScreen(): void {
     this.fullScreen = undefined;
+    this.dropBackGuard();
     this.redraw();
   }
 

@@ -1,0 +1,48 @@
+/**
+ * The detail page when it has no recipe to show: the bar with the way back, and a text with
+ * "重试" where trying again can help (a failed load), without it where it cannot (a withdrawn
+ * recipe). With no text it is the empty page under the first load's indicator.
+ *
+ *   <QuonCookDetailStatusView text="该菜谱已下架或删除" onBack={state._leave} />
+ */
+import { memo } from 'preact/compat';
+import { useEffect } from 'preact/hooks';
+import { cookAsset } from '../../../base/assets';
+import { setStatusBarStyle } from '../../../platform/container/hostBridge';
+import { observePage, usePageContext } from '../../../platform/container/PageContext';
+import { QuonAppBar } from '../../home/widgets/QuonAppBar';
+
+export const WITHDRAWN_TEXT = '该菜谱已下架或删除';
+
+export const QuonCookDetailStatusView = memo(function QuonCookDetailStatusView({
+  text,
+  onBack,
+  onRetry,
+}: {
+  text?: string;
+  onBack: () => void;
+  onRetry?: () => void;
+}) {
+  // A white bar: dark status-bar icons, also when the page is shown again after being covered.
+  const context = usePageContext();
+  useEffect(() => {
+    setStatusBarStyle('dark');
+    return observePage(context, { onPageShow: () => setStatusBarStyle('dark') });
+  }, [context]);
+  return (
+    <div class="q-detail-status" data-testid={text === undefined ? 'menu-detail-loading' : 'menu-detail-status'}>
+      <QuonAppBar title="" onBack={onBack} />
+      {text !== undefined && (
+        <div class="q-detail-status__body">
+          <img src={cookAsset('images/icon_zanwupinglun.png')} width={333} height={125} alt="" />
+          <p class="q-detail-status__text">{text}</p>
+          {onRetry && (
+            <button type="button" class="q-detail-status__retry" onClick={() => onRetry()}>
+              重试
+            </button>
+          )}
+        </div>
+      )}
+    </div>
+  );
+});
