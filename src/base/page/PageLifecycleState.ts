@@ -124,6 +124,8 @@ export abstract class PageLifecycleState extends StateObject {
       observePage(this.context, {
         onPageShow: () => this.onPageShow(),
         onPageHide: () => this.onPageHide(),
+        onForeground: () => this.onForeground(),
+        onBackground: () => this.onBackground(),
       }),
     );
     if (this.options.watchConnectivity) {
@@ -147,6 +149,12 @@ export abstract class PageLifecycleState extends StateObject {
     this.needsRefreshOnShow = true;
     if (this.options.statusBarOnLeave) setStatusBarStyle(this.options.statusBarOnLeave);
   }
+
+  /** The app came back to the foreground with this page in front; nothing by default. */
+  onForeground(): void {}
+
+  /** The app went to the background with this page in front; nothing by default. */
+  onBackground(): void {}
 
   /** The page's load: the first one under the indicator, later ones without it; never fails. */
   async _refreshData(reason: LoadReason = 'refresh'): Promise<void> {
