@@ -27,7 +27,7 @@ export class CookProgressStore {
 
   constructor(options: { storage?: KeyValueStorage; now?: () => number } = {}) {
     this.storage = 'storage' in options ? options.storage : defaultStorage();
-    this.now = options.now ?? Date.now;
+    this.now = options.now ?? (() => Date.now());
   }
 
   read(menuId: number): CookProgress {

@@ -68,7 +68,7 @@ export class CookTimerStore extends ChangeNotifier {
   constructor(options: { storage?: KeyValueStorage; now?: () => number } = {}) {
     super();
     this.storage = 'storage' in options ? options.storage : defaultStorage();
-    this.now = options.now ?? Date.now;
+    this.now = options.now ?? (() => Date.now());
   }
 
   private get all(): Map<number, CookTimer[]> {
