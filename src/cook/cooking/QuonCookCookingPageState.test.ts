@@ -9,7 +9,7 @@ import { Toast } from '../../platform/toast/toast';
 import { MenuDetail } from '../menuDetail/models/MenuDetail';
 import { RecipeFixtureServer } from '../menuDetail/viewModels/recipeFixtureServer';
 import { CookProgressStore } from './CookProgressStore';
-import { CookTimerStore } from './CookTimerStore';
+import { CookTimerStore, cookPagesAnnouncing } from './CookTimerStore';
 import { clearCookSession, rememberRecipe } from './cookSession';
 import { QuonCookCookingPageState } from './QuonCookCookingPageState';
 import { memoryStorage } from './testing/memoryStorage';
@@ -273,5 +273,28 @@ describe('the appliance', () => {
     fixture.answer('/menu-anon/getMenuDetail', recipe({ deviceType: '' }));
     const page = await loaded();
     expect(page.state.appliance.canQuickStart).toBe(false);
+  });
+});
+
+describe('who announces a timer end', () => {
+  it('the page while it is in front, the banner while the page is covered or closed', async () => {
+    fixture.answer('/menu-anon/getMenuDetail', recipe());
+    const before = cookPagesAnnouncing.value;
+    const page = await loaded();
+    expect(cookPagesAnnouncing.value).toBe(before + 1);
+    page.send('onPageHide');
+    expect(cookPagesAnnouncing.value).toBe(before);
+    page.send('onPageShow');
+    page.send('onPageShow');
+    expect(cookPagesAnnouncing.value).toBe(before + 1);
+    page.state.dispose();
+    expect(cookPagesAnnouncing.value).toBe(before);
+  });
+
+  it("shows the detail's recipe without the loading indicator", () => {
+    rememberRecipe(1003, MenuDetail.fromJson(recipe()));
+    const page = openPage({ menuId: 1003 });
+    void page.state._refreshData('first');
+    expect(Toast.loadingVisible).toBe(false);
   });
 });

@@ -121,15 +121,19 @@ export class QuonCookCookingPageState extends PageLifecycleState {
   private readonly progress: CookProgressStore;
   private readonly wakeLock: WakeLockKeeper;
   private chosenSet: Subcookparam | undefined;
+  /** Whether this page's live region speaks for timer ends (the banner then stays quiet): only while in front. */
+  private announcing = false;
 
   constructor(args: RouteArguments, context: PageContextValue, deps: CookingDependencies = {}) {
+    const menuId = readId(args.menuId);
     super(context, {
       statusBar: 'dark',
       reloadOnShow: false,
       watchConnectivity: true,
-      firstLoadIndicator: true,
+      // The detail's recipe needs no load: no indicator flashing over it.
+      firstLoadIndicator: menuId === undefined || sessionRecipe(menuId).menuDetail === undefined,
     });
-    this.menuId = readId(args.menuId);
+    this.menuId = menuId;
     this.userId = readText(args.userId);
     if (this.menuId === undefined)
       dlog(`做菜模式参数无效 menuId = ${JSON.stringify(args.menuId) ?? String(args.menuId)}`);
@@ -153,10 +157,14 @@ export class QuonCookCookingPageState extends PageLifecycleState {
     this.onDispose(this.timers.addListener(() => this._redrawIfAlive()));
     this.onDispose(this.timers.onEnded((ended) => this.announce(ended.map(timerEndText).join('；'))));
     this.onDispose(this.timers.watch());
-    cookPagesAnnouncing.value += 1;
-    this.onDispose(() => {
-      cookPagesAnnouncing.value -= 1;
-    });
+    this.setAnnouncing(true);
+    this.onDispose(() => this.setAnnouncing(false));
+  }
+
+  private setAnnouncing(announcing: boolean): void {
+    if (announcing === this.announcing) return;
+    this.announcing = announcing;
+    cookPagesAnnouncing.value += announcing ? 1 : -1;
   }
 
   protected async loadModel(reason: LoadReason): Promise<void> {
@@ -260,12 +268,14 @@ export class QuonCookCookingPageState extends PageLifecycleState {
   }
 
   private cameToFront(): void {
+    this.setAnnouncing(true);
     this.wakeLock.show();
     this.appliance.setShown(true);
     if (this.isShowingRecipe) void this.appliance.query();
   }
 
   private wentBehind(): void {
+    this.setAnnouncing(false);
     this.wakeLock.hide();
     this.appliance.setShown(false);
   }
