@@ -61,6 +61,18 @@ async function swipe(page: Page, frame: Frame, dx: number): Promise<void> {
   await page.mouse.up();
 }
 
+/** A finger's swipe, as the WebView reports it: touch events (their pointer events are left alone). */
+async function touchSwipe(frame: Frame, dx: number): Promise<void> {
+  await frame.locator('.q-cooking__scroll').evaluate((el, distance) => {
+    const box = el.getBoundingClientRect();
+    const y = box.top + box.height / 2;
+    const x = box.left + box.width / 2 - distance / 2;
+    const touch = (at: number) => new Touch({ identifier: 1, target: el, clientX: at, clientY: y });
+    el.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: [touch(x)], changedTouches: [touch(x)] }));
+    el.dispatchEvent(new TouchEvent('touchend', { bubbles: true, touches: [], changedTouches: [touch(x + distance)] }));
+  }, dx);
+}
+
 const counter = (frame: Frame) => frame.getByTestId('step-counter');
 
 test('"跟着做" opens cook mode on the detail\'s recipe; buttons and swipes move between the steps', async ({
@@ -88,6 +100,10 @@ test('"跟着做" opens cook mode on the detail\'s recipe; buttons and swipes mo
   await swipe(page, frame, -160);
   await expect(counter(frame)).toHaveText('第 3/6 步');
   await swipe(page, frame, 160);
+  await expect(counter(frame)).toHaveText('第 2/6 步');
+  await touchSwipe(frame, -120);
+  await expect(counter(frame)).toHaveText('第 3/6 步');
+  await touchSwipe(frame, 120);
   await expect(counter(frame)).toHaveText('第 2/6 步');
   // A short or mostly vertical drag is no swipe.
   await swipe(page, frame, -30);
