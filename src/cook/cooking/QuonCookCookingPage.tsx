@@ -5,7 +5,7 @@ import { useStateObject, useValue } from '../../platform/state/usePageState';
 import { NetErrorWidget } from '../home/widgets/NetErrorWidget';
 import { QuonCookQuickStartButton } from '../menuDetail/widgets/QuonCookQuickStartButton';
 import { CookIngredientsDrawer } from './CookIngredientsDrawer';
-import { countdownText } from './parseDurations';
+import { countdownText, durationLabel } from './parseDurations';
 import { type CookStep, QuonCookCookingPageState } from './QuonCookCookingPageState';
 import { useHorizontalSwipe } from './useHorizontalSwipe';
 import './QuonCookCookingPage.css';
@@ -128,7 +128,7 @@ function Programme({ state }: { state: State }) {
             <TimerChip
               state={state}
               id={stage.id}
-              label={`${stage.title} ${countdownText(stage.seconds * 1000)}`}
+              label={`${stage.title} ${durationLabel(stage.seconds)}`}
               seconds={stage.seconds}
             />
           )}
