@@ -79,6 +79,7 @@ test('a recipe opens with its sections in order', async ({ page }) => {
     '顶部',
     '营养成分',
     '食材清单',
+    '做法步骤',
     '步骤',
     '烹饪参数',
     '评论',

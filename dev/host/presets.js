@@ -1,10 +1,11 @@
-// The eight route names the module answers to, with argument presets a developer reaches for
+// The nine route names the module answers to, with argument presets a developer reaches for
 // first. Presets are functions of the settings so they always carry the current user and MACs.
 
 // Recipes of the substitute recipe service that a developer wants at hand.
 const FIRST_MENU_ID = 1001;
 const VIDEO_MENU_ID = 1002;
 const WITHDRAWN_MENU_ID = 1099;
+const APPLIANCE_MENU_ID = 1003;
 
 export const ROUTES = [
   {
@@ -26,6 +27,15 @@ export const ROUTES = [
       { label: 'Video recipe', args: (s) => ({ menuId: VIDEO_MENU_ID, userId: s.userId }) },
       { label: 'Withdrawn recipe', args: (s) => ({ menuId: WITHDRAWN_MENU_ID, userId: s.userId }) },
       { label: 'Logged out', args: () => ({ menuId: FIRST_MENU_ID }) },
+    ],
+  },
+  {
+    name: 'quon://cook/cooking',
+    label: 'Cook mode',
+    presets: [
+      { label: `Recipe ${FIRST_MENU_ID}`, args: (s) => ({ menuId: FIRST_MENU_ID, userId: s.userId }) },
+      { label: 'With an appliance', args: (s) => ({ menuId: APPLIANCE_MENU_ID, userId: s.userId }) },
+      { label: 'Withdrawn recipe', args: (s) => ({ menuId: WITHDRAWN_MENU_ID, userId: s.userId }) },
     ],
   },
   {

@@ -1,5 +1,6 @@
 import type { ComponentChildren, VNode } from 'preact';
 import { useState } from 'preact/hooks';
+import { CookTimerBanner } from '../cook/cooking/CookTimerBanner';
 import { ContainerView } from '../platform/container/ContainerView';
 import { type PageContainer, pageContainer } from '../platform/container/PageContainer';
 import type { RouteFactory } from '../platform/container/types';
@@ -14,7 +15,12 @@ export function appBuilder(overlay: OverlayBuilder, home: VNode): VNode {
 }
 
 function createOverlayBuilder(): OverlayBuilder {
-  return (home) => <ToastOverlay>{home}</ToastOverlay>;
+  return (home) => (
+    <ToastOverlay>
+      {home}
+      <CookTimerBanner />
+    </ToastOverlay>
+  );
 }
 
 export function MyApp({

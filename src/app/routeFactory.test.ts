@@ -11,6 +11,7 @@ const ROUTES = [
   'quon://cook/detail',
   'quon://cook/categoryList',
   'quon://cook/groupList',
+  'quon://cook/cooking',
   'tamsel://mall/order/review/list',
   'tamsel://mall/expressdetail',
   'tamsel://mall/reund/log',
@@ -30,7 +31,7 @@ describe('routeFactory', () => {
     expect(route?.args).toEqual({ userId: 'u1' });
   });
 
-  it('knows exactly the eight names, five of cook and three of the shop, in new maps on every call', () => {
+  it('knows exactly the nine names, six of cook and three of the shop, in new maps on every call', () => {
     expect([...CookModule.pagesNeedRegister().keys(), ...MallModule.pagesNeedRegister().keys()]).toEqual(ROUTES);
     expect(CookModule.pagesNeedRegister()).not.toBe(CookModule.pagesNeedRegister());
     expect(MallModule.pagesNeedRegister()).not.toBe(MallModule.pagesNeedRegister());

@@ -2,7 +2,7 @@ import { lazyPageRoute, type PrefetchTable, type RouteTable } from '../base/rout
 import { cookPrefetchers } from './cookPrefetch';
 
 export class CookModule {
-  /** The cook module's five routes; a new map on every call. */
+  /** The cook module's six routes; a new map on every call. */
   static pagesNeedRegister(): RouteTable {
     return new Map([
       ['quon://cook/home', lazyPageRoute(() => import('./home/QuonCookHomePage').then((m) => m.QuonCookHomePage))],
@@ -18,6 +18,10 @@ export class CookModule {
       [
         'quon://cook/groupList',
         lazyPageRoute(() => import('./home/QuonCookGroupListPage').then((m) => m.QuonCookGroupListPage)),
+      ],
+      [
+        'quon://cook/cooking',
+        lazyPageRoute(() => import('./cooking/QuonCookCookingPage').then((m) => m.QuonCookCookingPage)),
       ],
     ]);
   }

@@ -140,6 +140,8 @@ export abstract class PageLifecycleState extends StateObject {
       observePage(this.context, {
         onPageShow: () => this.onPageShow(),
         onPageHide: () => this.onPageHide(),
+        onForeground: () => this.onForeground(),
+        onBackground: () => this.onBackground(),
       }),
     );
     if (this.options.watchConnectivity) {
@@ -170,6 +172,12 @@ export abstract class PageLifecycleState extends StateObject {
     if (leaving || !this.options.indicatorInView) this.releasePageLoadings();
     if (this.options.statusBarOnLeave) setStatusBarStyle(this.options.statusBarOnLeave);
   }
+
+  /** The app came back to the foreground with this page in front; nothing by default. */
+  onForeground(): void {}
+
+  /** The app went to the background with this page in front; nothing by default. */
+  onBackground(): void {}
 
   /** The page's load: the first one under the indicator, later ones without it; never fails. */
   async _refreshData(reason: LoadReason = 'refresh'): Promise<void> {

@@ -9,6 +9,8 @@ import { dlog } from '../../../platform/log/debugLog';
 import { ChangeNotifier } from '../../../platform/state/ChangeNotifier';
 import { showToast } from '../../../platform/toast/toast';
 import { QuonMethodChannel } from '../../channels/QuonMethodChannel';
+import { CookModeEntry } from '../../cooking/CookModeEntry';
+import { rememberCookParam, rememberRecipe } from '../../cooking/cookSession';
 import { type ShareType, showShareMenu } from '../../shareMenu/showShareMenu';
 import type { Comment } from '../models/Comment';
 import { decodeCommentList } from '../models/CommentList';
@@ -151,6 +153,7 @@ export class QuonCookDetailPageModel extends ChangeNotifier {
         this.status = 1;
         this.failure = undefined;
         this.menuDetail = fresh.menuDetail;
+        rememberRecipe(this.menuId, fresh.menuDetail);
         this.shicaiList = fresh.shicaiList;
         this._yingyangList = fresh.yingyangList;
       }
@@ -194,6 +197,7 @@ export class QuonCookDetailPageModel extends ChangeNotifier {
       const data = await NetworkService.instance().request(cookParamRequest(this.menuId));
       dlog(`返回参数:${JSON.stringify(data) ?? String(data)}`);
       if (isJsonObject(data)) this.cookParam = Cookparam.fromJson(data);
+      if (this.cookParam) rememberCookParam(this.menuId, this.cookParam);
       this.cookParamLoaded = true;
     } catch (error) {
       dlog(error instanceof RequestException ? error.toString() : `烹饪参数接口：${String(error)}`);
@@ -328,6 +332,8 @@ export class QuonCookDetailPageModel extends ChangeNotifier {
         return <QuonCookShicaiHeader icon="images/cook_icon_yingyang.png" title="营养成分" />;
       case _SectionType.ShiCai:
         return <QuonCookShicaiHeader icon="images/cook_icon_qingdan.png" title="食材清单" />;
+      case _SectionType.Step:
+        return <CookModeEntry menuId={this.menuId} userId={this.userId} />;
       case _SectionType.CookParam:
         return <QuonCookShicaiHeader icon="" title="烹饪参数" />;
       case _SectionType.Comment:

@@ -13,6 +13,7 @@ import { dlog } from '../../../platform/log/debugLog';
 import { Screen } from '../../../platform/screen/screen';
 import { OutlinedSelect } from '../../../platform/select/OutlinedSelect';
 import { StateObject, useStateObject } from '../../../platform/state/usePageState';
+import { rememberChosenSet } from '../../cooking/cookSession';
 import type { Cookparam } from '../models/Cookparam';
 import { Subcookparam } from '../models/Subcookparam';
 import type { Supporteddevice } from '../models/Supporteddevice';
@@ -141,6 +142,7 @@ export class _ShowCookParamWinState extends StateObject {
     this.subParams = usableSets(this.cookparam, model.supportedDevices) ?? [];
     this.paramNames = this.subParams.map((set) => paramText(set, this.specType));
     this.chosenSet = undefined;
+    rememberChosenSet(this.cookparam, undefined);
     this.selectedParam = this.subParams.length > 0 ? paramText(this.subParams[0], this.specType) : undefined;
   }
 
@@ -161,6 +163,7 @@ export class _ShowCookParamWinState extends StateObject {
     this.selectedParam = paramSelectedText(text, this.specType);
     const byIndex = index !== undefined && this.paramNames[index] === text ? this.subParams[index] : undefined;
     this.chosenSet = byIndex ?? this.subParams.find((set) => paramText(set, this.specType) === this.selectedParam);
+    rememberChosenSet(this.cookparam, this.chosenSet);
     this.redraw();
   }
 
