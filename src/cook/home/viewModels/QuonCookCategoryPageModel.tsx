@@ -34,6 +34,8 @@ export class QuonCookCategoryPageModel extends QuonLoadingMoreBase<CookHomeGroup
   pageSize = LIST_PAGE_SIZE;
   pattern: number[] = [];
   rows: _QuonCookCategoryModel[] = [];
+  /** What the last failed load said, until a page arrives. */
+  failureMessage: string | undefined;
 
   constructor(
     userId: string | undefined,
@@ -66,9 +68,10 @@ export class QuonCookCategoryPageModel extends QuonLoadingMoreBase<CookHomeGroup
       this.setTotalFrom(readTotal(RECORD, answer));
       const pattern = readField<string>(RECORD, answer, 'pattern', Kind.text);
       if (pattern !== undefined && pattern !== '') this.pattern = parsePattern(pattern);
+      this.failureMessage = undefined;
       return items;
     } catch (error) {
-      reportListFailure('分类接口：', error);
+      this.failureMessage = reportListFailure('分类接口：', error);
       return undefined;
     }
   }

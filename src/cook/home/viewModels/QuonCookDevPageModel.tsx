@@ -1,11 +1,9 @@
 import type { VNode } from 'preact';
 import { isJsonObject, Kind, readField } from '../../../base/json/codec';
 import { NetworkService } from '../../../base/network/NetworkService';
-import { RequestException } from '../../../base/network/RequestException';
 import { DeferredCell } from '../../../base/widgets/sectionTable/deferredCell';
 import { dlog } from '../../../platform/log/debugLog';
 import { Screen } from '../../../platform/screen/screen';
-import { showToast } from '../../../platform/toast/toast';
 import { CookHomeGroupItem } from '../models/CookHomeGroupItem';
 import { CookHomeSectionModelBanner, CookHomeSectionModelMenuGroup, QuonBannerBean } from '../models/CookHomeSection';
 import { BannerCell, RowGap } from '../widgets/BannerCell';
@@ -15,6 +13,7 @@ import { BuiltCells } from './BuiltCells';
 import { findMenuColumnNewTopRequest } from './cookListRequests';
 import { DETAIL_ROUTE } from './cookRoutes';
 import type { HomeBuildContext } from './HomeBuildContext';
+import { reportListFailure } from './listAnswer';
 
 type DevSection = CookHomeSectionModelBanner | CookHomeSectionModelMenuGroup;
 
@@ -32,6 +31,8 @@ export class QuonCookDevPageModel {
   readonly deviceType: string | undefined;
   readonly userId: string | undefined;
   loadStatus = 1;
+  /** What the last failed request said; the failed view shows it. */
+  failureMessage: string | undefined;
   sections: DevSection[] | undefined;
   pendingSections: DevSection[] = [];
   private readonly _cells = new BuiltCells();
@@ -48,13 +49,7 @@ export class QuonCookDevPageModel {
 
   private _fail(prefix: string, error: unknown): void {
     this.loadStatus = 0;
-    if (error instanceof RequestException) {
-      dlog(prefix + error.errorMsg);
-      showToast(error.errorMsg ?? '');
-    } else {
-      dlog(prefix + String(error));
-      showToast('网络连接错误');
-    }
+    this.failureMessage = reportListFailure(prefix, error);
   }
 
   /** Puts a section in the load's list, replacing one of its kind: the banner stays above the grid. */
@@ -112,6 +107,13 @@ export class QuonCookDevPageModel {
 
   get sectionCount(): number {
     return this.sections?.length ?? 0;
+  }
+
+  /** Whether the type has any recipe, in its carousel or its grid. */
+  get hasRecipes(): boolean {
+    return (
+      this.sections?.some((s) => (s.kind === 'banner' ? s.banners.length > 0 : (s.items?.length ?? 0) > 0)) ?? false
+    );
   }
 
   /**

@@ -61,6 +61,8 @@ export class QuonCookGroupPageModel extends QuonLoadingMoreBase<CookHomeGroupIte
   readonly codeId: number | undefined;
   readonly deviceMacList: string | undefined;
   readonly container: PageContainer;
+  /** What the last failed load said, until a page arrives. */
+  failureMessage: string | undefined;
 
   constructor(
     userId: string | undefined,
@@ -84,9 +86,10 @@ export class QuonCookGroupPageModel extends QuonLoadingMoreBase<CookHomeGroupIte
       );
       const items = readDataList('findMenuColumn', data);
       this.setTotalFrom(readTotal('findMenuColumn', data as Record<string, unknown>));
+      this.failureMessage = undefined;
       return items;
     } catch (error) {
-      reportListFailure('栏目接口：', error);
+      this.failureMessage = reportListFailure('栏目接口：', error);
       return undefined;
     }
   }

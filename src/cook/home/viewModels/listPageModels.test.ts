@@ -103,6 +103,32 @@ describe('QuonCookCategoryPageModel', () => {
     expect(debugLog.lines().some((l) => l.startsWith('分类接口：TypeError'))).toBe(true);
   });
 
+  it('a failed load-more asks for the same page again, and a refresh starts again at page 1', async () => {
+    server.answer((r) => pageOf(r, 30, { pattern: '1' }));
+    const model = category(7);
+    await model.refreshData();
+    server.answer(() => ({ raw: 'not json' }));
+    await model.loadMore();
+    expect(lastToast()).toBe('网络连接错误');
+    expect(model.failureMessage).toBe('网络连接错误');
+    server.answer((r) => pageOf(r, 30, { pattern: '1' }));
+    await model.loadMore();
+    expect(model.failureMessage).toBeUndefined();
+    expect(ids(model.rows).flat()).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
+    await model.refreshData();
+    await model.loadMore();
+    expect(server.requests.map((r) => r.query.page)).toEqual(['1', '2', '2', '1', '2']);
+    expect(ids(model.rows).flat()).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
+  });
+
+  it("a rejected first load keeps the service's message for the failed view", async () => {
+    server.answer(() => rejected('分类不存在'));
+    const model = category(7);
+    await model.refreshData();
+    expect(model.items).toEqual([]);
+    expect(model.failureMessage).toBe('分类不存在');
+  });
+
   it('an empty first page with total 0 ends at once', async () => {
     server.answer(() => ok({ total: 0, dataList: [] }));
     const model = category(7);
