@@ -141,7 +141,10 @@ test('the network going away shows the error view, its return reloads the home',
   await expect(frame.getByRole('dialog', { name: '推荐菜谱' })).toBeVisible();
 });
 
-test('a failed load shows the error view and "重试" loads again', async ({ page, server }) => {
+test('a failed load shows the error view with the failure\'s message, and "重试" loads again', async ({
+  page,
+  server,
+}) => {
   await fetch(`${server.url.replace(/\/$/, '')}/__faults`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -154,7 +157,7 @@ test('a failed load shows the error view and "重试" loads again', async ({ pag
   });
   await openRoute(page, HOME, ARGS);
   const frame = moduleFrame(page);
-  await expect(frame.getByText('网络请求出错了~')).toBeVisible();
+  await expect(frame.getByTestId('net-error').getByText('服务维护中')).toBeVisible();
   await expect(frame.getByTestId('loading-indicator')).toHaveCount(0);
   await frame.getByRole('button', { name: '重试' }).click();
   await expect(frame.getByRole('dialog', { name: '推荐菜谱' })).toBeVisible();
