@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { addFault } from './faults';
 import { expect, moduleFrame, openRoute, test } from './fixtures';
 
 // The host shell puts its own bar above the 375 × 667 phone; a taller window shows the whole phone.
@@ -10,15 +11,6 @@ function requestsTo(page: Page, path: string): URL[] {
     if (request.url().includes(path)) seen.push(new URL(request.url()));
   });
   return seen;
-}
-
-async function addFault(serverUrl: string, rule: Record<string, unknown>) {
-  const response = await fetch(`${serverUrl.replace(/\/$/, '')}/__faults`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(rule),
-  });
-  expect(response.ok).toBe(true);
 }
 
 async function scrollToEnd(page: Page, until: () => Promise<boolean>) {
