@@ -136,7 +136,8 @@ for (const [route, args, message] of [
     await expect(view.getByRole('button', { name: '重试' })).toHaveCount(0);
     await page.waitForTimeout(300);
     await expect(frame.getByTestId('loading-indicator')).toHaveCount(0);
-    // The device page's early request while its code loads is the route table's, not the page's.
+    // The route table still sends the device page's early requests, built before the page reads
+    // its arguments; only the page's own requests are counted here.
     expect(requests.filter((u) => !u.pathname.includes('findMenuColumnNewTop'))).toHaveLength(0);
   });
 }

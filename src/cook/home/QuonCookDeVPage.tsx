@@ -6,19 +6,13 @@ import type { RouteArguments } from '../../platform/container/types';
 import { dlog } from '../../platform/log/debugLog';
 import { ScrollController } from '../../platform/scroll/ScrollController';
 import { useStateObject } from '../../platform/state/usePageState';
+import { deviceTypeError } from './listArgument';
 import { EMPTY_RECIPES_TEXT, FAILED_LOAD_TEXT } from './viewModels/listAnswer';
 import { QuonCookDevPageModel } from './viewModels/QuonCookDevPageModel';
 import { NetErrorWidget } from './widgets/NetErrorWidget';
 import { PageStateBody } from './widgets/PageStateBody';
 import { QuonAppBar } from './widgets/QuonAppBar';
 import './widgets/homeWidgets.css';
-
-/** What is wrong with the route's "deviceType", if anything: the page cannot ask for recipes without it. */
-function deviceTypeError(value: unknown): string | undefined {
-  if (value === undefined || value === null || value === '') return '缺少设备类型';
-  if (typeof value !== 'string' || value.trim() === '') return '设备类型无效';
-  return undefined;
-}
 
 class QuonCookDeVPageState extends PageLifecycleState {
   readonly model: QuonCookDevPageModel;

@@ -12,3 +12,13 @@ export function readListId(value: unknown, name: string): { id: number | undefin
   dlog(`${name}无效: ` + JSON.stringify(value ?? null));
   return { id, error };
 }
+
+/**
+ * What is wrong with a route's "deviceType", if anything: the device page cannot ask for its
+ * recipes without a type, so it then sends nothing.
+ */
+export function deviceTypeError(value: unknown): string | undefined {
+  if (value === undefined || value === null || value === '') return '缺少设备类型';
+  if (typeof value !== 'string' || value.trim() === '') return '设备类型无效';
+  return undefined;
+}

@@ -1,17 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ServiceConfig } from '../../../base/network/config';
+import { describe, expect, it } from 'vitest';
 import { QuonLoadMoreState } from '../../../base/widgets/loadMore/QuonLoadingMoreBase';
 import { debugLog } from '../../../platform/log/debugLog';
-import { Toast } from '../../../platform/toast/toast';
 import { CookHomeGroupItem } from '../models/CookHomeGroupItem';
-import {
-  type FixtureAnswer,
-  type FixtureRequest,
-  ok,
-  recipe,
-  rejected,
-  startFixtureServer,
-} from '../testing/fixtureServer';
+import { type FixtureAnswer, type FixtureRequest, ok, recipe, rejected, serveRecipes } from '../testing/fixtureServer';
 import { lastToast, testContext } from '../testing/testContext';
 import { QuonCookCategoryPageModel } from './QuonCookCategoryPageModel';
 import { QuonCookGroupPageModel } from './QuonCookGroupPageModel';
@@ -24,17 +15,7 @@ function pageOf(request: FixtureRequest, total: number, extra: Record<string, un
   return ok({ currentPage: page, pageSize: size, total, dataList: ids.map((id) => recipe(id)), ...extra });
 }
 
-let server: Awaited<ReturnType<typeof startFixtureServer>>;
-beforeAll(async () => {
-  server = await startFixtureServer(() => ok({}));
-  ServiceConfig.setRecipeBaseUrl(server.url + '/recipe-api');
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-  Toast.reset();
-  debugLog.clear();
-});
+const server = serveRecipes();
 
 const category = (id: number | undefined) => new QuonCookCategoryPageModel('u1', id, 'AA', testContext().container);
 const group = (id: number | undefined) => new QuonCookGroupPageModel('u1', id, 'AA', testContext().container);
