@@ -164,6 +164,22 @@ describe('PageLifecycleState', () => {
     expect(Toast.loadingVisible).toBe(false);
   });
 
+  it('closes its indicator the moment the page is hidden (popped or covered) during its first load', async () => {
+    const { context, loads, state } = page();
+    state.didFirstFrame();
+    expect(Toast.loadingVisible).toBe(true);
+    context.hide();
+    expect(Toast.loadingVisible).toBe(false);
+    // The load goes on and is drawn when it ends; showing again reloads without an indicator.
+    const redraws = state.redraws;
+    await loads.finishAll();
+    expect(state.redraws).toBeGreaterThan(redraws);
+    context.show();
+    expect(loads.overlays).toEqual([true, false]);
+    await loads.finishAll();
+    expect(Toast.loadingVisible).toBe(false);
+  });
+
   it('closes the indicator of a retry still running when disposed; a retry after dispose shows none', async () => {
     const { loads, state } = page();
     state.didFirstFrame();

@@ -145,6 +145,10 @@ export abstract class PageLifecycleState extends StateObject {
 
   onPageHide(): void {
     this.needsRefreshOnShow = true;
+    // The indicator is this page's: once the page is leaving or covered it must not lie over the
+    // page that now shows (a back during the first load pops at once; the page is disposed only
+    // after its slide out). The load itself goes on.
+    this._closeLoadings();
     if (this.options.statusBarOnLeave) setStatusBarStyle(this.options.statusBarOnLeave);
   }
 
@@ -215,13 +219,17 @@ export abstract class PageLifecycleState extends StateObject {
     this.redraw();
   }
 
+  private _closeLoadings(): void {
+    for (const loading of [...this._loadings]) loading.close();
+  }
+
   protected _redrawIfAlive(): void {
     if (!this._disposed) this.redraw();
   }
 
   override dispose(): void {
     this._disposed = true;
-    for (const loading of [...this._loadings]) loading.close();
+    this._closeLoadings();
     for (const cleanup of this._cleanups.splice(0)) cleanup();
     if (this.options.statusBarOnLeave) setStatusBarStyle(this.options.statusBarOnLeave);
   }
