@@ -95,6 +95,18 @@ async function shortfalls(page: Page, minimum: number): Promise<Shortfall[]> {
       }
       if (opacity < 0.05) continue;
       const back = backdrop(element);
+      // A picture on the text's own element is a backing chosen for that text (a badge's ribbon):
+      // no ratio can be computed, so it counts as falling short.
+      if (back === 'picture' && style.backgroundImage.startsWith('url(')) {
+        found.push({
+          text: own.slice(0, 20),
+          selector: `${element.tagName.toLowerCase()}.${[...element.classList].join('.')}`,
+          color: style.color,
+          background: 'picture',
+          ratio: 0,
+        });
+        continue;
+      }
       if (back === 'picture' || overPicture(element)) continue;
       const fore = over(parse(style.color), back);
       const faded = over([...fore.slice(0, 3), opacity], back);
