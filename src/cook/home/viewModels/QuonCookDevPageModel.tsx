@@ -8,12 +8,12 @@ import { CookHomeGroupItem } from '../models/CookHomeGroupItem';
 import { CookHomeSectionModelBanner, CookHomeSectionModelMenuGroup, QuonBannerBean } from '../models/CookHomeSection';
 import { BannerCell, RowGap } from '../widgets/BannerCell';
 import { HomeMenuItem } from '../widgets/HomeMenuItem';
-import { QuonCookHomeFooter } from '../widgets/QuonCookHomeFooter';
+import { QuonCookEmptyNote, QuonCookHomeFooter } from '../widgets/QuonCookHomeFooter';
 import { BuiltCells } from './BuiltCells';
 import { findMenuColumnNewTopRequest } from './cookListRequests';
 import { DETAIL_ROUTE } from './cookRoutes';
 import type { HomeBuildContext } from './HomeBuildContext';
-import { reportListFailure } from './listAnswer';
+import { EMPTY_RECIPES_TEXT, reportListFailure } from './listAnswer';
 
 type DevSection = CookHomeSectionModelBanner | CookHomeSectionModelMenuGroup;
 
@@ -143,7 +143,10 @@ export class QuonCookDevPageModel {
   }
 
   buildSectionFooter(section: number): VNode | null {
-    return section === this.sectionCount - 1 ? <QuonCookHomeFooter /> : null;
+    if (section !== this.sectionCount - 1) return null;
+    // Under a carousel with no grid, "到底了~" would close a list that never began.
+    const grid = this.sections?.find((s) => s.kind === 'group');
+    return (grid?.items?.length ?? 0) > 0 ? <QuonCookHomeFooter /> : <QuonCookEmptyNote text={EMPTY_RECIPES_TEXT} />;
   }
 
   /** The 9 high gap follows the banner and the grid's card; lines inside the card are 5 apart. */
