@@ -1,4 +1,5 @@
 import type { Page, Request } from '@playwright/test';
+import { addFault, setServiceConfig } from './faults';
 import { expect, moduleFrame, openRoute, test } from './fixtures';
 
 // The host shell puts its own bar above the 375 × 667 phone; a taller window shows the whole phone.
@@ -13,15 +14,6 @@ function homeRequests(page: Page): Request[] {
     if (request.url().includes('/menu-anon/findCookHome')) seen.push(request);
   });
   return seen;
-}
-
-async function addFault(serverUrl: string, rule: Record<string, unknown>) {
-  const response = await fetch(`${serverUrl.replace(/\/$/, '')}/__faults`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(rule),
-  });
-  expect(response.ok).toBe(true);
 }
 
 function setOnline(page: Page, online: boolean) {
@@ -141,21 +133,29 @@ test('the network going away shows the error view, its return reloads the home',
   await expect(frame.getByRole('dialog', { name: '推荐菜谱' })).toBeVisible();
 });
 
-test('a failed load shows the error view and "重试" loads again', async ({ page, server }) => {
-  await fetch(`${server.url.replace(/\/$/, '')}/__faults`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      path: '/recipe-api/menu-anon/findCookHome',
-      mode: 'reject',
-      message: '服务维护中',
-      count: 1,
-    }),
+test('a failed load shows the error view with the failure\'s message, and "重试" loads again', async ({
+  page,
+  server,
+}) => {
+  await addFault(server.url, {
+    path: '/recipe-api/menu-anon/findCookHome',
+    mode: 'reject',
+    message: '服务维护中',
+    count: 1,
   });
   await openRoute(page, HOME, ARGS);
   const frame = moduleFrame(page);
-  await expect(frame.getByText('网络请求出错了~')).toBeVisible();
+  await expect(frame.getByTestId('net-error').getByText('服务维护中')).toBeVisible();
   await expect(frame.getByTestId('loading-indicator')).toHaveCount(0);
   await frame.getByRole('button', { name: '重试' }).click();
   await expect(frame.getByRole('dialog', { name: '推荐菜谱' })).toBeVisible();
+});
+
+test('a home with no recipe group says "暂无相关菜谱" where "到底了~" would stand', async ({ page, server }) => {
+  await setServiceConfig(server.url, { homeGroups: 0 });
+  const frame = await closeWindow(page);
+  // The banner and the categories still lead somewhere; only the groups are missing.
+  await expect(frame.getByRole('button', { name: '烘焙' })).toBeVisible();
+  await expect(frame.getByText('暂无相关菜谱')).toBeVisible();
+  await expect(frame.getByText('到底了~')).toHaveCount(0);
 });

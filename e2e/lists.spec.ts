@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { addFault } from './faults';
 import { expect, moduleFrame, openRoute, test } from './fixtures';
 
 // The host shell puts its own bar above the 375 × 667 phone; a taller window shows the whole phone.
@@ -118,13 +119,92 @@ test('a group list shows the overlay once; coming back from a recipe reloads pag
   await expect(frame.getByTestId('loading-indicator')).toHaveCount(0);
 });
 
-test('a category id that is no number opens an empty list and asks for nothing', async ({ page }) => {
-  const requests = requestsTo(page, '/menu-anon/findMenuTypeList');
-  await openRoute(page, 'quon://cook/categoryList', { userId: 'u1', categoryId: 'abc' });
+for (const [route, args, message] of [
+  ['quon://cook/categoryList', { userId: 'u1', categoryId: 'abc' }, '分类id不是数字'],
+  ['quon://cook/categoryList', { userId: 'u1' }, '缺少分类id'],
+  ['quon://cook/groupList', { userId: 'u1', groupId: '1x' }, '栏目id不是数字'],
+  ['quon://cook/dev', { userId: 'u1' }, '缺少设备类型'],
+] as const) {
+  test(`${route} opened with ${JSON.stringify(args)} says "${message}" and asks for nothing`, async ({ page }) => {
+    const requests = requestsTo(page, '/menu-anon/');
+    await openRoute(page, route, args);
+    const frame = moduleFrame(page);
+    const view = frame.locator(`[data-route="${route}"]`);
+    await expect(view.getByText(message)).toBeVisible();
+    await expect(view.getByRole('button', { name: '返回' })).toBeVisible();
+    // Loading again cannot mend a missing id: only the way back is offered.
+    await expect(view.getByRole('button', { name: '重试' })).toHaveCount(0);
+    await page.waitForTimeout(300);
+    await expect(frame.getByTestId('loading-indicator')).toHaveCount(0);
+    // The route table still sends the device page's early requests, built before the page reads
+    // its arguments; only the page's own requests are counted here.
+    expect(requests.filter((u) => !u.pathname.includes('findMenuColumnNewTop'))).toHaveLength(0);
+  });
+}
+
+for (const [route, args] of [
+  ['quon://cook/categoryList', { userId: 'u1', categoryId: 30, categoryName: '新品尝鲜' }],
+  ['quon://cook/dev', { userId: 'u1', deviceType: 'X9' }],
+] as const) {
+  test(`${route} with no recipe says "暂无相关菜谱" and no footer claims an end`, async ({ page }) => {
+    await openRoute(page, route, args);
+    const frame = moduleFrame(page);
+    const view = frame.locator(`[data-route="${route}"]`);
+    await expect(view.getByTestId('page-empty').getByText('暂无相关菜谱')).toBeVisible();
+    for (const text of ['上拉加载', '到底了~', '我是有底线的~', '加载中...']) {
+      await expect(view.getByText(text)).toHaveCount(0);
+    }
+    await expect(frame.getByTestId('loading-indicator')).toHaveCount(0);
+  });
+}
+
+// The first load's requests, each refused once (the early request sent while the page's code loads
+// is the page's own first request: the page takes its answer).
+for (const [route, args, path, requests] of [
+  ['quon://cook/categoryList', { userId: 'u1', categoryId: 21, categoryName: '家常菜' }, 'findMenuTypeList', 1],
+  ['quon://cook/groupList', { userId: 'u1', groupId: 1, groupName: '今日推荐' }, 'findMenuColumn', 1],
+  ['quon://cook/dev', { userId: 'u1', deviceType: 'Q5' }, 'findMenuColumnNewTop', 2],
+] as const) {
+  test(`${route} rejected shows the message and "重试", which loads the list`, async ({ page, server }) => {
+    await addFault(server.url, {
+      path: `/recipe-api/menu-anon/${path}`,
+      mode: 'reject',
+      message: '服务维护中',
+      count: requests,
+    });
+    await openRoute(page, route, args);
+    const frame = moduleFrame(page);
+    const view = frame.locator(`[data-route="${route}"]`);
+    await expect(view.getByText('服务维护中')).toBeVisible();
+    await expect(frame.getByTestId('loading-indicator')).toHaveCount(0);
+    await expect(view.getByText('我是有底线的~')).toHaveCount(0);
+    await view.getByRole('button', { name: '重试' }).click();
+    await expect(view.locator('.q-menu-item').first()).toBeVisible();
+    await expect(view.getByText('服务维护中')).toHaveCount(0);
+    await expect(frame.getByTestId('loading-indicator')).toHaveCount(0);
+  });
+}
+
+test("a list's back button leaves while its first load runs, and the indicator goes with the page", async ({
+  page,
+  server,
+}) => {
+  await openRoute(page, 'quon://cook/home', { userId: 'u1', deviceMacList: 'AA' });
   const frame = moduleFrame(page);
-  await expect(frame.locator('[data-route="quon://cook/categoryList"]')).toHaveCount(1);
-  await expect(frame.getByRole('button', { name: '返回' })).toBeVisible();
-  await page.waitForTimeout(500);
-  expect(requests).toHaveLength(0);
+  const floatWindow = frame.getByRole('dialog', { name: '推荐菜谱' });
+  await floatWindow.getByRole('button', { name: '关闭' }).click();
+  await addFault(server.url, {
+    path: '/recipe-api/menu-anon/findMenuTypeList',
+    mode: 'delay',
+    delayMs: 8000,
+    count: 2,
+  });
+  await frame.getByRole('button', { name: '烘焙' }).click();
+  const list = frame.locator('[data-route="quon://cook/categoryList"]');
+  await expect(frame.getByTestId('loading-indicator')).toBeVisible();
+  // The indicator's own barrier is not this page's: the button is pressed as a host would press it.
+  await list.getByRole('button', { name: '返回' }).dispatchEvent('click');
+  await expect(list).toHaveCount(0, { timeout: 3000 });
   await expect(frame.getByTestId('loading-indicator')).toHaveCount(0);
+  await expect(frame.getByRole('heading', { name: '智慧菜谱' })).toBeVisible();
 });

@@ -198,6 +198,20 @@ export abstract class PageLifecycleState extends StateObject {
     this._redrawIfAlive();
   }
 
+  /**
+   * The failed view's "重试": loads again under the page's indicator, so the tap is answered at
+   * once and the view is not replaced by a blank page while the answer is on its way.
+   */
+  async retry(): Promise<void> {
+    if (this._disposed) return;
+    const handle = this.showPageLoading();
+    try {
+      await this._refreshData('retry');
+    } finally {
+      handle.close();
+    }
+  }
+
   /** What the return of the connection does; by default the page loads again. */
   protected onReconnected(): Promise<void> {
     return this.loadModel('reconnect');

@@ -1,7 +1,7 @@
 import { memo } from 'preact/compat';
-import { readId, readText } from '../../base/route/routeArgs';
+import { readText } from '../../base/route/routeArgs';
 import type { RouteArguments } from '../../platform/container/types';
-import { dlog } from '../../platform/log/debugLog';
+import { readListId } from './listArgument';
 import { QuonCookListFrame, QuonCookRecipeList } from './QuonCookListFrame';
 import { QuonCookCategoryPageModel } from './viewModels/QuonCookCategoryPageModel';
 
@@ -11,13 +11,16 @@ const _QuonCookCategoryListMainPage = memo(function CategoryListMainPage({
   userId,
   categoryId,
   deviceMacList,
+  error,
 }: {
   userId: string | undefined;
   categoryId: number | undefined;
   deviceMacList: string | undefined;
+  error: string | undefined;
 }) {
   return (
     <QuonCookRecipeList
+      argumentError={error}
       createModel={(container) => new QuonCookCategoryPageModel(userId, categoryId, deviceMacList, container)}
       insets={INSETS}
     />
@@ -26,13 +29,13 @@ const _QuonCookCategoryListMainPage = memo(function CategoryListMainPage({
 
 /** The recipes of one category, in rows of one or two. */
 export function QuonCookCategoryListPage({ args }: { args: RouteArguments }) {
-  const categoryId = readId(args.categoryId);
-  if (categoryId === undefined) dlog('分类id无效: ' + JSON.stringify(args.categoryId ?? null));
+  const { id: categoryId, error } = readListId(args.categoryId, '分类id');
   return (
     <QuonCookListFrame title={readText(args.categoryName) ?? ''}>
       <_QuonCookCategoryListMainPage
         userId={readText(args.userId)}
         categoryId={categoryId}
+        error={error}
         deviceMacList={readText(args.deviceMacList)}
       />
     </QuonCookListFrame>

@@ -1,7 +1,7 @@
 import { memo } from 'preact/compat';
-import { readId, readText } from '../../base/route/routeArgs';
+import { readText } from '../../base/route/routeArgs';
 import type { RouteArguments } from '../../platform/container/types';
-import { dlog } from '../../platform/log/debugLog';
+import { readListId } from './listArgument';
 import { QuonCookListFrame, QuonCookRecipeList } from './QuonCookListFrame';
 import { QuonCookGroupPageModel } from './viewModels/QuonCookGroupPageModel';
 
@@ -9,13 +9,16 @@ const _QuonCookGroupListMainPage = memo(function GroupListMainPage({
   userId,
   groupId,
   deviceMacList,
+  error,
 }: {
   userId: string | undefined;
   groupId: number | undefined;
   deviceMacList: string | undefined;
+  error: string | undefined;
 }) {
   return (
     <QuonCookRecipeList
+      argumentError={error}
       createModel={(container) => new QuonCookGroupPageModel(userId, groupId, deviceMacList, container)}
     />
   );
@@ -23,13 +26,13 @@ const _QuonCookGroupListMainPage = memo(function GroupListMainPage({
 
 /** The recipes of one recipe group, one large card per row. */
 export function QuonCookGroupListPage({ args }: { args: RouteArguments }) {
-  const groupId = readId(args.groupId);
-  if (groupId === undefined) dlog('栏目id无效: ' + JSON.stringify(args.groupId ?? null));
+  const { id: groupId, error } = readListId(args.groupId, '栏目id');
   return (
     <QuonCookListFrame title={readText(args.groupName) ?? ''}>
       <_QuonCookGroupListMainPage
         userId={readText(args.userId)}
         groupId={groupId}
+        error={error}
         deviceMacList={readText(args.deviceMacList)}
       />
     </QuonCookListFrame>

@@ -1,51 +1,43 @@
 import { useEffect } from 'preact/hooks';
+import { type LoadReason, PageLifecycleState, type PageView, PageViews } from '../../base/page/PageLifecycleState';
 import { readText } from '../../base/route/routeArgs';
 import { SectionTableView } from '../../base/widgets/sectionTable/SectionTableView';
-import { ConnectivityResult } from '../../platform/connectivity/connectivity';
 import { type PageContextValue, usePageContext } from '../../platform/container/PageContext';
 import type { RouteArguments } from '../../platform/container/types';
 import { dlog } from '../../platform/log/debugLog';
+import { ScrollController } from '../../platform/scroll/ScrollController';
 import { useStateObject } from '../../platform/state/usePageState';
-import { CookConnectivityState } from './CookConnectivityState';
+import { EMPTY_RECIPES_TEXT, FAILED_LOAD_TEXT } from './viewModels/listAnswer';
 import { QuonCookHomePageModel } from './viewModels/QuonCookHomePageModel';
 import { NetErrorWidget } from './widgets/NetErrorWidget';
+import { PageStateBody } from './widgets/PageStateBody';
 import { QuonAppBar } from './widgets/QuonAppBar';
 import './widgets/homeWidgets.css';
 
-class QuonCookHomePageState extends CookConnectivityState {
+class QuonCookHomePageState extends PageLifecycleState {
   readonly model: QuonCookHomePageModel;
+  readonly scrollController = new ScrollController();
 
   constructor(args: RouteArguments, context: PageContextValue) {
-    super(context);
+    super(context, { statusBar: 'dark', reloadOnShow: true, watchConnectivity: true, firstLoadIndicator: true });
     this.model = new QuonCookHomePageModel(readText(args.userId), readText(args.deviceMacList), context);
+    this.onDispose(() => {
+      this.scrollController.dispose();
+      this.model.dispose();
+    });
   }
 
-  get showsError(): boolean {
-    return this.isOffline || this.model.loadStatus === 0;
+  get view(): PageView {
+    const model = this.model;
+    if (this.isOffline) return PageViews.offline;
+    if (model.loadStatus === 0) return PageViews.failed(model.failureMessage ?? FAILED_LOAD_TEXT);
+    if (model.sections === undefined) return PageViews.loading;
+    if (!model.hasGroups) return PageViews.empty(EMPTY_RECIPES_TEXT);
+    return PageViews.content;
   }
 
-  protected loadModel(): Promise<void> {
+  protected loadModel(_reason: LoadReason): Promise<void> {
     return this.model.refreshData();
-  }
-
-  protected onConnectionChanged(result: ConnectivityResult): void {
-    if (result === ConnectivityResult.none) {
-      this.wasOffline = true;
-      this.redraw();
-      return;
-    }
-    if (this.wasOffline) {
-      this.wasOffline = false;
-      void this.model.refreshData().then(() => {
-        if (!this.disposed) this.redraw();
-      });
-    }
-    this.redraw();
-  }
-
-  override dispose(): void {
-    super.dispose();
-    this.model.dispose();
   }
 }
 
@@ -55,28 +47,41 @@ export function QuonCookHomePage({ args }: { args: RouteArguments }) {
   const state = useStateObject(() => new QuonCookHomePageState(args, context));
   const model = state.model;
   dlog('连接状态: ' + state.connectionStatus);
-  const showsError = state.showsError;
+  const view = state.view;
+  const showsError = view.kind === 'offline' || view.kind === 'failed';
 
   useEffect(() => {
     if (showsError) model.dismissFloatWindowForError();
   });
 
-  if (showsError) return <NetErrorWidget onRetry={() => void state._refreshData()} />;
+  switch (view.kind) {
+    case 'offline':
+      return <NetErrorWidget onRetry={() => void state._refreshData('retry')} />;
+    case 'failed':
+      return <NetErrorWidget message={view.message} onRetry={() => void state.retry()} />;
+    default:
+      break;
+  }
+  // Loading, empty and content share the bar, so its back button works while the first load runs.
   return (
     <div class="q-cook-page">
       <QuonAppBar title="智慧菜谱" onBack={() => context.container.pop()} />
-      <SectionTableView
-        style={{ flex: 1, minHeight: 0 }}
-        controller={state.scrollController}
-        onRefresh={() => state._refreshData()}
-        sectionCount={model.sectionCount}
-        rowCountAt={(s) => model.rowCountAt(s)}
-        buildCellAt={(s, r) => model.buildCellAt(s, r)}
-        buildSectionHeader={(s) => model.buildSectionHeader(s)}
-        buildSectionFooter={(s) => model.buildSectionFooter(s)}
-        buildDividerAt={(s, r) => model.buildDividerAt(s, r)}
-        estimateHeight={(entry) => model.estimateHeight(entry.section, entry.row, entry.type)}
-      />
+      {view.kind === 'empty' && model.sectionCount === 0 ? (
+        <PageStateBody fill text={view.text} testId="page-empty" />
+      ) : (
+        <SectionTableView
+          style={{ flex: 1, minHeight: 0 }}
+          controller={state.scrollController}
+          onRefresh={() => state._refreshData()}
+          sectionCount={model.sectionCount}
+          rowCountAt={(s) => model.rowCountAt(s)}
+          buildCellAt={(s, r) => model.buildCellAt(s, r)}
+          buildSectionHeader={(s) => model.buildSectionHeader(s)}
+          buildSectionFooter={(s) => model.buildSectionFooter(s)}
+          buildDividerAt={(s, r) => model.buildDividerAt(s, r)}
+          estimateHeight={(entry) => model.estimateHeight(entry.section, entry.row, entry.type)}
+        />
+      )}
     </div>
   );
 }

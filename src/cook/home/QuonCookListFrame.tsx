@@ -1,14 +1,15 @@
 import type { ComponentChildren, VNode } from 'preact';
-import type { QuonLoadingMoreBase } from '../../base/widgets/loadMore/QuonLoadingMoreBase';
 import { QuonLoadMoreListView } from '../../base/widgets/loadMore/QuonLoadMoreListView';
 import type { _IndexPath } from '../../base/widgets/sectionTable/flattenSections';
 import type { EdgeInsets } from '../../base/widgets/sectionTable/SectionTableView';
 import type { PageContainer } from '../../platform/container/PageContainer';
 import { usePageContext } from '../../platform/container/PageContext';
 import { useStateObject } from '../../platform/state/usePageState';
-import { QuonCookListMainState } from './QuonCookListMainState';
+import { type FailingListModel, QuonCookListMainState } from './QuonCookListMainState';
+import { EMPTY_RECIPES_TEXT, FAILED_LOAD_TEXT } from './viewModels/listAnswer';
 import { LIST_ROW_GAP } from './viewModels/QuonCookGroupPageModel';
 import { RowGap } from './widgets/BannerCell';
+import { PageStateBody } from './widgets/PageStateBody';
 import { QuonAppBar } from './widgets/QuonAppBar';
 import './widgets/homeWidgets.css';
 
@@ -24,7 +25,7 @@ export function QuonCookListFrame({ title, children }: { title: string; children
 }
 
 /** A model of a paged recipe list: its recipes' rows and their heights before they are measured. */
-export interface RecipeListModel extends QuonLoadingMoreBase<unknown> {
+export interface RecipeListModel extends FailingListModel {
   buildCellAtIndex(index: number): VNode | null;
   estimateHeight(entry: _IndexPath): number;
 }
@@ -34,23 +35,49 @@ const GAP = <RowGap height={LIST_ROW_GAP} />;
 /** A paged recipe list under its page's state, the lists' gap between two rows. */
 export function QuonCookRecipeList({
   createModel,
+  argumentError,
   insets,
 }: {
   /** Called once, when the page's state is created. */
   createModel: (container: PageContainer) => RecipeListModel;
+  /** Why the list cannot load (its id is missing or no number): it then sends nothing and says so. */
+  argumentError?: string;
   insets?: EdgeInsets;
 }) {
   const context = usePageContext();
-  const state = useStateObject(() => new QuonCookListMainState(createModel(context.container), context));
-  const model = state.model;
-  return (
-    <QuonLoadMoreListView
-      model={model}
-      itemBuilder={(i) => model.buildCellAtIndex(i)}
-      separator={GAP}
-      estimateHeight={(entry) => model.estimateHeight(entry)}
-      insets={insets}
-      style={{ height: '100%' }}
-    />
+  const state = useStateObject(
+    () => new QuonCookListMainState(createModel(context.container), context, EMPTY_RECIPES_TEXT, argumentError),
   );
+  const model = state.model;
+  const view = state.view;
+  switch (view.kind) {
+    case 'content':
+      return (
+        <QuonLoadMoreListView
+          model={model}
+          itemBuilder={(i) => model.buildCellAtIndex(i)}
+          separator={GAP}
+          estimateHeight={(entry) => model.estimateHeight(entry)}
+          insets={insets}
+          style={{ height: '100%' }}
+        />
+      );
+    case 'empty':
+      return <PageStateBody fill text={view.text} testId="page-empty" />;
+    case 'failed':
+      return (
+        <PageStateBody
+          fill
+          text={view.message}
+          testId="page-failed"
+          // Loading again cannot mend a page opened without its id: only the way back is offered.
+          onRetry={state.argumentError === undefined ? () => void state.retry() : undefined}
+        />
+      );
+    case 'offline':
+      return <PageStateBody fill text={FAILED_LOAD_TEXT} onRetry={() => void state.retry()} />;
+    case 'loading':
+    case 'withdrawn':
+      return null;
+  }
 }

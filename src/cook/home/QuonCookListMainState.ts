@@ -1,33 +1,65 @@
-import type { QuonLoadingMoreBase, QuonLoadingStateChange } from '../../base/widgets/loadMore/QuonLoadingMoreBase';
+import { type LoadReason, PageLifecycleState, type PageView, PageViews } from '../../base/page/PageLifecycleState';
+import {
+  type QuonLoadingMoreBase,
+  type QuonLoadingStateChange,
+  QuonLoadMoreState,
+} from '../../base/widgets/loadMore/QuonLoadingMoreBase';
 import type { PageContextValue } from '../../platform/container/PageContext';
-import { CookReloadingState } from './CookReloadingState';
+
+/** A paging model of a recipe list that keeps what its last failed load said. */
+export interface FailingListModel extends QuonLoadingMoreBase<unknown> {
+  /** The message of the last failed load, cleared by the next page that arrives. */
+  failureMessage: string | undefined;
+}
 
 /**
- * The state of a paged recipe list: it loads from page 1, and redraws whenever its model says
- * its items or its loading state changed.
+ * The state of a paged recipe list on the page lifecycle: it loads from page 1, redraws whenever
+ * its model says its items or its loading state changed, and says honestly what an empty list
+ * means: nothing yet, a failed load, nothing to list, or a page opened without what it needs.
  */
-export class QuonCookListMainState<M extends QuonLoadingMoreBase<unknown>>
-  extends CookReloadingState
+export class QuonCookListMainState<M extends FailingListModel>
+  extends PageLifecycleState
   implements QuonLoadingStateChange
 {
   readonly model: M;
+  /** Why the page cannot load at all (its id is missing or no number); it then sends nothing. */
+  readonly argumentError: string | undefined;
+  readonly emptyText: string;
+  private _loaded = false;
 
-  constructor(model: M, context: PageContextValue) {
-    super(context);
+  constructor(model: M, context: PageContextValue, emptyText: string, argumentError?: string) {
+    super(context, {
+      statusBar: 'dark',
+      reloadOnShow: true,
+      watchConnectivity: false,
+      // A page that will send nothing has nothing to wait for.
+      firstLoadIndicator: argumentError === undefined,
+    });
     this.model = model;
+    this.emptyText = emptyText;
+    this.argumentError = argumentError;
     model.listener = this;
+    this.onDispose(() => {
+      model.listener = undefined;
+    });
+  }
+
+  get view(): PageView {
+    if (this.argumentError !== undefined) return PageViews.failed(this.argumentError);
+    const model = this.model;
+    if (model.items.length > 0) return PageViews.content;
+    if (!this._loaded || model.loadState === QuonLoadMoreState.refresh) return PageViews.loading;
+    if (model.failureMessage !== undefined) return PageViews.failed(model.failureMessage);
+    return PageViews.empty(this.emptyText);
   }
 
   onStateChange(): void {
-    this.redraw();
+    this._redrawIfAlive();
   }
 
-  protected override loadModel(): Promise<void> {
-    return this.model.refreshData();
-  }
-
-  override dispose(): void {
-    super.dispose();
-    this.model.listener = undefined;
+  protected override async loadModel(_reason: LoadReason): Promise<void> {
+    if (this.argumentError !== undefined) return;
+    await this.model.refreshData();
+    this._loaded = true;
   }
 }

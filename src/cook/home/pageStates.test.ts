@@ -1,88 +1,40 @@
-// @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
+import { type PageView, PageViews } from '../../base/page/PageLifecycleState';
+import { Loads, mount, pageContext } from '../../base/page/testing/lifecyclePage';
 import { QuonLoadingMoreBase } from '../../base/widgets/loadMore/QuonLoadingMoreBase';
-import { ConnectivityResult, connectivity } from '../../platform/connectivity/connectivity';
-import { PageContainer } from '../../platform/container/PageContainer';
-import type { PageContextValue } from '../../platform/container/PageContext';
-import { PageNavigator } from '../../platform/container/PageNavigator';
+import { connectivity } from '../../platform/connectivity/connectivity';
 import { Toast } from '../../platform/toast/toast';
-import { CookConnectivityState } from './CookConnectivityState';
 import { QuonCookListMainState } from './QuonCookListMainState';
 
-/** A page in a container whose visibility reports the test sends. */
-function pageContext(): PageContextValue & { show(): void; hide(): void } {
-  const container = new PageContainer();
-  container.transitionMs = 0;
-  const observers: { onPageShow?(n: string): void; onPageHide?(n: string): void }[] = [];
-  container.addPageObserver = (_id, observer) => {
-    observers.push(observer);
-    return () => observers.splice(observers.indexOf(observer), 1);
-  };
-  return {
-    uniqueId: 'p1',
-    name: 'quon://cook/groupList',
-    navigator: new PageNavigator(true),
-    container,
-    show: () => {
-      for (const o of observers) o.onPageShow?.('');
-    },
-    hide: () => {
-      for (const o of observers) o.onPageHide?.('');
-    },
-  };
-}
-
-/** Loads that end when the test says so, noting whether the overlay was up while each ran. */
-class Loads {
-  overlays: boolean[] = [];
-  private pending: (() => void)[] = [];
-  start(): Promise<void> {
-    this.overlays.push(Toast.loadingVisible);
-    return new Promise((resolve) => this.pending.push(resolve));
-  }
-  finishAll(): Promise<void> {
-    for (const resolve of this.pending.splice(0)) resolve();
-    return new Promise((r) => setTimeout(r, 0));
-  }
-}
-
+/** A list whose pages the test ends, with what each answer holds. */
 class CountingModel extends QuonLoadingMoreBase<number> {
+  failureMessage: string | undefined;
+  /** The next answers, in order: a list of items, or a failure's message. */
+  answers: (number[] | string)[] = [];
+  calls = 0;
   constructor(readonly loads: Loads) {
     super();
   }
-  async loadData(): Promise<number[]> {
+  async loadData(): Promise<number[] | undefined> {
+    this.calls++;
     await this.loads.start();
-    return [1];
-  }
-}
-
-class TestConnectivityState extends CookConnectivityState {
-  loadStatus = 1;
-  constructor(
-    context: PageContextValue,
-    readonly loads: Loads,
-  ) {
-    super(context);
-  }
-  get showsError() {
-    return this.isOffline || this.loadStatus === 0;
-  }
-  protected loadModel() {
-    return this.loads.start();
-  }
-  protected onConnectionChanged(result: ConnectivityResult) {
-    if (result === ConnectivityResult.none) this.wasOffline = true;
-    else if (this.wasOffline) {
-      this.wasOffline = false;
-      void this._refreshData();
+    const answer = this.answers.shift() ?? [1];
+    if (typeof answer === 'string') {
+      this.failureMessage = answer;
+      return undefined;
     }
+    this.failureMessage = undefined;
+    this.setTotalFrom(answer.length);
+    return answer;
   }
 }
 
-function mount<S extends { mounted: boolean; initState(): void; didFirstFrame(): void }>(state: S): S {
-  state.mounted = true;
-  state.initState();
-  return state;
+function listPage(argumentError?: string) {
+  const context = pageContext();
+  const loads = new Loads();
+  const model = new CountingModel(loads);
+  const state = mount(new QuonCookListMainState(model, context, '暂无相关菜谱', argumentError));
+  return { context, loads, model, state };
 }
 
 beforeEach(() => {
@@ -90,14 +42,9 @@ beforeEach(() => {
   connectivity.resetForTest();
 });
 
-describe.each([
-  ['a paged list', (c: PageContextValue, l: Loads) => new QuonCookListMainState(new CountingModel(l), c)],
-  ['the home and the device page', (c: PageContextValue, l: Loads) => new TestConnectivityState(c, l)],
-])('%s', (_, create) => {
+describe('a paged recipe list', () => {
   it('loads once under the overlay after its first frame, even when a show report comes first', async () => {
-    const context = pageContext();
-    const loads = new Loads();
-    const state = mount(create(context, loads));
+    const { context, loads, state } = listPage();
     context.show();
     state.didFirstFrame();
     expect(loads.overlays).toEqual([true]);
@@ -106,9 +53,7 @@ describe.each([
   });
 
   it('reloads without the overlay when shown again after being covered, and only then', async () => {
-    const context = pageContext();
-    const loads = new Loads();
-    const state = mount(create(context, loads));
+    const { context, loads, state } = listPage();
     state.didFirstFrame();
     await loads.finishAll();
     context.show();
@@ -120,28 +65,51 @@ describe.each([
   });
 
   it('closes the overlay when the page goes away during its first load', () => {
-    const context = pageContext();
-    const state = mount(create(context, new Loads()));
+    const { state } = listPage();
     state.didFirstFrame();
     expect(Toast.loadingVisible).toBe(true);
     state.dispose();
     expect(Toast.loadingVisible).toBe(false);
   });
-});
 
-describe('CookConnectivityState', () => {
-  it('a page that starts offline reloads when the connection comes back', async () => {
-    connectivity.report(ConnectivityResult.none);
-    const loads = new Loads();
-    const state = mount(new TestConnectivityState(pageContext(), loads));
-    await state.initConnectivity();
-    expect(state.connectionStatus).toBe('ConnectivityResult.none');
-    expect(state.showsError).toBe(true);
+  it.each<[string, (number[] | string)[], PageView]>([
+    ['a page of recipes', [[1, 2]], PageViews.content],
+    ['no recipe at all', [[]], PageViews.empty('暂无相关菜谱')],
+    ['a rejected load', ['服务繁忙'], PageViews.failed('服务繁忙')],
+  ])('after %s it shows the matching view', async (_, answers, view) => {
+    const { loads, model, state } = listPage();
+    model.answers = [...answers];
+    expect(state.view).toEqual(PageViews.loading);
+    state.didFirstFrame();
+    expect(state.view).toEqual(PageViews.loading);
+    await loads.finishAll();
+    expect(state.view).toEqual(view);
+  });
+
+  it("the failed view's retry loads page 1 again and shows what arrives", async () => {
+    const { loads, model, state } = listPage();
+    model.answers = ['服务繁忙', [7]];
     state.didFirstFrame();
     await loads.finishAll();
-    connectivity.report(ConnectivityResult.wifi);
-    expect(state.connectionStatus).toBe('ConnectivityResult.wifi');
-    expect(loads.overlays).toHaveLength(2);
+    expect(state.view).toEqual(PageViews.failed('服务繁忙'));
+    const retry = state.retry();
+    expect(Toast.loadingVisible).toBe(true);
     await loads.finishAll();
+    await retry;
+    expect(state.view).toEqual(PageViews.content);
+    expect(model.items).toEqual([7]);
+    expect(Toast.loadingVisible).toBe(false);
+  });
+
+  it('a list opened without a usable id shows why, sends nothing and shows no indicator', async () => {
+    const { context, loads, model, state } = listPage('缺少分类id');
+    state.didFirstFrame();
+    expect(Toast.loadingVisible).toBe(false);
+    await loads.finishAll();
+    context.hide();
+    context.show();
+    await state.retry();
+    expect(model.calls).toBe(0);
+    expect(state.view).toEqual(PageViews.failed('缺少分类id'));
   });
 });

@@ -26,11 +26,6 @@ export abstract class ShopPageState extends PageLifecycleState {
 
   protected abstract override loadModel(reason: LoadReason): Promise<void>;
 
-  /** "重试" of the failed and offline views. */
-  retry(): void {
-    void this._refreshData('retry');
-  }
-
   protected override onReconnected(): Promise<void> {
     const kind = this.view.kind;
     return kind === 'offline' || kind === 'failed' ? this.loadModel('reconnect') : Promise.resolve();

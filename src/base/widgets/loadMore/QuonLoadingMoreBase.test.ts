@@ -212,3 +212,91 @@ describe('QuonLoadingMoreBase', () => {
     expect(model.items).toEqual(range(0, 30));
   });
 });
+
+/** A model that notes the page each fetch asks for and answers from a script of pages. */
+class PagedModel extends QuonLoadingMoreBase<number> {
+  pages: number[] = [];
+  /** Per fetch: 'ok' answers the page asked for (ten items of 50), 'fails' yields nothing, 'throws' throws. */
+  script: Array<'ok' | 'fails' | 'throws'> = [];
+
+  async loadData(_isLoadMore: boolean, page: number): Promise<number[] | undefined> {
+    this.pages.push(page);
+    const step = this.script.shift() ?? 'ok';
+    if (step === 'throws') throw new Error('boom');
+    if (step === 'fails') return undefined;
+    this.setTotalFrom(50);
+    return range((page - 1) * 10, 10);
+  }
+}
+
+describe('the page counter of QuonLoadingMoreBase', () => {
+  it.each<[string, Array<['refreshData' | 'loadMore', 'ok' | 'fails' | 'throws']>, number[], number[]]>([
+    // name, actions with what each fetch does, → the pages asked for, the first item of each page kept
+    [
+      'a failed load-more asks for the same page again',
+      [
+        ['refreshData', 'ok'],
+        ['loadMore', 'fails'],
+        ['loadMore', 'ok'],
+        ['loadMore', 'ok'],
+      ],
+      [1, 2, 2, 3],
+      [0, 10, 20],
+    ],
+    [
+      'a load-more that throws asks for the same page again',
+      [
+        ['refreshData', 'ok'],
+        ['loadMore', 'throws'],
+        ['loadMore', 'ok'],
+      ],
+      [1, 2, 2],
+      [0, 10],
+    ],
+    [
+      'a refresh starts again at page 1 and the next load-more asks for page 2',
+      [
+        ['refreshData', 'ok'],
+        ['loadMore', 'ok'],
+        ['loadMore', 'ok'],
+        ['refreshData', 'ok'],
+        ['loadMore', 'ok'],
+      ],
+      [1, 2, 3, 1, 2],
+      [0, 10],
+    ],
+    [
+      'a refresh after a failed load-more still starts at page 1',
+      [
+        ['refreshData', 'ok'],
+        ['loadMore', 'ok'],
+        ['loadMore', 'fails'],
+        ['refreshData', 'ok'],
+        ['loadMore', 'ok'],
+      ],
+      [1, 2, 3, 1, 2],
+      [0, 10],
+    ],
+    [
+      'after a failed refresh the next load-more asks for page 1, then page 2',
+      [
+        ['refreshData', 'ok'],
+        ['loadMore', 'ok'],
+        ['refreshData', 'fails'],
+        ['loadMore', 'ok'],
+        ['loadMore', 'ok'],
+      ],
+      [1, 2, 1, 1, 2],
+      [0, 10],
+    ],
+  ])('%s', async (_name, steps, pages, firsts) => {
+    const model = new PagedModel();
+    for (const [action, step] of steps) {
+      model.script.push(step);
+      await model[action]();
+    }
+    expect(model.pages).toEqual(pages);
+    // Every kept page is whole and in order: no page skipped, none twice.
+    expect(model.items).toEqual(range(0, firsts.length * 10));
+  });
+});

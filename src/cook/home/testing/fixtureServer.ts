@@ -1,5 +1,9 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { ServiceConfig } from '../../../base/network/config';
+import { debugLog } from '../../../platform/log/debugLog';
+import { Toast } from '../../../platform/toast/toast';
 
 export interface FixtureRequest {
   path: string;
@@ -17,6 +21,14 @@ export async function startFixtureServer(handler: FixtureHandler) {
   const requests: FixtureRequest[] = [];
   let current = handler;
   const server = createServer(async (req: IncomingMessage, res: ServerResponse) => {
+    // A page rendered in a test document asks from that document's origin, as a browser would.
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    res.setHeader('Access-Control-Allow-Headers', '*');
+    if (req.method === 'OPTIONS') {
+      res.statusCode = 204;
+      res.end();
+      return;
+    }
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const request: FixtureRequest = { path: url.pathname, query: Object.fromEntries(url.searchParams) };
     requests.push(request);
@@ -58,5 +70,35 @@ export function recipe(menuId: number, extra: Record<string, unknown> = {}) {
     middleImg: `/media/p${menuId}.png`,
     vd: '',
     ...extra,
+  };
+}
+
+/**
+ * A fixture server for the whole test file as the recipe service: started before the first test,
+ * its requests, toasts and log lines cleared before each, closed after the last.
+ */
+export function serveRecipes(handler: FixtureHandler = () => ok({})) {
+  let live: Awaited<ReturnType<typeof startFixtureServer>> | undefined;
+  const running = () => {
+    if (!live) throw new Error('the fixture server is not running');
+    return live;
+  };
+  beforeAll(async () => {
+    live = await startFixtureServer(handler);
+    ServiceConfig.setRecipeBaseUrl(live.url + '/recipe-api');
+  });
+  afterAll(() => live?.close());
+  beforeEach(() => {
+    running().requests.length = 0;
+    Toast.reset();
+    debugLog.clear();
+  });
+  return {
+    get requests() {
+      return running().requests;
+    },
+    answer(next: FixtureHandler) {
+      running().answer(next);
+    },
   };
 }

@@ -32,6 +32,8 @@ export class QuonCookCategoryPageModel extends QuonLoadingMoreBase<CookHomeGroup
   pageSize = LIST_PAGE_SIZE;
   pattern: number[] = [];
   rows: _QuonCookCategoryModel[] = [];
+  /** What the last failed load said, until a page arrives. */
+  failureMessage: string | undefined;
 
   constructor(
     userId: string | undefined,
@@ -60,9 +62,10 @@ export class QuonCookCategoryPageModel extends QuonLoadingMoreBase<CookHomeGroup
       if (pageSize !== undefined && pageSize > 0) this.pageSize = pageSize;
       this.setTotalFrom(total);
       if (rows !== undefined) this.pattern = rows;
+      this.failureMessage = undefined;
       return dataList;
     } catch (error) {
-      reportListFailure('分类接口：', error);
+      this.failureMessage = reportListFailure('分类接口：', error);
       return undefined;
     }
   }

@@ -5,6 +5,7 @@ import { Toast } from '../../../platform/toast/toast';
 import type { CookHomeSectionModelBanner, CookHomeSectionModelMenuGroup } from '../models/CookHomeSection';
 import { type FixtureAnswer, ok, recipe, rejected, startFixtureServer } from '../testing/fixtureServer';
 import { lastToast, testContext } from '../testing/testContext';
+import { QuonCookEmptyNote, QuonCookHomeFooter } from '../widgets/QuonCookHomeFooter';
 import { QuonCookDevPageModel } from './QuonCookDevPageModel';
 
 const list = (...ids: number[]) => ok({ dataList: ids.map((id) => recipe(id)) });
@@ -112,5 +113,18 @@ describe('QuonCookDevPageModel', () => {
     await load(model);
     expect(model.loadStatus).toBe(1);
     expect(model.rowCountAt(1)).toBe(0);
+  });
+
+  it.each([
+    ['a grid of recipes ends with "到底了~"', () => list(11, 12), QuonCookHomeFooter, true],
+    ['a carousel over an empty grid says "暂无相关菜谱" instead', () => list(), QuonCookEmptyNote, true],
+    ['nothing at all is an empty page', () => list(), QuonCookEmptyNote, false],
+  ] as const)('%s', async (_name, gridAnswer, footer, withBanner) => {
+    const { model } = setup();
+    grid = gridAnswer();
+    if (!withBanner) banner = list();
+    await load(model);
+    expect(model.buildSectionFooter(model.sectionCount - 1)?.type).toBe(footer);
+    expect(model.hasRecipes).toBe(withBanner || footer === QuonCookHomeFooter);
   });
 });

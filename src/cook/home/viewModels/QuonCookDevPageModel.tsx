@@ -1,20 +1,19 @@
 import type { VNode } from 'preact';
 import { isJsonObject } from '../../../base/json/codec';
 import { NetworkService } from '../../../base/network/NetworkService';
-import { RequestException } from '../../../base/network/RequestException';
 import { DeferredCell } from '../../../base/widgets/sectionTable/deferredCell';
 import { dlog } from '../../../platform/log/debugLog';
 import { Screen } from '../../../platform/screen/screen';
-import { showToast } from '../../../platform/toast/toast';
 import { CookHomeSectionModelBanner, CookHomeSectionModelMenuGroup, QuonBannerBean } from '../models/CookHomeSection';
 import { CookColumnTopCodec } from '../models/CookListPage';
 import { BannerCell, RowGap } from '../widgets/BannerCell';
 import { HomeMenuItem } from '../widgets/HomeMenuItem';
-import { QuonCookHomeFooter } from '../widgets/QuonCookHomeFooter';
+import { QuonCookEmptyNote, QuonCookHomeFooter } from '../widgets/QuonCookHomeFooter';
 import { BuiltCells } from './BuiltCells';
 import { findMenuColumnNewTopRequest } from './cookListRequests';
 import { DETAIL_ROUTE } from './cookRoutes';
 import type { HomeBuildContext } from './HomeBuildContext';
+import { EMPTY_RECIPES_TEXT, reportListFailure } from './listAnswer';
 
 type DevSection = CookHomeSectionModelBanner | CookHomeSectionModelMenuGroup;
 
@@ -32,6 +31,8 @@ export class QuonCookDevPageModel {
   readonly deviceType: string | undefined;
   readonly userId: string | undefined;
   loadStatus = 1;
+  /** What the last failed request said; the failed view shows it. */
+  failureMessage: string | undefined;
   sections: DevSection[] | undefined;
   pendingSections: DevSection[] = [];
   private readonly _cells = new BuiltCells();
@@ -48,13 +49,7 @@ export class QuonCookDevPageModel {
 
   private _fail(prefix: string, error: unknown): void {
     this.loadStatus = 0;
-    if (error instanceof RequestException) {
-      dlog(prefix + error.errorMsg);
-      showToast(error.errorMsg ?? '');
-    } else {
-      dlog(prefix + String(error));
-      showToast('网络连接错误');
-    }
+    this.failureMessage = reportListFailure(prefix, error);
   }
 
   /** Puts a section in the load's list, replacing one of its kind: the banner stays above the grid. */
@@ -112,6 +107,13 @@ export class QuonCookDevPageModel {
     return this.sections?.length ?? 0;
   }
 
+  /** Whether the type has any recipe, in its carousel or its grid. */
+  get hasRecipes(): boolean {
+    return (
+      this.sections?.some((s) => (s.kind === 'banner' ? s.banners.length > 0 : (s.items?.length ?? 0) > 0)) ?? false
+    );
+  }
+
   /**
    * The grid is one card, but it is handed to the list one line of two recipes at a time, so
    * only the lines on screen are built: a type can have hundreds of recipes.
@@ -139,7 +141,10 @@ export class QuonCookDevPageModel {
   }
 
   buildSectionFooter(section: number): VNode | null {
-    return section === this.sectionCount - 1 ? <QuonCookHomeFooter /> : null;
+    if (section !== this.sectionCount - 1) return null;
+    // Under a carousel with no grid, "到底了~" would close a list that never began.
+    const grid = this.sections?.find((s) => s.kind === 'group');
+    return (grid?.items?.length ?? 0) > 0 ? <QuonCookHomeFooter /> : <QuonCookEmptyNote text={EMPTY_RECIPES_TEXT} />;
   }
 
   /** The 9 high gap follows the banner and the grid's card; lines inside the card are 5 apart. */

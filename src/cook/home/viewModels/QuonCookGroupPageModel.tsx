@@ -62,6 +62,8 @@ export class QuonCookGroupPageModel extends QuonLoadingMoreBase<CookHomeGroupIte
   readonly codeId: number | undefined;
   readonly deviceMacList: string | undefined;
   readonly container: PageContainer;
+  /** What the last failed load said, until a page arrives. */
+  failureMessage: string | undefined;
 
   constructor(
     userId: string | undefined,
@@ -85,9 +87,10 @@ export class QuonCookGroupPageModel extends QuonLoadingMoreBase<CookHomeGroupIte
       );
       const { dataList, total } = CookListPageCodec.fromJson(data);
       this.setTotalFrom(total);
+      this.failureMessage = undefined;
       return dataList;
     } catch (error) {
-      reportListFailure('栏目接口：', error);
+      this.failureMessage = reportListFailure('栏目接口：', error);
       return undefined;
     }
   }

@@ -1,10 +1,8 @@
 import type { VNode } from 'preact';
 import { NetworkService } from '../../../base/network/NetworkService';
-import { RequestException } from '../../../base/network/RequestException';
 import { closeWith } from '../../../platform/container/closing';
 import { dlog } from '../../../platform/log/debugLog';
 import { Screen } from '../../../platform/screen/screen';
-import { showToast } from '../../../platform/toast/toast';
 import type { CookHomeCategory, CookHomeGroupItem } from '../models/CookHomeGroupItem';
 import {
   type CookHomeSection,
@@ -20,12 +18,13 @@ import { HomeListHeader } from '../widgets/HomeListHeader';
 import { HomeMenuItem } from '../widgets/HomeMenuItem';
 import { cellThreeMetrics, QuonCookHomeCellThree } from '../widgets/QuonCookHomeCellThree';
 import { cellTwoWidth, QuonCookHomeCellTwo } from '../widgets/QuonCookHomeCellTwo';
-import { QuonCookHomeFooter } from '../widgets/QuonCookHomeFooter';
+import { QuonCookEmptyNote, QuonCookHomeFooter } from '../widgets/QuonCookHomeFooter';
 import { SectionDecorator } from '../widgets/SectionDecorator';
 import { BuiltCells } from './BuiltCells';
 import { findCookHomeRequest } from './cookListRequests';
 import { CATEGORY_LIST_ROUTE, DETAIL_ROUTE, GROUP_LIST_ROUTE } from './cookRoutes';
 import type { HomeBuildContext } from './HomeBuildContext';
+import { EMPTY_RECIPES_TEXT, reportListFailure } from './listAnswer';
 
 /** How the recommendation window went away; a system back counts as its close button. */
 type WindowExit = 'tap' | 'close' | 'error';
@@ -36,6 +35,8 @@ export class QuonCookHomePageModel {
   readonly deviceMacList: string | undefined;
   readonly context: HomeBuildContext;
   loadStatus = 1;
+  /** What the last failed load said; the failed view shows it. */
+  failureMessage: string | undefined;
   sections: CookHomeSection[] | undefined;
   isShowFloatWindow = false;
   isFloatWindowClosed = false;
@@ -71,13 +72,7 @@ export class QuonCookHomePageModel {
       }
     } catch (error) {
       this.loadStatus = 0;
-      if (error instanceof RequestException) {
-        dlog('菜单首页接口：' + error.errorMsg);
-        showToast(error.errorMsg ?? '');
-      } else {
-        dlog('菜单首页接口：' + String(error));
-        showToast('网络连接错误');
-      }
+      this.failureMessage = reportListFailure('菜单首页接口：', error);
     }
   }
 
@@ -183,6 +178,11 @@ export class QuonCookHomePageModel {
     return this.sections?.length ?? 0;
   }
 
+  /** Whether any recipe group came with recipes: without one the home has nothing to cook. */
+  get hasGroups(): boolean {
+    return this.sections?.some((s) => s.kind === 'group' && (s.items?.length ?? 0) > 0) ?? false;
+  }
+
   private _section(section: number): CookHomeSection | undefined {
     return this.sections?.[section];
   }
@@ -255,7 +255,9 @@ export class QuonCookHomePageModel {
   }
 
   buildSectionFooter(section: number): VNode | null {
-    return section === this.sectionCount - 1 ? <QuonCookHomeFooter /> : null;
+    if (section !== this.sectionCount - 1) return null;
+    // "到底了~" under no recipes at all would say the list ended; it never began.
+    return this.hasGroups ? <QuonCookHomeFooter /> : <QuonCookEmptyNote text={EMPTY_RECIPES_TEXT} />;
   }
 
   buildDividerAt(section: number, row: number): VNode | null {

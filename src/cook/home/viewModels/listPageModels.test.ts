@@ -1,17 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ServiceConfig } from '../../../base/network/config';
+import { describe, expect, it } from 'vitest';
 import { QuonLoadMoreState } from '../../../base/widgets/loadMore/QuonLoadingMoreBase';
 import { debugLog } from '../../../platform/log/debugLog';
-import { Toast } from '../../../platform/toast/toast';
 import { CookHomeGroupItem } from '../models/CookHomeGroupItem';
-import {
-  type FixtureAnswer,
-  type FixtureRequest,
-  ok,
-  recipe,
-  rejected,
-  startFixtureServer,
-} from '../testing/fixtureServer';
+import { type FixtureAnswer, type FixtureRequest, ok, recipe, rejected, serveRecipes } from '../testing/fixtureServer';
 import { lastToast, testContext } from '../testing/testContext';
 import { QuonCookCategoryPageModel } from './QuonCookCategoryPageModel';
 import { QuonCookGroupPageModel } from './QuonCookGroupPageModel';
@@ -24,17 +15,7 @@ function pageOf(request: FixtureRequest, total: number, extra: Record<string, un
   return ok({ currentPage: page, pageSize: size, total, dataList: ids.map((id) => recipe(id)), ...extra });
 }
 
-let server: Awaited<ReturnType<typeof startFixtureServer>>;
-beforeAll(async () => {
-  server = await startFixtureServer(() => ok({}));
-  ServiceConfig.setRecipeBaseUrl(server.url + '/recipe-api');
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-  Toast.reset();
-  debugLog.clear();
-});
+const server = serveRecipes();
 
 const category = (id: number | undefined) => new QuonCookCategoryPageModel('u1', id, 'AA', testContext().container);
 const group = (id: number | undefined) => new QuonCookGroupPageModel('u1', id, 'AA', testContext().container);
@@ -113,6 +94,32 @@ describe('QuonCookCategoryPageModel', () => {
     server.answer((r) => pageOf(r, 5));
     await model.refreshData();
     expect(server.requests.map((r) => r.query.pageSize)).toEqual(['10', '10']);
+  });
+
+  it('a failed load-more asks for the same page again, and a refresh starts again at page 1', async () => {
+    server.answer((r) => pageOf(r, 30, { pattern: '1' }));
+    const model = category(7);
+    await model.refreshData();
+    server.answer(() => ({ raw: 'not json' }));
+    await model.loadMore();
+    expect(lastToast()).toBe('网络连接错误');
+    expect(model.failureMessage).toBe('网络连接错误');
+    server.answer((r) => pageOf(r, 30, { pattern: '1' }));
+    await model.loadMore();
+    expect(model.failureMessage).toBeUndefined();
+    expect(ids(model.rows).flat()).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
+    await model.refreshData();
+    await model.loadMore();
+    expect(server.requests.map((r) => r.query.page)).toEqual(['1', '2', '2', '1', '2']);
+    expect(ids(model.rows).flat()).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
+  });
+
+  it("a rejected first load keeps the service's message for the failed view", async () => {
+    server.answer(() => rejected('分类不存在'));
+    const model = category(7);
+    await model.refreshData();
+    expect(model.items).toEqual([]);
+    expect(model.failureMessage).toBe('分类不存在');
   });
 
   it('an empty first page with total 0 ends at once', async () => {

@@ -1,7 +1,7 @@
 import { memo } from 'preact/compat';
-import { cookAsset } from '../../../base/assets';
 import { closeWith } from '../../../platform/container/closing';
 import { usePageContext } from '../../../platform/container/PageContext';
+import { PageStateBody } from './PageStateBody';
 import { QuonAppBar } from './QuonAppBar';
 import './homeWidgets.css';
 
@@ -15,9 +15,16 @@ function BackArrow() {
 
 /**
  * The full-page network error view. It only offers "重试": the page that shows it decides
- * when it is replaced.
+ * when it is replaced. A page whose load was refused passes the refusal's message to say so.
  */
-export const NetErrorWidget = memo(function NetErrorWidget({ onRetry }: { onRetry: () => void }) {
+export const NetErrorWidget = memo(function NetErrorWidget({
+  onRetry,
+  message = '网络请求出错了~',
+}: {
+  /** Absent where loading again cannot help: only the way back is offered. */
+  onRetry?: () => void;
+  message?: string;
+}) {
   const context = usePageContext();
   const close = () => closeWith(context.navigator, context.container);
   return (
@@ -30,15 +37,7 @@ export const NetErrorWidget = memo(function NetErrorWidget({ onRetry }: { onRetr
           </button>
         }
       />
-      <div class="q-net-error__body">
-        <div class="q-net-error__picture">
-          <img src={cookAsset('images/icon_zanwupinglun.png')} width={333} height={125} alt="" />
-        </div>
-        <p class="q-net-error__text">网络请求出错了~</p>
-        <button type="button" class="q-net-error__retry" onClick={() => onRetry()}>
-          重试
-        </button>
-      </div>
+      <PageStateBody text={message} onRetry={onRetry} />
     </div>
   );
 });

@@ -1,0 +1,37 @@
+import { memo } from 'preact/compat';
+import { cookAsset } from '../../../base/assets';
+import './homeWidgets.css';
+
+/**
+ * What a page shows in place of its content: the picture, one line saying why, and "重试" where
+ * trying again can help. The network error view and the pages' empty and failed views share it,
+ * so all of them look alike.
+ */
+export const PageStateBody = memo(function PageStateBody({
+  text,
+  onRetry,
+  testId,
+  fill = false,
+}: {
+  text: string;
+  onRetry?: () => void;
+  testId?: string;
+  /** Fills the page's body below its bar on white, as the error view's page does. */
+  fill?: boolean;
+}) {
+  return (
+    <div class={fill ? 'q-net-error__body q-page-state' : 'q-net-error__body'} data-testid={testId}>
+      <div class="q-net-error__picture">
+        <img src={cookAsset('images/icon_zanwupinglun.png')} width={333} height={125} alt="" />
+      </div>
+      <p class="q-net-error__text" role={onRetry ? 'alert' : 'status'}>
+        {text}
+      </p>
+      {onRetry && (
+        <button type="button" class="q-net-error__retry" onClick={() => onRetry()}>
+          重试
+        </button>
+      )}
+    </div>
+  );
+});
