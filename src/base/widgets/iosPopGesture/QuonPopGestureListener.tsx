@@ -4,6 +4,7 @@ import { PlatformException } from '../../../platform/channel/exceptions';
 import { MethodChannel } from '../../../platform/channel/MethodChannel';
 import { Platform } from '../../../platform/device/platform';
 import { dlog } from '../../../platform/log/debugLog';
+import { useListenable } from '../../../platform/state/usePageState';
 
 export const BASE_CHANNEL = 'com.quon/channel/base';
 
@@ -31,6 +32,8 @@ export function QuonPopGestureListener({
   style?: Record<string, string | number>;
 }) {
   const channel = useMemo(() => new MethodChannel(BASE_CHANNEL), []);
+  // The host may name the platform after this page was drawn.
+  useListenable(Platform.changes);
   if (!Platform.isIOS) return <>{children}</>;
   return (
     <div
