@@ -182,7 +182,7 @@ function start(): void {
         resolve();
       };
       const timer = setTimeout(() => {
-        finish(row, `${Math.round(askMs / 1000)} s 内宿主没有发来 ${spec.method}`);
+        finish(row, `${askMs} ms 内宿主没有发来 ${spec.method}`);
         settle();
       }, askMs);
       skip.onclick = () => {
