@@ -289,7 +289,7 @@ test('a shop answer that redirects to another origin takes the token nowhere', a
 });
 
 test.describe('a recipe service address the module cannot use', () => {
-  for (const value of ['recipe.quon.example/recipe-api', '/recipe-api', 'ftp://127.0.0.1/recipe-api']) {
+  for (const value of ['localhost/recipe-api', '/recipe-api', 'ftp://127.0.0.1/recipe-api']) {
     test(`"${value}" shows the configuration error and sends nothing`, async ({ page }) => {
       await emulateHost(page, { bridge: 'android', shopHost: `${services.base}/shop-api`, token: TOKEN });
       const requests: string[] = [];

@@ -17,7 +17,7 @@ describe('a service address from the host', () => {
   it.each([
     ['nothing', undefined],
     ['an empty text', ''],
-    ['a host without a scheme', 'shop.quon.example'],
+    ['a host without a scheme', 'localhost'],
     ['a relative path', '/recipe-api'],
     ['a host and port without a scheme', 'localhost:8080'],
     ['a script address', 'javascript:alert(1)'],
@@ -44,7 +44,7 @@ describe('the run-time settings in the module address', () => {
     expect(ServiceConfig.recipeBaseUrl).toBe('http://127.0.0.1:7001/recipe-api');
   });
 
-  it.each(['', 'recipe.example/api', '/recipe-api'])('refuses "%s" and keeps the default', (value) => {
+  it.each(['', 'localhost/recipe-api', '/recipe-api'])('refuses "%s" and keeps the default', (value) => {
     const problem = ServiceConfig.applyAddress(new URLSearchParams({ recipeBaseUrl: value }));
     expect(problem).toMatch(/^recipeBaseUrl /);
     expect(ServiceConfig.recipeBaseUrl).toBe(initial);

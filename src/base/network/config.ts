@@ -13,7 +13,7 @@ export function checkServiceUrl(text: unknown): { url: string } | { problem: str
   if (typeof text !== 'string' || text.trim() === '') return { problem: '地址为空' };
   let parsed: URL;
   try {
-    // No base: a relative address, or one without a scheme ("shop.example"), does not parse.
+    // No base: a relative address, or one without a scheme ("127.0.0.1:8081/shop-api"), does not parse.
     parsed = new URL(text.trim());
   } catch {
     return { problem: `不是绝对地址: ${text}` };

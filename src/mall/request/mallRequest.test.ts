@@ -97,7 +97,7 @@ describe('the shop request', () => {
       ['no handler for the address', () => shop.host.mode(MALL_CHANNEL, 'getHost', 'off'), 0],
       ['no address at all', () => shop.host.on(MALL_CHANNEL, 'getHost', () => null), 0],
       // Without a scheme the address would be a path on the module's own server, token and all.
-      ['an address without a scheme', () => shop.host.on(MALL_CHANNEL, 'getHost', () => 'shop.quon.example'), 0],
+      ['an address without a scheme', () => shop.host.on(MALL_CHANNEL, 'getHost', () => '127.0.0.1:9/shop-api'), 0],
       ['a relative address', () => shop.host.on(MALL_CHANNEL, 'getHost', () => '/shop-api'), 0],
       ['a script address', () => shop.host.on(MALL_CHANNEL, 'getHost', () => 'javascript:alert(1)//'), 0],
       ['an address that is no text', () => shop.host.on(MALL_CHANNEL, 'getHost', () => ['http://127.0.0.1']), 0],
