@@ -7,7 +7,7 @@ import { MALL_CHANNEL } from '../channels/MallMethodChannel';
 import { ExpressDetailPageModel } from '../page/expressDetail/ExpressDetailPageModel';
 import { KDRefundLogPageModel } from '../page/refund/KDRefundLogPageModel';
 import { ReviewDetailPageModel } from '../page/reviewDetail/ReviewDetailPageModel';
-import { headerLogText, mallHeaders } from './mallRequest';
+import { headerLogText, mallHeaders, shopRequestOption } from './mallRequest';
 import { resetShop, SHOP_TOKEN, type ShopTestHost, shopRequests, startShop, testContext } from './shopTestSetup';
 
 let shop: ShopTestHost;
@@ -116,6 +116,16 @@ describe('the shop request', () => {
 });
 
 describe('the shop address and the token', () => {
+  it('sends nothing that would leave the origin the host named, and never along a redirect', () => {
+    const target = { path: '/x', terminal: 'iOS', absentToken: 'omit' } as const;
+    const headers = { 'Quon-Token': 't' };
+    expect(
+      shopRequestOption({ ...target, baseUrl: () => 'http://localhost:1/api' }, 'http://127.0.0.1:1', headers),
+    ).toBe('the shop request would leave the shop origin');
+    const option = shopRequestOption({ ...target, baseUrl: (host) => `${host}/api` }, 'http://127.0.0.1:1/', headers);
+    expect(option).toMatchObject({ baseUrl: 'http://127.0.0.1:1/api', followRedirects: false, headers });
+  });
+
   it('takes an address with a trailing slash as the same address', async () => {
     shop.host.on(MALL_CHANNEL, 'getHost', () => `${shop.server.url}/shop-api/`);
     await requests[1].run();
