@@ -1,5 +1,6 @@
+import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
-import { defineConfig, type Plugin } from 'vite';
+import { build, defineConfig, loadEnv, type Plugin } from 'vite';
 
 // A readable build for profiling (`PROFILE_BUILD=1 npx vite build`): names and source maps kept.
 const profiling = process.env.PROFILE_BUILD === '1';
@@ -90,32 +91,143 @@ function sharedPageChunks(areasSharingOneChunk: readonly string[]): {
 }
 const pageChunks = sharedPageChunks(['cook']);
 
-// The module is served under /module/ by the host shell's server; assets are relative to it.
-export default defineConfig({
-  base: '/module/',
-  plugins: [preact(), compileHints(), pageChunks.plugin],
-  build: {
-    outDir: 'dist',
-    // Class fields and the newer syntax stay native: transpiled, every field of every record and
-    // model became a helper call on a hot path (the WebViews we serve all run ES2022).
-    target: 'es2022',
-    sourcemap: profiling,
-    minify: !profiling,
-    // Icons stay separate files: inlined, every page would carry every icon in its first chunk.
-    assetsInlineLimit: 0,
-    // One stylesheet, in the document's head: it loads with the entry while the main thread
-    // waits for the entry's code anyway. Split per chunk, a page's code waited for the load
-    // events of two to four small stylesheets before it ran (the whole is 7 kB compressed).
-    cssCodeSplit: false,
-    rolldownOptions: {
-      output: {
-        codeSplitting: {
-          groups: [{ name: pageChunks.chunkName }],
-          // A shared chunk takes only the modules named for it: their dependencies that the entry
-          // already has stay in the entry.
-          includeDependenciesRecursively: false,
+/** An http(s) origin, or a build mistake said in words. */
+function serviceOrigin(text: string, from: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`${from}: "${text}" is not an absolute address`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`${from}: "${text}" is not http(s)`);
+  return url.origin;
+}
+
+/**
+ * The origins the module may connect to besides its own: the default recipe service when its
+ * address is absolute, and every origin listed in QUON_SERVICE_ORIGINS (spaces or commas
+ * between them): the recipe and shop services that the host will name at run time. A page's
+ * policy can only be narrowed once it runs, never widened, so these are known at build time.
+ */
+export function connectOrigins(env: Record<string, string | undefined>): string[] {
+  const origins = new Set<string>();
+  const recipe = env.VITE_RECIPE_BASE_URL;
+  if (recipe && /^[a-z][a-z0-9+.-]*:/i.test(recipe)) origins.add(serviceOrigin(recipe, 'VITE_RECIPE_BASE_URL'));
+  for (const item of (env.QUON_SERVICE_ORIGINS ?? '').split(/[\s,]+/)) {
+    if (item) origins.add(serviceOrigin(item, 'QUON_SERVICE_ORIGINS'));
+  }
+  return [...origins];
+}
+
+/**
+ * The policy every built page carries. Pictures and video come from whatever host the services
+ * name, so they may come from any http(s) address; scripts, styles and connections only from
+ * the module's own origin and the given services. No inline script or style, no eval, no
+ * plugins, no <base>, no form posts. (frame-ancestors cannot be said in a page; a host that
+ * serves the bundle over http adds it in its header.)
+ */
+export function modulePolicy(connect: readonly string[]): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self'",
+    "img-src 'self' data: blob: http: https:",
+    "media-src 'self' blob: http: https:",
+    ['connect-src', "'self'", ...connect].join(' '),
+    "font-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+/**
+ * Writes the policy into every built page as its first element, so a host gets it without
+ * configuring anything. QUON_CSP=none leaves it out for a host that sends the policy as a
+ * header of its own (which can then name service origins decided per installation).
+ */
+function contentSecurityPolicy(env: Record<string, string | undefined>): Plugin {
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler() {
+        if (env.QUON_CSP === 'none') return [];
+        return [
+          {
+            tag: 'meta',
+            attrs: { 'http-equiv': 'Content-Security-Policy', content: modulePolicy(connectOrigins(env)) },
+            injectTo: 'head-prepend',
+          },
+        ];
+      },
+    },
+  };
+}
+
+/**
+ * The conformance page for native teams, built after the module into the same `dist/` as a
+ * build of its own: it shares no chunk with the module, so the module's pages neither load it
+ * nor have their own files cut differently because it exists.
+ */
+function conformancePage(env: Record<string, string | undefined>): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'conformance-page',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    async closeBundle() {
+      await build({
+        configFile: false,
+        root: fileURLToPath(new URL('.', import.meta.url)),
+        base: './',
+        logLevel: 'warn',
+        plugins: [contentSecurityPolicy(env)],
+        build: {
+          outDir,
+          emptyOutDir: false,
+          target: 'es2022',
+          assetsInlineLimit: 0,
+          rolldownOptions: { input: { conformance: fileURLToPath(new URL('./conformance.html', import.meta.url)) } },
+        },
+      });
+    },
+  };
+}
+
+// Every address in the bundle is relative to the page, so `dist/` works from any path of any
+// origin and from a custom scheme; the host shell's server serves it under /module/.
+export default defineConfig(({ mode }) => {
+  const env = { ...loadEnv(mode, process.cwd(), ['VITE_', 'QUON_']), ...process.env };
+  return {
+    base: './',
+    plugins: [preact(), compileHints(), pageChunks.plugin, contentSecurityPolicy(env), conformancePage(env)],
+    build: {
+      outDir: 'dist',
+      // Class fields and the newer syntax stay native: transpiled, every field of every record and
+      // model became a helper call on a hot path (the WebViews we serve all run ES2022).
+      target: 'es2022',
+      sourcemap: profiling,
+      minify: !profiling,
+      // Icons stay separate files: inlined, every page would carry every icon in its first chunk.
+      assetsInlineLimit: 0,
+      // One stylesheet, in the document's head: it loads with the entry while the main thread
+      // waits for the entry's code anyway. Split per chunk, a page's code waited for the load
+      // events of two to four small stylesheets before it ran (the whole is 7 kB compressed).
+      cssCodeSplit: false,
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            groups: [{ name: pageChunks.chunkName }],
+            // A shared chunk takes only the modules named for it: their dependencies that the entry
+            // already has stay in the entry.
+            includeDependenciesRecursively: false,
+          },
         },
       },
     },
-  },
+  };
 });

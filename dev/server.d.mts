@@ -11,5 +11,9 @@ export function startServer(options?: {
   distDir?: string;
   services?: unknown;
 }): Promise<StartedServer>;
-/** The Content-Security-Policy the module's page is served with. */
+/** The development build's policy (the built pages carry their own). */
 export const MODULE_CSP: string;
+/** What the header adds to a built page's own policy. */
+export const FRAME_POLICY: string;
+/** The policy a built page carries in its Content-Security-Policy meta, or null. */
+export function pagePolicy(html: string): string | null;

@@ -3,7 +3,7 @@
 // clone right after `npm install`.
 
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { createServer as createHttpServer } from 'node:http';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -12,7 +12,11 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const repoRoot = path.resolve(here, '..');
 const hostDir = path.join(here, 'host');
 
-/** What the module page may do: everything it loads comes from this same server. */
+/**
+ * The development build's policy (`--dev`): Vite's own client needs inline styles there. A built
+ * module carries its policy in its pages; the server repeats it as a header, with what only a
+ * header can say (which pages may frame the module).
+ */
 export const MODULE_CSP = [
   "default-src 'self'",
   "script-src 'self'",
@@ -39,6 +43,24 @@ export const SHELL_CSP = [
   "form-action 'none'",
   "frame-ancestors 'none'",
 ].join('; ');
+
+/** Only the host shell (this origin) may frame the module. */
+export const FRAME_POLICY = "frame-ancestors 'self'";
+
+/** The policy written into a built page (its Content-Security-Policy meta), or null. */
+export function pagePolicy(html) {
+  const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(html);
+  return meta ? meta[1].replaceAll('&#39;', "'").replaceAll('&quot;', '"').replaceAll('&amp;', '&') : null;
+}
+
+async function builtPolicy(file) {
+  try {
+    const policy = pagePolicy(await readFile(file, 'utf8'));
+    return policy ? `${policy}; ${FRAME_POLICY}` : FRAME_POLICY;
+  } catch {
+    return FRAME_POLICY;
+  }
+}
 
 const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -182,7 +204,8 @@ export async function startServer({
       if (!readOnly) return sendText(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
       const file = resolveInside(distRoot, urlPath, '/module/');
       if (!file) return sendText(res, 404, 'Not found');
-      if (await serveFile(req, res, file, { 'Content-Security-Policy': MODULE_CSP })) return;
+      const policy = file.endsWith('.html') ? await builtPolicy(file) : FRAME_POLICY;
+      if (await serveFile(req, res, file, { 'Content-Security-Policy': policy })) return;
       if (urlPath === '/module/' || urlPath === '/module/index.html') {
         res.writeHead(503, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Security-Policy': MODULE_CSP });
         res.end(NOT_BUILT);

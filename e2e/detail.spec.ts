@@ -487,7 +487,15 @@ test('sharing while the poster picture is slow: bounded, taps reach the page, no
   await frame.getByRole('button', { name: '分享' }).click();
   await frame.getByTestId('share-poster').waitFor();
   await frame.getByText('微信好友').click();
-  // Meanwhile the page takes taps: the comment jump runs under the fading sheet.
+  // The poster goes with its picture as it stands (a placeholder): the share does not wait 20 s.
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as ShellWindow).hostShell.shares.length), {
+      timeout: 8000,
+    })
+    .toBe(1);
+  await expect(frame.getByText('分享失败')).toHaveCount(0);
+  // The host's own sheet about the share is closed; then nothing of the module's is left taking taps.
+  await page.getByRole('button', { name: 'Done' }).click();
   await frame.getByRole('button', { name: '评论' }).click();
   await expect
     .poll(async () => {
@@ -495,12 +503,6 @@ test('sharing while the poster picture is slow: bounded, taps reach the page, no
       return max - offset;
     })
     .toBeLessThan(2);
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as ShellWindow).hostShell.shares.length), {
-      timeout: 8000,
-    })
-    .toBe(1);
-  await expect(frame.getByText('分享失败')).toHaveCount(0);
   const [share] = await page.evaluate(() => (window as unknown as ShellWindow).hostShell.shares);
   expect(share.png?.width).toBe((375 - 68) * 2);
 });

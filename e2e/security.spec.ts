@@ -1,5 +1,5 @@
 import type { Frame, Page } from '@playwright/test';
-import { MODULE_CSP } from '../dev/server.mjs';
+import { FRAME_POLICY, pagePolicy } from '../dev/server.mjs';
 import { expect, moduleFrame, openRoute, type TestServer, test } from './fixtures';
 
 const HOME = 'quon://cook/home';
@@ -319,25 +319,33 @@ test('a banner with a script address goes to the host as a name and is never ope
 });
 
 test.describe('the content security policy', () => {
-  test('the module is served with a strict policy and no inline script', async ({ page, server }) => {
+  test('the built page carries a strict policy of its own, and the server repeats it', async ({ page, server }) => {
     const response = await page.request.get(`${server.url}module/`);
     expect(response.ok()).toBe(true);
-    const policy = response.headers()['content-security-policy'];
-    expect(policy).toBe(MODULE_CSP);
+    const html = await response.text();
+    const policy = pagePolicy(html);
+    expect(policy).not.toBeNull();
+    // The policy is the page's first element: nothing runs or loads before it applies.
+    expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.search(/<(script|link|style)\b/i));
     const directives = new Map(
-      policy.split(';').map((part) => {
+      (policy ?? '').split(';').map((part) => {
         const [key, ...values] = part.trim().split(/\s+/);
         return [key, values] as const;
       }),
     );
+    expect(directives.get('default-src')).toEqual(["'self'"]);
     expect(directives.get('script-src')).toEqual(["'self'"]);
+    // The poster is painted by the page itself: no inline style is needed.
+    expect(directives.get('style-src')).toEqual(["'self'"]);
+    // No service origin was given to this build: its own origin only.
+    expect(directives.get('connect-src')).toEqual(["'self'"]);
     expect(directives.get('object-src')).toEqual(["'none'"]);
     expect(directives.get('base-uri')).toEqual(["'none'"]);
-    expect(policy).not.toMatch(/unsafe-eval|unsafe-inline[^;]*;?\s*$/);
-    expect(directives.get('default-src')).toEqual(["'self'"]);
-    const html = await response.text();
+    expect(policy).not.toMatch(/unsafe-eval|unsafe-inline/);
+    expect(response.headers()['content-security-policy']).toBe(`${policy}; ${FRAME_POLICY}`);
     expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/i);
     expect(html).not.toMatch(/\son[a-z]+=/i);
+    expect(html).not.toMatch(/\s(src|href)="\//);
   });
 
   test('every route draws its content with no violation of the policy', async ({ page }) => {

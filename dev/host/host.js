@@ -26,7 +26,8 @@ function h(tag, props = {}, ...children) {
   return el;
 }
 
-const MODES = ['normal', 'off', 'error', 'silent'];
+// wrongKind and malformed play a broken host, for the conformance page and the module's fallbacks.
+const MODES = ['normal', 'off', 'error', 'silent', 'wrongKind', 'malformed'];
 const NETWORKS = ['wifi', 'mobile', 'none'];
 const PLATFORMS = ['ios', 'android'];
 const moduleOrigin = location.origin;
@@ -524,6 +525,11 @@ async function answerModule(message) {
   } else if (mode === 'silent') {
     finishCall(entry, { silent: true });
     return HostPeer.SILENT;
+  } else if (mode === 'wrongKind') {
+    body = { result: { wrongKind: true } };
+  } else if (mode === 'malformed') {
+    // A reply with none of result, error or notImplemented.
+    body = {};
   } else {
     try {
       const result = await handler(args);
@@ -583,14 +589,21 @@ function moduleUrl(route, args) {
   return `/module/?${parts.join('&')}`;
 }
 
+function conformanceUrl(limits) {
+  const query = new URLSearchParams({ platform: settings.platform, hostOrigin: moduleOrigin });
+  for (const key of ['timeoutMs', 'askMs']) if (Number(limits[key]) > 0) query.set(key, String(limits[key]));
+  return `/module/conformance.html?${query}`;
+}
+
 const isPlainMap = (value) => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * Opens the module anew. With `viaPush` the first page comes by a push after "ready" instead
  * of in the address, the other start-up a native host may use. Resolves on "ready".
  */
-function open(route, args, { viaPush = false } = {}) {
-  if (typeof route !== 'string' || route === '') throw new TypeError('open(route, args): route must be a route name');
+function open(route, args, { viaPush = false, conformance = null } = {}) {
+  if (!conformance && (typeof route !== 'string' || route === ''))
+    throw new TypeError('open(route, args): route must be a route name');
   if (args !== undefined && !isPlainMap(args)) throw new TypeError('open(route, args): args must be a plain object');
   session?.peer.dropPending();
   closeSheet();
@@ -610,16 +623,24 @@ function open(route, args, { viaPush = false } = {}) {
   });
   session = next;
   firstOpen.resolve(ready.promise);
-  lastOpened = { route, args, viaPush };
+  lastOpened = { route, args, viaPush, conformance };
   Object.assign(state, { closed: false, ready: false, platform: null, statusBarStyle: 'dark', popGesture: true });
   $('closed-state').hidden = true;
   iframe.hidden = false;
   setModuleState('loading', 'loading');
-  iframe.src = viaPush ? moduleUrl() : moduleUrl(route, args);
+  iframe.src = conformance ? conformanceUrl(conformance) : viaPush ? moduleUrl() : moduleUrl(route, args);
+  if (conformance) return ready.promise;
   showInLauncher(route, args);
   writeAddress();
   renderFacts();
   return ready.promise;
+}
+
+/**
+ * Opens the module's conformance page in place of the module: this host is what it checks.
+ * `limits` may shorten the page's waits: `{ timeoutMs, askMs }` (for tests of a host that never answers). */
+function openConformance(limits = {}) {
+  return open(undefined, undefined, { conformance: limits });
 }
 
 function moduleReady(platform) {
@@ -658,7 +679,7 @@ function closeModule(note = 'The module asked the host to close it.') {
 
 function reopen() {
   if (!lastOpened) return undefined;
-  return open(lastOpened.route, lastOpened.args, { viaPush: lastOpened.viaPush });
+  return open(lastOpened.route, lastOpened.args, { viaPush: lastOpened.viaPush, conformance: lastOpened.conformance });
 }
 
 // ---------------------------------------------------------------------------------------
@@ -718,6 +739,7 @@ $('ctl-lifecycle').addEventListener('click', () => void (state.background ? fore
 $('foreground-button').addEventListener('click', () => void foreground());
 $('ctl-network').addEventListener('change', (event) => void setNetwork(event.target.value));
 $('reopen-button').addEventListener('click', () => void reopen());
+$('conformance-button').addEventListener('click', () => void openConformance());
 $('stop-appliance').addEventListener('click', () => stopAppliance());
 
 // ---------------------------------------------------------------------------------------
@@ -975,6 +997,7 @@ window.hostShell = {
   send,
   open,
   reopen,
+  openConformance,
   cover,
   uncover,
   setOnline,

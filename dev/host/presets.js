@@ -55,7 +55,7 @@ export const ROUTES = [
     presets: [
       {
         label: 'Group 1',
-        args: (s) => ({ groupId: 1, groupName: '本周精选', userId: s.userId, deviceMacList: s.macs }),
+        args: (s) => ({ groupId: 1, groupName: '今日推荐', userId: s.userId, deviceMacList: s.macs }),
       },
     ],
   },

@@ -1,11 +1,14 @@
 import { render } from 'preact';
+import { ServiceConfig } from '../base/network/config';
+import { MethodChannel } from '../platform/channel/MethodChannel';
 import { messenger } from '../platform/channel/messenger';
 import { hostOriginFrom, nativeTransport, parentWindowTransport } from '../platform/channel/transport';
-import { bindContainerToHost, setStatusBarSender } from '../platform/container/hostBridge';
+import { bindContainerToHost, CONTAINER_CHANNEL, setStatusBarSender } from '../platform/container/hostBridge';
 import { pageContainer } from '../platform/container/PageContainer';
 import { Platform } from '../platform/device/platform';
 import { debugLog, dlog } from '../platform/log/debugLog';
 import { AppGlobalPageVisibilityObserver } from './AppGlobalPageVisibilityObserver';
+import { ConfigErrorPage } from './ConfigErrorPage';
 import { CustomAppBinding } from './CustomAppBinding';
 import { MyApp } from './MyApp';
 import { preloadingRouteFactory, preloadRoute } from './routeFactory';
@@ -31,14 +34,27 @@ function main(): void {
     Object.defineProperty(window, 'quonDebugLog', { get: () => debugLog.lines(), configurable: true });
   }
   Platform.setOverride(query.get('platform'));
+  const hostOrigin = hostOriginFrom(query.get('hostOrigin'), window.location.origin);
+  messenger.attach(nativeTransport(window) ?? parentWindowTransport(window, hostOrigin));
+
+  const configProblem = ServiceConfig.applyAddress(query);
+  if (configProblem) {
+    // No page and no request: the host hears of it in `ready`, and every call of its own is
+    // answered notImplemented (no handler is installed).
+    dlog(`配置错误: ${configProblem}`);
+    const root = document.getElementById('app');
+    if (root) render(<ConfigErrorPage problem={configProblem} />, root);
+    new MethodChannel(CONTAINER_CHANNEL)
+      .invokeMethod('ready', { platform: Platform.name, configError: configProblem })
+      .catch(() => {});
+    return;
+  }
 
   // 1. The global observer, before any page exists.
   pageContainer.addGlobalObserver(new AppGlobalPageVisibilityObserver());
   // 2. The binding whose lifecycle the container drives.
   CustomAppBinding.ensureInitialized(pageContainer);
 
-  const hostOrigin = hostOriginFrom(query.get('hostOrigin'), window.location.origin);
-  messenger.attach(nativeTransport(window) ?? parentWindowTransport(window, hostOrigin));
   const host = bindContainerToHost(pageContainer);
   setStatusBarSender(host.statusBarStyle);
 

@@ -43,13 +43,19 @@ function headerRecord(option: RequestOption): Record<string, string> {
   return out;
 }
 
-function fetchInit(method: HttpMethod, headers: Record<string, string>, controller: AbortController): RequestInit {
+function fetchInit(
+  method: HttpMethod,
+  headers: Record<string, string>,
+  controller: AbortController,
+  followRedirects: boolean,
+): RequestInit {
   return {
     method,
     headers,
     credentials: 'omit',
     cache: 'no-store',
-    redirect: 'follow',
+    // A redirect the browser follows carries the request's headers to wherever it points.
+    redirect: followRedirects ? 'follow' : 'error',
     signal: controller.signal,
   };
 }
@@ -67,9 +73,9 @@ function withTimeout<T>(work: Promise<T>, ms: number, controller: AbortControlle
 }
 
 /** The exact request: address and headers. Two requests that send the same bytes are the same. */
-function questionOf(url: string, headers: Record<string, string>): string {
+function questionOf(url: string, headers: Record<string, string>, followRedirects: boolean): string {
   const pairs = Object.entries(headers).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-  return `${url}\n${JSON.stringify(pairs)}`;
+  return `${url}\n${JSON.stringify(pairs)}\n${followRedirects}`;
 }
 
 interface EarlyResponse {
@@ -101,13 +107,13 @@ export class NetworkService {
     if (option.method !== HttpMethod.GET) return;
     const url = buildUrl(option);
     const headers = headerRecord(option);
-    const question = questionOf(url, headers);
+    const question = questionOf(url, headers, option.followRedirects);
     const controller = new AbortController();
     let response: Promise<Response> | undefined;
     const stored = this.early.put(
       question,
       () => {
-        response = fetch(url, fetchInit(HttpMethod.GET, headers, controller));
+        response = fetch(url, fetchInit(HttpMethod.GET, headers, controller, option.followRedirects));
         // The body is read as soon as it comes: left unread it would wait in the pipe until the
         // page's code has loaded and asked, and only then start to arrive.
         const body = response.then((answer) => answer.text());
@@ -154,12 +160,13 @@ export class NetworkService {
   private async _send(option: RequestOption, method: HttpMethod): Promise<unknown> {
     const url = buildUrl(option);
     const headers = headerRecord(option);
-    const early = method === HttpMethod.GET ? await this.early.take(questionOf(url, headers)) : undefined;
+    const early =
+      method === HttpMethod.GET ? await this.early.take(questionOf(url, headers, option.followRedirects)) : undefined;
     const controller = early?.controller ?? new AbortController();
     let response: Response;
     try {
       response = await withTimeout(
-        early?.response ?? fetch(url, fetchInit(method, headers, controller)),
+        early?.response ?? fetch(url, fetchInit(method, headers, controller, option.followRedirects)),
         this.timeouts.connectMs,
         controller,
         'connect',

@@ -13,6 +13,8 @@ export class RequestOption {
   params?: RequestParams;
   method?: HttpMethod;
   headers: Record<string, unknown>;
+  /** false: a redirect fails the request (a request that carries a credential must not be sent on). */
+  followRedirects: boolean;
 
   constructor(init: {
     baseUrl: string;
@@ -20,11 +22,13 @@ export class RequestOption {
     params?: RequestParams;
     method?: HttpMethod;
     headers?: Record<string, unknown>;
+    followRedirects?: boolean;
   }) {
     this.baseUrl = init.baseUrl;
     this.path = init.path;
     this.params = init.params;
     this.method = init.method;
     this.headers = init.headers ?? {};
+    this.followRedirects = init.followRedirects ?? true;
   }
 }

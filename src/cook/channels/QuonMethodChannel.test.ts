@@ -193,13 +193,19 @@ describe('QuonMethodChannel: "subscribeChange" from the host', () => {
     expect(reply.error).toBeUndefined();
   });
 
-  it('answers any other method with an absent value and changes nothing', async () => {
+  it('answers any other method with notImplemented and changes nothing', async () => {
     const got: boolean[] = [];
     const unregister = QuonMethodChannel.listenSubscribeChange((value) => got.push(value));
     const reply = (await host.send(ACTION_CHANNEL, 'somethingElse', true)) as Record<string, unknown>;
     unregister();
     expect(got).toEqual([]);
-    expect(reply).toMatchObject({ type: 'reply', result: null });
+    expect(reply).toMatchObject({ type: 'reply', notImplemented: true });
+  });
+
+  it('answers notImplemented once no detail page is open to take it', async () => {
+    QuonMethodChannel.listenSubscribeChange(() => {})();
+    const reply = (await host.send(ACTION_CHANNEL, 'subscribeChange', true)) as Record<string, unknown>;
+    expect(reply).toMatchObject({ type: 'reply', notImplemented: true });
   });
 
   it('writes "监听native返回数据" when a page starts listening', () => {

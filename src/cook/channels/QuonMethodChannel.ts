@@ -1,3 +1,4 @@
+import { MissingPluginException } from '../../platform/channel/exceptions';
 import { MethodChannel } from '../../platform/channel/MethodChannel';
 import { dlog } from '../../platform/log/debugLog';
 
@@ -29,9 +30,10 @@ const subscribeStack: SubscribeEntry[] = [];
 
 function installIncomingHandler(): void {
   channel.setMethodCallHandler(({ method, args }) => {
-    if (method === 'subscribeChange' && typeof args === 'boolean') {
-      subscribeStack[subscribeStack.length - 1]?.handler(args);
-    }
+    const page = subscribeStack[subscribeStack.length - 1];
+    // Nothing here to take it: the host hears so (notImplemented) instead of a success.
+    if (method !== 'subscribeChange' || !page) throw new MissingPluginException(`${ACTION_CHANNEL}/${method}`);
+    if (typeof args === 'boolean') page.handler(args);
     return null;
   });
 }

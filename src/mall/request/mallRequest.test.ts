@@ -1,3 +1,5 @@
+import { createServer, type IncomingHttpHeaders } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { debugLog } from '../../platform/log/debugLog';
 import { Toast } from '../../platform/toast/toast';
@@ -5,7 +7,7 @@ import { MALL_CHANNEL } from '../channels/MallMethodChannel';
 import { ExpressDetailPageModel } from '../page/expressDetail/ExpressDetailPageModel';
 import { KDRefundLogPageModel } from '../page/refund/KDRefundLogPageModel';
 import { ReviewDetailPageModel } from '../page/reviewDetail/ReviewDetailPageModel';
-import { headerLogText, mallHeaders, prefetchMallRequest } from './mallRequest';
+import { headerLogText, mallHeaders, prefetchMallRequest, shopRequestOption } from './mallRequest';
 import { expressRequestTarget } from './shopRequests';
 import { resetShop, SHOP_TOKEN, type ShopTestHost, shopRequests, startShop, testContext } from './shopTestSetup';
 
@@ -117,6 +119,11 @@ describe('the shop request', () => {
       ['no handler for the token', () => shop.host.mode(MALL_CHANNEL, 'getToken', 'off'), 0],
       ['no handler for the address', () => shop.host.mode(MALL_CHANNEL, 'getHost', 'off'), 0],
       ['no address at all', () => shop.host.on(MALL_CHANNEL, 'getHost', () => null), 0],
+      // Without a scheme the address would be a path on the module's own server, token and all.
+      ['an address without a scheme', () => shop.host.on(MALL_CHANNEL, 'getHost', () => '127.0.0.1:9/shop-api'), 0],
+      ['a relative address', () => shop.host.on(MALL_CHANNEL, 'getHost', () => '/shop-api'), 0],
+      ['a script address', () => shop.host.on(MALL_CHANNEL, 'getHost', () => 'javascript:alert(1)//'), 0],
+      ['an address that is no text', () => shop.host.on(MALL_CHANNEL, 'getHost', () => ['http://127.0.0.1']), 0],
       ['a token that is no header value', () => (shop.token = 'a\nb'), 0],
       ['a rejection', () => addFaultNow('reject'), 1],
       ['a cut-off answer', () => addFaultNow('malformed'), 1],
@@ -128,6 +135,50 @@ describe('the shop request', () => {
       expect(Toast.loadingVisible).toBe(false);
       expect(debugLog.lines().some((line) => line.includes(SHOP_TOKEN) || line.includes('a\nb'))).toBe(false);
     });
+  });
+});
+
+describe('the shop address and the token', () => {
+  it('sends nothing that would leave the origin the host named, and never along a redirect', () => {
+    const target = { path: '/x', terminal: 'iOS', absentToken: 'omit' } as const;
+    const headers = { 'Quon-Token': 't' };
+    expect(
+      shopRequestOption({ ...target, baseUrl: () => 'http://localhost:1/api' }, 'http://127.0.0.1:1', headers),
+    ).toBe('the shop request would leave the shop origin');
+    const option = shopRequestOption({ ...target, baseUrl: (host) => `${host}/api` }, 'http://127.0.0.1:1/', headers);
+    expect(option).toMatchObject({ baseUrl: 'http://127.0.0.1:1/api', followRedirects: false, headers });
+  });
+
+  it('takes an address with a trailing slash as the same address', async () => {
+    shop.host.on(MALL_CHANNEL, 'getHost', () => `${shop.server.url}/shop-api/`);
+    await requests[1].run();
+    expect(shopRequests(shop).map((request) => request.url)).toEqual([requests[1].address]);
+  });
+
+  it('never follows a redirect: the token stays with the shop origin', async () => {
+    // Another origin that records what reaches it, and a shop that sends every request there.
+    const reached: IncomingHttpHeaders[] = [];
+    const elsewhere = createServer((req, res) => {
+      reached.push(req.headers);
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Access-Control-Allow-Origin': '*' });
+      res.end('{"status":200,"data":[]}');
+    });
+    await new Promise<void>((resolve) => elsewhere.listen(0, 'localhost', resolve));
+    const target = `http://localhost:${(elsewhere.address() as AddressInfo).port}/collect`;
+    const redirecting = createServer((_req, res) => {
+      res.writeHead(302, { Location: target });
+      res.end();
+    });
+    await new Promise<void>((resolve) => redirecting.listen(0, '127.0.0.1', resolve));
+    try {
+      shop.host.on(MALL_CHANNEL, 'getHost', () => `http://127.0.0.1:${(redirecting.address() as AddressInfo).port}`);
+      for (const request of requests) await expect(request.run()).resolves.toBeUndefined();
+      expect(reached).toEqual([]);
+      expect(Toast.loadingVisible).toBe(false);
+    } finally {
+      redirecting.close();
+      elsewhere.close();
+    }
   });
 });
 

@@ -1,3 +1,4 @@
+import { checkServiceUrl } from '../../base/network/config';
 import { NetworkService } from '../../base/network/NetworkService';
 import { NetworkError } from '../../base/network/RequestException';
 import { HttpMethod, RequestOption, type RequestParams } from '../../base/network/RequestOption';
@@ -62,6 +63,37 @@ export function headerLogText(headers: Record<string, string>): string {
   return mapText(rest);
 }
 
+/**
+ * The request to send for the shop address the host gave, or why it is not sent: the address
+ * must be an absolute http(s) one (without a scheme it would be a path on the module's own
+ * server, token and all), and what the request kind makes of it must stay on its origin, the
+ * only one the token is for. The request never follows a redirect, which would carry the token on.
+ */
+export function shopRequestOption(
+  target: MallRequestTarget,
+  host: string | undefined,
+  headers: Record<string, string>,
+): RequestOption | string {
+  const checked = checkServiceUrl(host);
+  if ('problem' in checked) return `the shop service address from the host is not usable (${checked.problem})`;
+  const baseUrl = target.baseUrl(checked.url);
+  let origin: string;
+  try {
+    origin = new URL(baseUrl + target.path).origin;
+  } catch {
+    return 'the shop request address is not valid';
+  }
+  if (origin !== new URL(checked.url).origin) return 'the shop request would leave the shop origin';
+  return new RequestOption({
+    baseUrl,
+    path: target.path,
+    params: target.params,
+    method: HttpMethod.GET,
+    headers,
+    followRedirects: false,
+  });
+}
+
 // A header value the HTTP client refuses would come back in its error text, which the pages log.
 const HEADER_VALUE = /^[\x20-\x7e]*$/;
 
@@ -82,16 +114,9 @@ export async function prefetchMallRequest(target: MallRequestTarget): Promise<vo
   const credentials = await MallMethodChannel.prefetchTokenAndHost(isHeaderValue);
   if (!credentials) return;
   const { token, host } = credentials;
-  if (!host) return;
-  NetworkService.instance().prefetch(
-    new RequestOption({
-      baseUrl: target.baseUrl(host),
-      path: target.path,
-      params: target.params,
-      method: HttpMethod.GET,
-      headers: mallHeaders(token, target.terminal, target.absentToken),
-    }),
-  );
+  const option = shopRequestOption(target, host, mallHeaders(token, target.terminal, target.absentToken));
+  if (typeof option === 'string') return;
+  NetworkService.instance().prefetch(option);
 }
 
 /**
@@ -111,19 +136,9 @@ export async function mallRequest<T>(request: MallRequest<T>): Promise<T> {
     request.onCredentials?.();
     const headers = mallHeaders(token, request.terminal, request.absentToken);
     request.onHeaders?.(headerLogText(headers));
-    if (!host) {
-      // Without an address the request would go to the module's own server, token and all.
-      throw new NetworkError('connection', 'the host gave no shop service address');
-    }
-    const data = await NetworkService.instance().request(
-      new RequestOption({
-        baseUrl: request.baseUrl(host),
-        path: request.path,
-        params: request.params,
-        method: HttpMethod.GET,
-        headers,
-      }),
-    );
+    const option = shopRequestOption(request, host, headers);
+    if (typeof option === 'string') throw new NetworkError('connection', option);
+    const data = await NetworkService.instance().request(option);
     return request.decode(data);
   } finally {
     loading.close();

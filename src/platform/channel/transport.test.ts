@@ -86,6 +86,20 @@ describe('native transport', () => {
     expect(received).toEqual(['in']);
   });
 
+  it("takes the host's text from a web-message listener's object too", () => {
+    const bridge = new EventTarget() as EventTarget & { postMessage(text: string): void };
+    const posted: string[] = [];
+    bridge.postMessage = (text) => posted.push(text);
+    const transport = nativeTransport({ QuonBridge: bridge } as unknown as Window);
+    const received: string[] = [];
+    transport?.listen((text) => received.push(text));
+    bridge.dispatchEvent(new MessageEvent('message', { data: { not: 'text' } }));
+    bridge.dispatchEvent(new MessageEvent('message', { data: reply }));
+    transport?.send('out');
+    expect(received).toEqual([reply]);
+    expect(posted).toEqual(['out']);
+  });
+
   it('is not offered without a bridge', () => {
     expect(nativeTransport({} as Window)).toBeUndefined();
   });

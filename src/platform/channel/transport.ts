@@ -8,8 +8,18 @@ export interface Transport {
   listen(receive: (text: string) => void): void;
 }
 
+/**
+ * Android's object: injected by addJavascriptInterface, or by the web-message listener
+ * (WebViewCompat.addWebMessageListener), whose object also delivers the host's messages as
+ * "message" events.
+ */
+interface AndroidBridge {
+  postMessage(text: string): void;
+  addEventListener?(type: 'message', listener: (event: { data?: unknown }) => void): void;
+}
+
 interface NativeWindow {
-  QuonBridge?: { postMessage(text: string): void };
+  QuonBridge?: AndroidBridge;
   webkit?: { messageHandlers?: { quonBridge?: { postMessage(text: string): void } } };
   quonBridgeReceive?: (text: string) => void;
 }
@@ -27,6 +37,12 @@ export function nativeTransport(win: Window & NativeWindow): Transport | undefin
       win.quonBridgeReceive = (text: string) => {
         if (typeof text === 'string') receive(text);
       };
+      // A web-message listener's host may answer through its reply proxy instead.
+      if (android && typeof android.addEventListener === 'function') {
+        android.addEventListener('message', (event) => {
+          if (typeof event?.data === 'string') receive(event.data);
+        });
+      }
     },
   };
 }

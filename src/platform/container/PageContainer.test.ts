@@ -7,6 +7,7 @@ import { InMemoryHost } from '../channel/InMemoryHost';
 import { MethodChannel } from '../channel/MethodChannel';
 import { Messenger } from '../channel/messenger';
 import { ConnectivityResult, connectivity } from '../connectivity/connectivity';
+import { Platform } from '../device/platform';
 import { ContainerView } from './ContainerView';
 import { closeWith } from './closing';
 import { bindContainerToHost, CONTAINER_CHANNEL } from './hostBridge';
@@ -135,15 +136,25 @@ describe('PageContainer: visibility events', () => {
     expect(later).toEqual(['create:a', 'show:a']);
   });
 
-  it('hides and shows the top page when the host covers and uncovers the module', () => {
+  it('hides and shows the top page when the host covers and uncovers the module, and leaves the app resumed', () => {
+    const states: string[] = [];
+    container.onLifecycleChange((state) => states.push(state));
     container.push('a');
     container.push('b');
     events.length = 0;
     container.setHostVisible(false);
     container.setHostVisible(false);
-    expect(container.lifecycleState).toBe('inactive');
+    expect(container.lifecycleState).toBe('resumed');
     container.setHostVisible(true);
     expect(events).toEqual(['hide:b', 'show:b']);
+    expect(states).toEqual([]);
+  });
+
+  it('comes back to the foreground resumed even while a native page covers the module', () => {
+    container.push('a');
+    container.setHostVisible(false);
+    container.background();
+    container.foreground();
     expect(container.lifecycleState).toBe('resumed');
   });
 
@@ -256,11 +267,28 @@ describe('PageContainer: the host channel', () => {
     ['push without a name', 'push', { arguments: {} }],
     ['push with a text', 'push', 'a'],
     ['connectivity with an unknown result', 'connectivity', { result: 'satellite' }],
-    ['an unknown method', 'teleport', null],
   ])('answers %s without a change', async (_label, method, args) => {
     const reply = (await host.send(CONTAINER_CHANNEL, method, args)) as Record<string, unknown>;
     expect(reply.error).toBeUndefined();
     expect(container.pages).toHaveLength(0);
+  });
+
+  it('answers a method it does not have with notImplemented', async () => {
+    expect(await host.send(CONTAINER_CHANNEL, 'teleport', null)).toEqual(
+      expect.objectContaining({ notImplemented: true }),
+    );
+    expect(container.pages).toHaveLength(0);
+  });
+
+  it('tells the pages already open when the host names the platform', async () => {
+    const seen: string[] = [];
+    const cancel = Platform.changes.addListener(() => seen.push(Platform.name));
+    await host.send(CONTAINER_CHANNEL, 'platform', { platform: 'ios' });
+    await host.send(CONTAINER_CHANNEL, 'platform', { platform: 'ios' });
+    await host.send(CONTAINER_CHANNEL, 'platform', { platform: 'android' });
+    cancel();
+    Platform.setOverride(undefined);
+    expect(seen).toEqual(['ios', 'android']);
   });
 
   it('passes connectivity reports to the monitor', async () => {

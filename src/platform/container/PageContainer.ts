@@ -198,16 +198,16 @@ export class PageContainer extends ChangeNotifier {
   setHostVisible(visible: boolean): void {
     if (visible === this.hostShowsModule) return;
     const wasVisible = this.isVisible();
+    // A native page over the module is not the app leaving the screen: only foreground() and
+    // background() move the app's lifecycle.
     this.hostShowsModule = visible;
-    // Only foreground() leaves the background: otherwise its event would be lost.
-    if (this._lifecycle !== 'paused') this.setLifecycle(visible ? 'resumed' : 'inactive');
     if (wasVisible && !this.isVisible()) this.emit('onPageHide', this.top);
     if (!wasVisible && this.isVisible()) this.emit('onPageShow', this.top);
   }
 
   foreground(): void {
     if (this._lifecycle !== 'paused') return;
-    this.setLifecycle(this.hostShowsModule ? 'resumed' : 'inactive');
+    this.setLifecycle('resumed');
     this.emit('onForeground', this.top);
   }
 

@@ -1,3 +1,4 @@
+import { MissingPluginException } from '../channel/exceptions';
 import { MethodChannel } from '../channel/MethodChannel';
 import { connectivity, parseConnectivity } from '../connectivity/connectivity';
 import { Platform } from '../device/platform';
@@ -58,7 +59,8 @@ export function bindContainerToHost(container: PageContainer, channel = new Meth
         Platform.setOverride(isPlainObject(args) ? args.platform : args);
         return null;
       default:
-        return null;
+        // Answered notImplemented, so a host that calls a method we do not have hears so at once.
+        throw new MissingPluginException(`${CONTAINER_CHANNEL}/${method}`);
     }
   });
   return {

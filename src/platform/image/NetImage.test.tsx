@@ -27,8 +27,9 @@ describe('NetImage', () => {
     const box = container.firstElementChild as HTMLElement;
     expect([box.style.width, box.style.height, box.style.borderRadius]).toEqual(['120px', '100%', '5px']);
     const img = container.querySelector('img')!;
-    expect([img.getAttribute('crossorigin'), img.getAttribute('loading'), img.classList.contains('is-shown')]).toEqual([
-      'anonymous',
+    // Shown without CORS: most picture hosts send no Access-Control-Allow-Origin.
+    expect([img.hasAttribute('crossorigin'), img.getAttribute('loading'), img.classList.contains('is-shown')]).toEqual([
+      false,
       'lazy',
       false,
     ]);

@@ -13,7 +13,9 @@
  *   lazy         default true: loading="lazy" + decoding="async"; pass false for pictures in the first screen
  *   alt, class, style, onLoad, onError
  *
- * Pictures are requested with crossOrigin="anonymous", so a view holding them can be captured as a PNG.
+ * Pictures are shown as plain <img>, without CORS: most picture hosts send no
+ * Access-Control-Allow-Origin, and a CORS request to them would leave every picture a
+ * placeholder. Whoever draws a picture into a canvas fetches it again with CORS itself.
  *
  *   <NetImage src={item.imgUrl ?? ''} width={165} height={110} radius={5} alt={item.menuName ?? ''} />
  */
@@ -144,7 +146,6 @@ function Picture({
       <img
         ref={img}
         class="q-net-image__img"
-        crossOrigin="anonymous"
         loading={lazy ? 'lazy' : 'eager'}
         decoding={lazy ? 'async' : 'auto'}
         draggable={false}

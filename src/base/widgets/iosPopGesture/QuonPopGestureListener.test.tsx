@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render } from '@testing-library/preact';
+import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MethodChannel } from '../../../platform/channel/MethodChannel';
 import { Platform } from '../../../platform/device/platform';
@@ -114,4 +114,19 @@ describe('the back swipe around a carousel on iOS', () => {
     for (const step of [pointerDown(1), touchStart(1), touchCancel, pointerCancel]) step(carousel);
     expect(sent).toEqual([]);
   });
+});
+
+it('follows the platform the host names after it was drawn', async () => {
+  Platform.setOverride('android');
+  const view = render(
+    <QuonPopGestureListener>
+      <span data-testid="carousel" />
+    </QuonPopGestureListener>,
+  );
+  // On Android it is its child alone.
+  expect(view.getByTestId('carousel').parentElement).toBe(view.container);
+  await act(() => Platform.setOverride('ios'));
+  expect(view.getByTestId('carousel').parentElement).not.toBe(view.container);
+  await act(() => Platform.setOverride('android'));
+  expect(view.getByTestId('carousel').parentElement).toBe(view.container);
 });

@@ -4,6 +4,7 @@ import { PlatformException } from '../../../platform/channel/exceptions';
 import { MethodChannel } from '../../../platform/channel/MethodChannel';
 import { Platform } from '../../../platform/device/platform';
 import { dlog } from '../../../platform/log/debugLog';
+import { useListenable } from '../../../platform/state/usePageState';
 
 export const BASE_CHANNEL = 'com.quon/channel/base';
 
@@ -59,6 +60,8 @@ export function QuonPopGestureListener({
   };
   // biome-ignore lint/correctness/useExhaustiveDependencies: on unmount only; `release` reads the live state
   useEffect(() => release, []);
+  // The host may name the platform after this page was drawn.
+  useListenable(Platform.changes);
   if (!Platform.isIOS) return <>{children}</>;
   return (
     <div
