@@ -1,10 +1,11 @@
 import type { Frame, Page } from '@playwright/test';
 import { expect, openRoute, test } from './fixtures';
+import { ROUTE } from './routes';
 
 // Fixture recipes of the substitute service: 1001 has no appliance and opens with a comment of
 // u1's own and one u1 likes; 1002 has the video and appliance Q5; 1003 has every section and Q5;
 // 1005 has a video that cannot play.
-const DETAIL = 'quon://cook/detail';
+const DETAIL = ROUTE.detail;
 
 interface HostCall {
   channel: string;

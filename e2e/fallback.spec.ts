@@ -1,4 +1,5 @@
 import { expect, moduleFrame, openRoute, test } from './fixtures';
+import { ROUTE } from './routes';
 
 interface Shell {
   settings: { handlers: Record<string, string> };
@@ -13,12 +14,12 @@ async function debugLog(page: import('@playwright/test').Page): Promise<string[]
 
 // A host without a handler must leave the page usable: each operation takes its fallback.
 test("with the host's handlers switched off the detail page still loads, and save only logs", async ({ page }) => {
-  await openRoute(page, 'quon://cook/home', { userId: 'u1' }, '&debugLog=1');
+  await openRoute(page, ROUTE.home, { userId: 'u1' }, '&debugLog=1');
   await page.evaluate(async () => {
     const shell = (window as unknown as { hostShell: Shell }).hostShell;
     for (const method of ['getBindDevicesMac', 'saveMenu', 'isReleatedDeviceRunning'])
       shell.settings.handlers[`com.quon/channel/action/${method}`] = 'off';
-    await shell.open('quon://cook/detail', { userId: 'u1', menuId: 1003 });
+    await shell.open(ROUTE.detail, { userId: 'u1', menuId: 1003 });
   });
   const frame = moduleFrame(page);
   await expect(frame.getByText('清蒸鲈鱼').first()).toBeVisible();
@@ -37,11 +38,11 @@ test("with the host's handlers switched off the detail page still loads, and sav
 test('a shop page whose host answers getHost with an error fails its load and closes the indicator', async ({
   page,
 }) => {
-  await openRoute(page, 'quon://cook/home', { userId: 'u1' }, '&debugLog=1');
+  await openRoute(page, ROUTE.home, { userId: 'u1' }, '&debugLog=1');
   await page.evaluate(async () => {
     const shell = (window as unknown as { hostShell: Shell }).hostShell;
     shell.settings.handlers['mall.method.channel/getHost'] = 'error';
-    await shell.open('tamsel://mall/expressdetail', { id: 1 });
+    await shell.open(ROUTE.express, { id: 1 });
   });
   await expect.poll(() => debugLog(page)).toContain('获取getHost，确保实现channel');
   await expect(moduleFrame(page).getByTestId('loading-indicator')).toHaveCount(0);

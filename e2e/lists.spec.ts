@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, moduleFrame, openRoute, test } from './fixtures';
+import { ROUTE } from './routes';
 
 // The host shell puts its own bar above the 375 × 667 phone; a taller window shows the whole phone.
 test.use({ viewport: { width: 375, height: 800 } });
@@ -24,7 +25,7 @@ async function scrollToEnd(page: Page, until: () => Promise<boolean>) {
 
 test('the device page shows its carousel and its grid, then "到底了~"', async ({ page }) => {
   const requests = requestsTo(page, '/menu-anon/findMenuColumnNewTop');
-  await openRoute(page, 'quon://cook/dev', { userId: 'u1', deviceType: 'Q5' });
+  await openRoute(page, ROUTE.dev, { userId: 'u1', deviceType: 'Q5' });
   const frame = moduleFrame(page);
   await expect(frame.getByRole('heading', { name: '我们都在做' })).toBeVisible();
   await expect(frame.locator('.q-banner-cell img').first()).toBeVisible();
@@ -37,7 +38,7 @@ test('the device page shows its carousel and its grid, then "到底了~"', async
 });
 
 test('a device grid of 500 recipes keeps only the lines near the screen in the page', async ({ page }) => {
-  await openRoute(page, 'quon://cook/dev', { userId: 'u1', deviceType: 'Q5L' });
+  await openRoute(page, ROUTE.dev, { userId: 'u1', deviceType: 'Q5L' });
   const frame = moduleFrame(page);
   await expect(frame.locator('.q-dev-grid-line').first()).toBeVisible();
   const list = frame.locator('.q-section-table').first();
@@ -50,8 +51,8 @@ test('a device grid of 500 recipes keeps only the lines near the screen in the p
 });
 
 for (const [route, args] of [
-  ['quon://cook/groupList', { userId: 'u1', groupId: 1, groupName: '今日推荐' }],
-  ['quon://cook/categoryList', { userId: 'u1', categoryId: 21, categoryName: '家常菜' }],
+  [ROUTE.group, { userId: 'u1', groupId: 1, groupName: '今日推荐' }],
+  [ROUTE.category, { userId: 'u1', categoryId: 21, categoryName: '家常菜' }],
 ] as const) {
   test(`${route} first draws only the recipe rows its screen shows`, async ({ page }) => {
     // The rows are drawn from guesses of their heights until measured; guessed far too short, the
@@ -78,7 +79,7 @@ for (const [route, args] of [
 }
 
 test('a tap on a grid recipe opens its detail', async ({ page }) => {
-  await openRoute(page, 'quon://cook/dev', { userId: 'u1', deviceType: 'Q5' });
+  await openRoute(page, ROUTE.dev, { userId: 'u1', deviceType: 'Q5' });
   const frame = moduleFrame(page);
   const first = frame.locator('.q-dev-grid-line .q-menu-item').first();
   const menuId = await first.getAttribute('data-menu-id');
@@ -91,7 +92,7 @@ test('a tap on a grid recipe opens its detail', async ({ page }) => {
 
 test('a category list loads its pages as it is scrolled and ends with "我是有底线的~"', async ({ page }) => {
   const requests = requestsTo(page, '/menu-anon/findMenuTypeList');
-  await openRoute(page, 'quon://cook/categoryList', { userId: 'u1', categoryId: '21', categoryName: '家常菜' });
+  await openRoute(page, ROUTE.category, { userId: 'u1', categoryId: '21', categoryName: '家常菜' });
   const frame = moduleFrame(page);
   await expect(frame.getByRole('heading', { name: '家常菜' })).toBeVisible();
   await expect(frame.locator('.q-menu-item').first()).toBeVisible();
@@ -105,13 +106,13 @@ test('a category list loads its pages as it is scrolled and ends with "我是有
 
 test('a group list shows the overlay once; coming back from a recipe reloads page 1 without it', async ({ page }) => {
   const requests = requestsTo(page, '/menu-anon/findMenuColumn?');
-  await openRoute(page, 'quon://cook/groupList', { userId: 'u1', groupId: 1, groupName: '今日推荐' });
+  await openRoute(page, ROUTE.group, { userId: 'u1', groupId: 1, groupName: '今日推荐' });
   const frame = moduleFrame(page);
-  const list = frame.locator('[data-route="quon://cook/groupList"]');
+  const list = frame.locator(`[data-route="${ROUTE.group}"]`);
   await expect(list.locator('.q-menu-item').first()).toBeVisible();
   await expect(frame.getByTestId('loading-indicator')).toHaveCount(0);
   await list.locator('.q-menu-item').first().click();
-  await expect(frame.locator('[data-route="quon://cook/detail"]')).toHaveCount(1);
+  await expect(frame.locator(`[data-route="${ROUTE.detail}"]`)).toHaveCount(1);
   await page.evaluate(() => (window as unknown as { hostShell: { back(): Promise<unknown> } }).hostShell.back());
   await expect.poll(() => requests.length).toBe(2);
   expect(requests[1].searchParams.get('page')).toBe('1');
@@ -120,9 +121,9 @@ test('a group list shows the overlay once; coming back from a recipe reloads pag
 
 test('a category id that is no number opens an empty list and asks for nothing', async ({ page }) => {
   const requests = requestsTo(page, '/menu-anon/findMenuTypeList');
-  await openRoute(page, 'quon://cook/categoryList', { userId: 'u1', categoryId: 'abc' });
+  await openRoute(page, ROUTE.category, { userId: 'u1', categoryId: 'abc' });
   const frame = moduleFrame(page);
-  await expect(frame.locator('[data-route="quon://cook/categoryList"]')).toHaveCount(1);
+  await expect(frame.locator(`[data-route="${ROUTE.category}"]`)).toHaveCount(1);
   await expect(frame.getByRole('button', { name: '返回' })).toBeVisible();
   await page.waitForTimeout(500);
   expect(requests).toHaveLength(0);

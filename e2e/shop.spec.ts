@@ -1,9 +1,10 @@
 import type { FrameLocator, Page } from '@playwright/test';
 import { expect, moduleFrame, openRoute, type TestServer, test } from './fixtures';
+import { ROUTE } from './routes';
 
-const REVIEWS = 'tamsel://mall/order/review/list';
-const PARCEL = 'tamsel://mall/expressdetail';
-const REFUND = 'tamsel://mall/reund/log';
+const REVIEWS = ROUTE.review;
+const PARCEL = ROUTE.express;
+const REFUND = ROUTE.refund;
 
 /** The review list requests the browser sent, as their query parameters. */
 function watchReviewRequests(page: Page): URLSearchParams[] {

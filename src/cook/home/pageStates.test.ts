@@ -6,6 +6,7 @@ import { PageContainer } from '../../platform/container/PageContainer';
 import type { PageContextValue } from '../../platform/container/PageContext';
 import { PageNavigator } from '../../platform/container/PageNavigator';
 import { Toast } from '../../platform/toast/toast';
+import { cookRouteRegistry } from '../cookRouteRegistry';
 import { CookConnectivityState } from './CookConnectivityState';
 import { QuonCookListMainState } from './QuonCookListMainState';
 
@@ -20,7 +21,7 @@ function pageContext(): PageContextValue & { show(): void; hide(): void } {
   };
   return {
     uniqueId: 'p1',
-    name: 'quon://cook/groupList',
+    name: cookRouteRegistry.group.name,
     navigator: new PageNavigator(true),
     container,
     show: () => {

@@ -3,6 +3,7 @@ import { ServiceConfig } from '../../../base/network/config';
 import { QuonLoadMoreState } from '../../../base/widgets/loadMore/QuonLoadingMoreBase';
 import { debugLog } from '../../../platform/log/debugLog';
 import { Toast } from '../../../platform/toast/toast';
+import { cookRouteRegistry } from '../../cookRouteRegistry';
 import { CookHomeGroupItem } from '../models/CookHomeGroupItem';
 import {
   type FixtureAnswer,
@@ -164,6 +165,6 @@ describe('QuonCookGroupPageModel', () => {
     const t = testContext();
     const model = new QuonCookGroupPageModel('u1', 3, 'AA', t.container);
     model._actionJumpToMenuDetail(CookHomeGroupItem.fromJson(recipe(8)));
-    expect(t.pushed).toEqual([{ name: 'quon://cook/detail', args: { userId: 'u1', menuId: 8 } }]);
+    expect(t.pushed).toEqual([{ name: cookRouteRegistry.detail.name, args: { userId: 'u1', menuId: 8 } }]);
   });
 });

@@ -73,7 +73,7 @@ export class _ExpressDetailPageState extends StateObject {
   }
 }
 
-/** The trace of a parcel ("tamsel://mall/expressdetail"). */
+/** The trace of a parcel (the route `mallRouteRegistry.express`). */
 export function ExpressDetailPage({ args }: { args: RouteArguments }) {
   const context = usePageContext();
   const state = useStateObject(() => new _ExpressDetailPageState(args ?? {}, context));

@@ -70,7 +70,7 @@ export class _MallRefundLogState extends StateObject {
   }
 }
 
-/** The negotiation history of a refund ("tamsel://mall/reund/log"). */
+/** The negotiation history of a refund (the route `mallRouteRegistry.refund`). */
 export function MallRefundLog({ args }: { args: RouteArguments }) {
   const state = useStateObject(() => new _MallRefundLogState(args ?? {}));
   return state.build();

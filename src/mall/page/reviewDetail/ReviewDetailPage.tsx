@@ -207,7 +207,7 @@ export class _ReviewDetailPageState extends StateObject {
   }
 }
 
-/** The reviews of one product ("tamsel://mall/order/review/list"). */
+/** The reviews of one product (the route `mallRouteRegistry.review`). */
 export function ReviewDetailPage({ args }: { args: RouteArguments }) {
   const context = usePageContext();
   const state = useStateObject(() => new _ReviewDetailPageState(args ?? {}, context));
