@@ -54,13 +54,18 @@ function fetchInit(method: HttpMethod, headers: Record<string, string>, controll
   };
 }
 
-/** Races a promise against a timer that aborts the request. */
+/**
+ * Races a promise against a timer that aborts the request. The time-out is the abort's reason:
+ * in Chromium the aborted fetch rejects at once, with that reason, and wins the race; aborted
+ * without one, a time-out read as a lost connection ("signal is aborted without reason").
+ */
 function withTimeout<T>(work: Promise<T>, ms: number, controller: AbortController, what: string): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
-      controller.abort();
-      reject(new NetworkError('timeout', `${what} timed out after ${ms} ms`));
+      const error = new NetworkError('timeout', `${what} timed out after ${ms} ms`);
+      reject(error);
+      controller.abort(error);
     }, ms);
   });
   return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
