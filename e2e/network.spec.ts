@@ -69,3 +69,28 @@ test.describe('a request that takes too long', () => {
     });
   }
 });
+
+test.describe('the services\' "drop" fault', () => {
+  test('fails the request in Chromium, even on a connection used before', async ({ page }) => {
+    const { startServer } = await import('../dev/server.mjs');
+    const services = (await startServer({ port: 0 })) as { url: string; close(): Promise<void> | void };
+    try {
+      await page.goto(services.url);
+      const path = '/recipe-api/menu-anon/findCookHome?userId=u1';
+      const outcome = await page.evaluate(async (path) => {
+        // The first answer leaves a kept-alive connection that the second request reuses.
+        await (await fetch(path)).text();
+        await fetch('/__faults', { method: 'POST', body: JSON.stringify({ path: '/recipe-api/', mode: 'drop', count: 1 }) });
+        try {
+          await (await fetch(path)).text();
+          return 'answered';
+        } catch {
+          return 'failed';
+        }
+      }, path);
+      expect(outcome).toBe('failed');
+    } finally {
+      await services.close();
+    }
+  });
+});
