@@ -80,7 +80,10 @@ test.describe('the services\' "drop" fault', () => {
       const outcome = await page.evaluate(async (path) => {
         // The first answer leaves a kept-alive connection that the second request reuses.
         await (await fetch(path)).text();
-        await fetch('/__faults', { method: 'POST', body: JSON.stringify({ path: '/recipe-api/', mode: 'drop', count: 1 }) });
+        await fetch('/__faults', {
+          method: 'POST',
+          body: JSON.stringify({ path: '/recipe-api/', mode: 'drop', count: 1 }),
+        });
         try {
           await (await fetch(path)).text();
           return 'answered';

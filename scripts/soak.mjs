@@ -188,6 +188,7 @@ async function main() {
     console.log(
       `soak: ${stats.actions} actions, ${injected + stats.outages} faults injected, ${hostErrors} host errors, ${stats.recoveries} recoveries, ${violations} violations`,
     );
+    console.log(`soak checks: ${monitor.summary()}`);
     exitCode = violations > 0 ? 1 : 0;
   } finally {
     await browser.close().catch(() => {});

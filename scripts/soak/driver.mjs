@@ -5,6 +5,7 @@
 
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { sendHostileReplies } from './hostReplies.mjs';
 import { compareWithService, reviewKey } from './truth.mjs';
 
 const TOP_PAGE = '.q-page:not(.q-page--covered):not(.q-page--leaving)';
@@ -614,10 +615,45 @@ export class Driver {
     await sleep(300);
   }
 
+  /** Replies no sound host sends, into the module beside the shell's own (see hostReplies.mjs). */
+  async hostileReplies() {
+    const pages = () => this.count(this.module.locator('.q-page'));
+    const before = await pages();
+    const wasClosed = await this.closed();
+    const kind = await sendHostileReplies(this.page, this.rng);
+    await sleep(600);
+    const obeyed = (await this.closed()) ? !wasClosed : (await pages()) < before;
+    if (kind === 'another window' && obeyed) {
+      this.monitor.violation('message from another window obeyed', `"back" from a frame that is not the host`);
+    }
+  }
+
+  /** A shop page pushed over the page on screen, and left before it has loaded. */
+  async shopOverAndBack() {
+    const shop = [R.review, R.express, R.refund].filter(Boolean);
+    const route = this.pick(shop);
+    const args = this.pick(ROUTE_ARGS[route]);
+    await this.host(
+      ([name, map]) => window.hostShell.send('quon.container', 'push', { name, arguments: map }),
+      [route, args],
+    );
+    await sleep(100 + this.rng() * 1200);
+    if (this.rng() < 0.5) {
+      await this.module
+        .locator(`[data-route="${route}"] [aria-label="返回"]`)
+        .first()
+        .click({ timeout: 3000 })
+        .catch(() => this.host(() => window.hostShell.back()));
+    } else {
+      await this.host(() => window.hostShell.back());
+    }
+    await sleep(400);
+  }
+
   /** The actions a person takes on each route. */
   actionsFor(route, args) {
     const openRecipe = () => this.openAndReturn('.q-menu-item, .q-cell-three__item', [() => this.detailSteps()]);
-    const common = [() => this.hostLifecycle()];
+    const common = [() => this.hostLifecycle(), () => this.hostileReplies(), () => this.shopOverAndBack()];
     switch (route) {
       case R.home:
         return [
