@@ -2,11 +2,18 @@
 // (`routes.json`, written from its route registry). Presets are functions of the settings so
 // they always carry the current user and MACs in place of the examples' stand-ins.
 
-async function moduleRoutes() {
+/**
+ * Read before the shell's script goes on, as the presets once were: the shell's launcher is
+ * built from them while the script runs, and `window.hostShell` must exist by the page's load
+ * event, which an awaited fetch would let pass.
+ */
+function moduleRoutes() {
   try {
-    const response = await fetch('/module/routes.json');
-    if (!response.ok) throw new Error(`HTTP ${response.status}`);
-    return await response.json();
+    const request = new XMLHttpRequest();
+    request.open('GET', '/module/routes.json', false);
+    request.send();
+    if (request.status !== 200) throw new Error(`HTTP ${request.status}`);
+    return JSON.parse(request.responseText);
   } catch (error) {
     // The shell still comes up (the launcher then takes any name typed in).
     console.warn(`The module's route list is not available (${error}); is the module built?`);
@@ -22,7 +29,7 @@ function withSettings(args, settings) {
   return filled;
 }
 
-export const ROUTES = (await moduleRoutes()).map((route) => ({
+export const ROUTES = moduleRoutes().map((route) => ({
   name: route.name,
   label: route.label,
   presets: route.examples.map((example) => ({

@@ -108,21 +108,21 @@ export class NetworkService {
     const headers = headerRecord(option);
     const question = questionOf(url, headers);
     const controller = new AbortController();
-    let response: Promise<Response> | undefined;
+    let body: Promise<string> | undefined;
     const stored = this.early.put(
       question,
       () => {
-        response = fetch(url, fetchInit(HttpMethod.GET, headers, controller));
+        const response = fetch(url, fetchInit(HttpMethod.GET, headers, controller));
         // The body is read as soon as it comes: left unread it would wait in the pipe until the
         // page's code has loaded and asked, and only then start to arrive.
-        const body = response.then((answer) => answer.text());
-        body.catch(() => {});
+        body = response.then((answer) => answer.text());
         return Promise.resolve({ response, body, controller });
       },
       () => controller.abort(),
     );
-    // A prefetch that failed before anyone took it is no answer: the model sends its own request.
-    response?.catch(() => this.early.drop(question, stored));
+    // A prefetch that failed before anyone took it, in its head or in its body, is no answer:
+    // the model sends its own request.
+    body?.catch(() => this.early.drop(question, stored));
   }
 
   /** Answers the envelope's "data", or fails with a RequestException or a NetworkError. */
