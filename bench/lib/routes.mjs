@@ -29,8 +29,15 @@ export const SHOP_HEADERS = {
   'Quon-App': 'tamsel',
 };
 
-/** [short name, route, argument map] */
-export const ROUTES = MANIFEST.map((route) => [route.id, route.name, route.examples[0].args]);
+/** The routes whose first content the bench knows how to find (see firstContentText). */
+const MEASURED = new Set(['home', 'dev', 'detail', 'category', 'group', 'review', 'express', 'refund']);
+
+/** [short name, route, argument map]: each measured route with its first example. */
+export const ROUTES = MANIFEST.filter((route) => MEASURED.has(route.id)).map((route) => [
+  route.id,
+  route.name,
+  route.examples[0].args,
+]);
 
 /** The category of 500 recipes (50 pages of 10) for the scroll and memory cases. */
 export const LONG_CATEGORY = {

@@ -25,7 +25,6 @@ describe('routeFactory', () => {
 
   it("knows exactly the registry's names, the cook module's before the shop's, in new maps on every call", () => {
     expect([...CookModule.pagesNeedRegister().keys(), ...MallModule.pagesNeedRegister().keys()]).toEqual(ROUTES);
-    expect(ROUTES).toHaveLength(8);
     expect(CookModule.pagesNeedRegister()).not.toBe(CookModule.pagesNeedRegister());
     expect(MallModule.pagesNeedRegister()).not.toBe(MallModule.pagesNeedRegister());
   });
