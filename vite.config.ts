@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
-import { build, defineConfig, loadEnv, type Plugin } from 'vite';
+import { build, createServer, defineConfig, loadEnv, type Plugin, type ViteDevServer } from 'vite';
 
 // A readable build for profiling (`PROFILE_BUILD=1 npx vite build`): names and source maps kept.
 const profiling = process.env.PROFILE_BUILD === '1';
@@ -90,6 +90,54 @@ function sharedPageChunks(areasSharingOneChunk: readonly string[]): {
   };
 }
 const pageChunks = sharedPageChunks(['cook']);
+
+/** The registry's module; its `routeManifest()` is plain data. */
+const REGISTRY = '/src/app/routeRegistry.ts';
+const MANIFEST_FILE = 'routes.json';
+
+async function manifestText(server: ViteDevServer): Promise<string> {
+  const registry = (await server.ssrLoadModule(REGISTRY)) as { routeManifest(): unknown };
+  return `${JSON.stringify(registry.routeManifest(), null, 2)}\n`;
+}
+
+/**
+ * Writes the route registry's names and example arguments as `routes.json` beside the module,
+ * for the tooling (the host shell's launcher, the bench, the soak, the browser tests) that
+ * cannot import the module's TypeScript. The dev server serves the same file from the source.
+ */
+function routeManifestFile(): Plugin {
+  return {
+    name: 'route-manifest',
+    configureServer(server) {
+      server.middlewares.use(async (req, res, next) => {
+        if (req.url?.split('?')[0] !== `/module/${MANIFEST_FILE}`) return next();
+        try {
+          const text = await manifestText(server);
+          res.setHeader('Content-Type', 'application/json; charset=utf-8');
+          res.end(text);
+        } catch (error) {
+          next(error);
+        }
+      });
+    },
+    async generateBundle() {
+      // The registry is read in a server of its own: the bundle being written cannot be run.
+      const server = await createServer({
+        configFile: false,
+        root: import.meta.dirname,
+        logLevel: 'warn',
+        appType: 'custom',
+        server: { middlewareMode: true, hmr: false, ws: false },
+        optimizeDeps: { noDiscovery: true, include: [] },
+      });
+      try {
+        this.emitFile({ type: 'asset', fileName: MANIFEST_FILE, source: await manifestText(server) });
+      } finally {
+        await server.close();
+      }
+    },
+  };
+}
 
 /** An http(s) origin, or a build mistake said in words. */
 function serviceOrigin(text: string, from: string): string {
@@ -204,7 +252,14 @@ export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), ['VITE_', 'QUON_']), ...process.env };
   return {
     base: './',
-    plugins: [preact(), compileHints(), pageChunks.plugin, contentSecurityPolicy(env), conformancePage(env)],
+    plugins: [
+      preact(),
+      compileHints(),
+      pageChunks.plugin,
+      routeManifestFile(),
+      contentSecurityPolicy(env),
+      conformancePage(env),
+    ],
     build: {
       outDir: 'dist',
       // Class fields and the newer syntax stay native: transpiled, every field of every record and
@@ -221,7 +276,7 @@ export default defineConfig(({ mode }) => {
       rolldownOptions: {
         output: {
           codeSplitting: {
-            groups: [{ name: pageChunks.chunkName }],
+            groups: [{ name: pageChunks.chunkName, debugName: 'shared page chunks' }],
             // A shared chunk takes only the modules named for it: their dependencies that the entry
             // already has stay in the entry.
             includeDependenciesRecursively: false,

@@ -12,7 +12,7 @@
 // With --scroll, each run scrolls the device page of A, of B and its recipes as plain HTML (the
 // floor) for the same time, and prints each one's frame figures over all its frames together.
 import { launchBrowser, moduleFrameOf, openWatched } from './lib/phone.mjs';
-import { BIG_DEVICE, firstContentText, ROUTES, routeQuery } from './lib/routes.mjs';
+import { BIG_DEVICE, firstContentText, ROUTE, ROUTES, routeQuery } from './lib/routes.mjs';
 import { domCount, frameStats, scrollToEnd, settle } from './lib/scroll.mjs';
 import { startBenchServer } from './lib/server.mjs';
 
@@ -54,7 +54,7 @@ async function compareScroll(browser) {
   // `--scroll detail`: the recipe with the most steps instead of the device page.
   const which = option('--scroll') === 'detail' ? 'detail' : 'device-500';
   const { route, args } =
-    which === 'detail' ? { route: 'quon://cook/detail', args: { userId: 'u1', menuId: 1007 } } : BIG_DEVICE;
+    which === 'detail' ? { route: ROUTE.detail, args: { userId: 'u1', menuId: 1007 } } : BIG_DEVICE;
   const text = await firstContentText(server.url, route, args);
   const base = `${server.url}/bench/host/?${routeQuery(route, args)}`;
   const pages = {

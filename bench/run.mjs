@@ -18,7 +18,7 @@ import { cpus, totalmem } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { CPU_SLOWDOWN, launchBrowser, moduleFrameOf, openWatched } from './lib/phone.mjs';
-import { BIG_DEVICE, firstContentText, LONG_CATEGORY, ROUTES, routeQuery } from './lib/routes.mjs';
+import { BIG_DEVICE, firstContentText, LONG_CATEGORY, ROUTE, ROUTES, routeQuery } from './lib/routes.mjs';
 import { domCount, frameStats, mainScroller, scrollToEnd, settle } from './lib/scroll.mjs';
 import { root, startBenchServer } from './lib/server.mjs';
 
@@ -260,7 +260,7 @@ async function measureScroll(browser, server, results) {
   }
   if (wanted('longest-detail', 'scroll')) {
     const longest = await longestRecipe(server.url);
-    const detail = { route: 'quon://cook/detail', args: { userId: 'u1', menuId: longest.menuId } };
+    const detail = { route: ROUTE.detail, args: { userId: 'u1', menuId: longest.menuId } };
     const figures = await scrollCase(browser, server, detail.route, detail.args);
     const floor = await scrollFloor(browser, server, detail);
     results.scroll['longest-detail'] = { ...figures, menuId: longest.menuId, steps: longest.steps, floor };

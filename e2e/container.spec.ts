@@ -1,8 +1,9 @@
 import type { Frame, Page } from '@playwright/test';
 import { expect, openRoute, test } from './fixtures';
+import { ROUTE } from './routes';
 
-const HOME = 'quon://cook/home';
-const LIST = 'quon://cook/categoryList';
+const HOME = ROUTE.home;
+const LIST = ROUTE.category;
 
 type ShellWindow = Window & {
   hostShell: { send(channel: string, method: string, args?: unknown): Promise<unknown> };

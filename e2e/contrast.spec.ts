@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { addFault } from './faults';
 import { expect, moduleFrame, openRoute, test } from './fixtures';
+import { ROUTE } from './routes';
 
 // The host shell puts its own bar above the 375 × 667 phone; a taller window shows the whole phone.
 test.use({ viewport: { width: 375, height: 800 } });
@@ -128,12 +129,12 @@ async function shortfalls(page: Page, minimum: number): Promise<Shortfall[]> {
 }
 
 const ROUTES: [string, Record<string, unknown>, string][] = [
-  ['quon://cook/home', { userId: 'u1', deviceMacList: 'AA:BB:CC:DD:EE:01' }, '.q-list-header'],
-  ['quon://cook/detail', { userId: 'u1', menuId: 1001 }, '.q-detail-title, h1, h2'],
-  ['quon://cook/cooking', { userId: 'u1', menuId: 1001 }, '.q-cooking__text, h1'],
-  ['tamsel://mall/order/review/list', { productId: 1, star: 4.5, count: 45 }, '[data-route] li, [data-route] article'],
-  ['tamsel://mall/expressdetail', { id: 1 }, '[data-route] li, [data-route] p'],
-  ['tamsel://mall/reund/log', { refundId: '1' }, '[data-route] li, [data-route] p'],
+  [ROUTE.home, { userId: 'u1', deviceMacList: 'AA:BB:CC:DD:EE:01' }, '.q-list-header'],
+  [ROUTE.detail, { userId: 'u1', menuId: 1001 }, '.q-detail-title, h1, h2'],
+  [ROUTE.cooking, { userId: 'u1', menuId: 1001 }, '.q-cooking__text, h1'],
+  [ROUTE.review, { productId: 1, star: 4.5, count: 45 }, '[data-route] li, [data-route] article'],
+  [ROUTE.express, { id: 1 }, '[data-route] li, [data-route] p'],
+  [ROUTE.refund, { refundId: '1' }, '[data-route] li, [data-route] p'],
 ];
 
 /** The shortfalls of the whole page: its lists scrolled a screen at a time to their ends. */
@@ -168,7 +169,7 @@ for (const [route, args, ready] of ROUTES) {
     await expect(frame.locator(ready).first()).toBeVisible();
     await expect(frame.getByTestId('loading-indicator')).toHaveCount(0);
     const close = frame.getByRole('dialog', { name: '推荐菜谱' }).getByRole('button', { name: '关闭' });
-    if (route === 'quon://cook/home') await close.click();
+    if (route === ROUTE.home) await close.click();
     await page.waitForTimeout(500);
     expect(await shortfallsOfWholePage(page)).toEqual([]);
   });
@@ -182,7 +183,7 @@ test('under prefers-contrast: more the failed view\'s message and "重试" meet 
     count: 1,
   });
   await page.emulateMedia({ contrast: 'more' });
-  await openRoute(page, 'quon://cook/categoryList', { userId: 'u1', categoryId: 21, categoryName: '家常菜' });
+  await openRoute(page, ROUTE.category, { userId: 'u1', categoryId: 21, categoryName: '家常菜' });
   const frame = moduleFrame(page);
   await expect(frame.getByRole('button', { name: '重试' })).toBeVisible();
   await expect(frame.getByTestId('loading-indicator')).toHaveCount(0);
@@ -195,7 +196,7 @@ test('the normal look keeps its colours: the grey and the orange are unchanged w
   page,
 }) => {
   await page.emulateMedia({ contrast: 'no-preference' });
-  await openRoute(page, 'quon://cook/home', { userId: 'u1', deviceMacList: 'AA:BB:CC:DD:EE:01' });
+  await openRoute(page, ROUTE.home, { userId: 'u1', deviceMacList: 'AA:BB:CC:DD:EE:01' });
   const frame = moduleFrame(page);
   await frame.getByRole('dialog', { name: '推荐菜谱' }).getByRole('button', { name: '关闭' }).click();
   const author = frame.locator('.q-menu-item__author, .q-menu-item span').first();

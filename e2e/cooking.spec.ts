@@ -1,10 +1,11 @@
 import type { Frame, Page } from '@playwright/test';
 import { expect, openRoute, test } from './fixtures';
+import { ROUTE } from './routes';
 
 // Fixture recipes of the substitute service: 1003 (清蒸鲈鱼, appliance Q5) has six steps, the
 // second "腌十分钟", the fourth "蒸8分钟，关火后焖2分钟"; 1001 (红烧肉) has no appliance.
-const DETAIL = 'quon://cook/detail';
-const COOKING = 'quon://cook/cooking';
+const DETAIL = ROUTE.detail;
+const COOKING = ROUTE.cooking;
 
 type ShellWindow = Window & {
   hostShell: {

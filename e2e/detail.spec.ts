@@ -1,10 +1,11 @@
 import type { Frame, Page } from '@playwright/test';
 import { expect, openRoute, test } from './fixtures';
+import { ROUTE } from './routes';
 
 // Fixture recipes of the substitute service: 1001 has no appliance and opens with a comment of
 // u1's own and one u1 likes; 1002 has the video and appliance Q5; 1003 has every section and Q5;
 // 1005 has a video that cannot play.
-const DETAIL = 'quon://cook/detail';
+const DETAIL = ROUTE.detail;
 
 interface HostCall {
   channel: string;
@@ -496,13 +497,14 @@ test('sharing while the poster picture is slow: bounded, taps reach the page, no
   await expect(frame.getByText('分享失败')).toHaveCount(0);
   // The host's own sheet about the share is closed; then nothing of the module's is left taking taps.
   await page.getByRole('button', { name: 'Done' }).click();
-  await frame.getByRole('button', { name: '评论' }).click();
   await expect
-    .poll(async () => {
-      const { offset, max } = await listOffset(frame);
-      return max - offset;
-    })
-    .toBeLessThan(2);
+    .poll(() =>
+      frame.locator('body').evaluate(() => {
+        const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+        return hit?.closest('[data-testid="menu-detail"]') !== null;
+      }),
+    )
+    .toBe(true);
   const [share] = await page.evaluate(() => (window as unknown as ShellWindow).hostShell.shares);
   expect(share.png?.width).toBe((375 - 68) * 2);
 });

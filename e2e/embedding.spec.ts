@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { startTestServer } from '../dev/services/testServer.mjs';
+import { ROUTE } from './routes';
 
 test.describe.configure({ mode: 'default' });
 
@@ -177,14 +178,14 @@ function moduleAddress(route: string, args: unknown, bridge: Bridge, extra: Reco
 }
 
 const ROUTES: Array<[string, Record<string, unknown>, string]> = [
-  ['quon://cook/home', { userId: 'u1', deviceMacList: 'AA:BB:CC:DD:EE:01' }, '.q-banner'],
-  ['quon://cook/dev', { userId: 'u1', deviceType: 'Q5' }, '.q-menu-item'],
-  ['quon://cook/detail', { menuId: 1001, userId: 'u1' }, '.q-top-info__title'],
-  ['quon://cook/categoryList', { categoryId: 21, categoryName: '家常菜', userId: 'u1' }, '.q-menu-item'],
-  ['quon://cook/groupList', { groupId: 1, groupName: '今日推荐', userId: 'u1' }, '.q-menu-item'],
-  ['tamsel://mall/order/review/list', { productId: 1, star: 4.5, count: 57 }, '.q-review-item'],
-  ['tamsel://mall/expressdetail', { id: 1 }, '[data-testid="express-item"]'],
-  ['tamsel://mall/reund/log', { refundId: '1' }, '[data-testid="refund-entry"]'],
+  [ROUTE.home, { userId: 'u1', deviceMacList: 'AA:BB:CC:DD:EE:01' }, '.q-banner'],
+  [ROUTE.dev, { userId: 'u1', deviceType: 'Q5' }, '.q-menu-item'],
+  [ROUTE.detail, { menuId: 1001, userId: 'u1' }, '.q-top-info__title'],
+  [ROUTE.category, { categoryId: 21, categoryName: '家常菜', userId: 'u1' }, '.q-menu-item'],
+  [ROUTE.group, { groupId: 1, groupName: '今日推荐', userId: 'u1' }, '.q-menu-item'],
+  [ROUTE.review, { productId: 1, star: 4.5, count: 57 }, '.q-review-item'],
+  [ROUTE.express, { id: 1 }, '[data-testid="express-item"]'],
+  [ROUTE.refund, { refundId: '1' }, '[data-testid="refund-entry"]'],
 ];
 
 /** Pictures on screen that have arrived and are shown. */
@@ -207,7 +208,7 @@ for (const bridge of ['android', 'ios'] as const) {
       await page.goto(moduleAddress(route, args, bridge));
       await expect(page.locator(content).first()).toBeVisible();
       await expect(page.getByTestId('loading-indicator')).toHaveCount(0);
-      if (route === 'quon://cook/detail' || route === 'tamsel://mall/order/review/list') {
+      if (route === ROUTE.detail || route === ROUTE.review) {
         await expect.poll(() => shownPictures(page).count()).toBeGreaterThan(0);
       }
       const calls = await page.evaluate(() => (window as unknown as { hostCalls: HostCall[] }).hostCalls);
@@ -227,7 +228,7 @@ test('a picture from a host without CORS headers shows, and the poster draws its
     value: pictureUrl,
   });
   await emulateHost(page, { bridge: 'android', shopHost: `${services.base}/shop-api`, token: TOKEN });
-  await page.goto(moduleAddress('quon://cook/detail', { menuId: 1001, userId: 'u1' }, 'android'));
+  await page.goto(moduleAddress(ROUTE.detail, { menuId: 1001, userId: 'u1' }, 'android'));
   await expect(page.locator('.q-top-info__title')).toBeVisible();
   const head = page.locator(`.q-net-image__img[src^="${pictureUrl}"]`).first();
   await expect(head).toHaveClass(/is-shown/);
@@ -276,7 +277,7 @@ test('a shop answer that redirects to another origin takes the token nowhere', a
   const requests: string[] = [];
   page.on('request', (request) => requests.push(request.url()));
   await page.goto(
-    moduleAddress('tamsel://mall/order/review/list', { productId: 1, star: 4.5, count: 57 }, 'ios', {
+    moduleAddress(ROUTE.review, { productId: 1, star: 4.5, count: 57 }, 'ios', {
       debugLog: '1',
     }),
   );
@@ -294,9 +295,7 @@ test.describe('a recipe service address the module cannot use', () => {
       await emulateHost(page, { bridge: 'android', shopHost: `${services.base}/shop-api`, token: TOKEN });
       const requests: string[] = [];
       page.on('request', (request) => requests.push(request.url()));
-      await page.goto(
-        moduleAddress('quon://cook/home', { userId: 'u1' }, 'android', { recipeBaseUrl: value, debugLog: '1' }),
-      );
+      await page.goto(moduleAddress(ROUTE.home, { userId: 'u1' }, 'android', { recipeBaseUrl: value, debugLog: '1' }));
       await expect(page.getByRole('heading', { name: '配置错误' })).toBeVisible();
       await expect(page.getByTestId('config-error')).toContainText('recipeBaseUrl');
       const { calls, log } = await page.evaluate(() => ({

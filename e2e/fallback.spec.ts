@@ -1,4 +1,5 @@
 import { expect, moduleFrame, openRoute, test } from './fixtures';
+import { ROUTE } from './routes';
 
 interface Shell {
   settings: { handlers: Record<string, string> };
@@ -13,13 +14,13 @@ async function debugLog(page: import('@playwright/test').Page): Promise<string[]
 
 // A host without a handler must leave the page usable: each operation takes its fallback.
 test("with the host's handlers switched off the detail page still loads, and save only logs", async ({ page }) => {
-  await openRoute(page, 'quon://cook/home', { userId: 'u1' }, '&debugLog=1');
-  await page.evaluate(async () => {
+  await openRoute(page, ROUTE.home, { userId: 'u1' }, '&debugLog=1');
+  await page.evaluate(async (detail) => {
     const shell = (window as unknown as { hostShell: Shell }).hostShell;
     for (const method of ['getBindDevicesMac', 'saveMenu', 'isReleatedDeviceRunning'])
       shell.settings.handlers[`com.quon/channel/action/${method}`] = 'off';
-    await shell.open('quon://cook/detail', { userId: 'u1', menuId: 1003 });
-  });
+    await shell.open(detail, { userId: 'u1', menuId: 1003 });
+  }, ROUTE.detail);
   const frame = moduleFrame(page);
   await expect(frame.getByText('清蒸鲈鱼').first()).toBeVisible();
   // The bar's actions show once the content has scrolled past the picture.
@@ -37,12 +38,12 @@ test("with the host's handlers switched off the detail page still loads, and sav
 test('a shop page whose host answers getHost with an error fails its load and closes the indicator', async ({
   page,
 }) => {
-  await openRoute(page, 'quon://cook/home', { userId: 'u1' }, '&debugLog=1');
-  await page.evaluate(async () => {
+  await openRoute(page, ROUTE.home, { userId: 'u1' }, '&debugLog=1');
+  await page.evaluate(async (express) => {
     const shell = (window as unknown as { hostShell: Shell }).hostShell;
     shell.settings.handlers['mall.method.channel/getHost'] = 'error';
-    await shell.open('tamsel://mall/expressdetail', { id: 1 });
-  });
+    await shell.open(express, { id: 1 });
+  }, ROUTE.express);
   await expect.poll(() => debugLog(page)).toContain('获取getHost，确保实现channel');
   await expect(moduleFrame(page).getByTestId('loading-indicator')).toHaveCount(0);
   await expect(moduleFrame(page).getByText('SF', { exact: false })).toHaveCount(0);

@@ -1,11 +1,12 @@
 import type { Page, Request } from '@playwright/test';
 import { addFault, setServiceConfig } from './faults';
 import { expect, moduleFrame, openRoute, test } from './fixtures';
+import { ROUTE } from './routes';
 
 // The host shell puts its own bar above the 375 × 667 phone; a taller window shows the whole phone.
 test.use({ viewport: { width: 375, height: 800 } });
 
-const HOME = 'quon://cook/home';
+const HOME = ROUTE.home;
 const ARGS = { userId: 'u1', deviceMacList: 'AA:BB:CC:DD:EE:01' };
 
 function homeRequests(page: Page): Request[] {
@@ -68,7 +69,7 @@ test('a recipe banner opens the detail of its recipe', async ({ page }) => {
   );
   await second.click();
   await detail;
-  await expect(frame.locator('[data-route="quon://cook/detail"]')).toHaveCount(1);
+  await expect(frame.locator(`[data-route="${ROUTE.detail}"]`)).toHaveCount(1);
 });
 
 test('a category opens its list with its title; coming back reloads the home without the overlay', async ({
@@ -78,7 +79,7 @@ test('a category opens its list with its title; coming back reloads the home wit
   const requests = homeRequests(page);
   const frame = await closeWindow(page);
   await frame.getByRole('button', { name: '烘焙' }).click();
-  const list = frame.locator('[data-route="quon://cook/categoryList"]');
+  const list = frame.locator(`[data-route="${ROUTE.category}"]`);
   await expect(list.getByRole('heading', { name: '烘焙' })).toBeVisible();
   await expect(list.locator('.q-menu-item').first()).toBeVisible();
   await expect(frame.getByTestId('loading-indicator')).toHaveCount(0);
@@ -98,7 +99,7 @@ test('"更多" opens the group list of its group', async ({ page }) => {
   const header = frame.locator('.q-list-header').first();
   const name = (await header.locator('span').first().textContent()) ?? '';
   await header.getByRole('button', { name: '更多' }).click();
-  const list = frame.locator('[data-route="quon://cook/groupList"]');
+  const list = frame.locator(`[data-route="${ROUTE.group}"]`);
   await expect(list.getByRole('heading', { name })).toBeVisible();
   await expect(list.locator('.q-menu-item').first()).toBeVisible();
 });

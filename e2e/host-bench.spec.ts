@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { ROUTE } from './routes';
 
 // The host shell as a native developer's bench, on a laptop's screen.
 test.use({ viewport: { width: 1280, height: 900 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
@@ -43,7 +44,7 @@ test('the debug-log check box keeps its own size', async ({ page }) => {
 
 test('the group preset is titled as the group it opens', async ({ page, server }) => {
   await page.goto('/');
-  await page.locator('#route-select').selectOption('quon://cook/groupList');
+  await page.locator('#route-select').selectOption(ROUTE.group);
   const args = JSON.parse(await page.locator('#args-editor').inputValue()) as { groupId: number; groupName: string };
   const home = await page.request.get(`${server.url}recipe-api/menu-anon/findCookHome?userId=u1&deviceMacList=`);
   const groups = ((await home.json()) as { data: { groups?: Array<{ groupId: number; groupName: string }> } }).data

@@ -1,6 +1,7 @@
 import { request as httpRequest } from 'node:http';
 import type { Frame, Page } from '@playwright/test';
 import { expect, moduleFrame, openRoute, test } from './fixtures';
+import { ROUTES as MODULE_ROUTES, ROUTE } from './routes';
 
 const ACTION = 'com.quon/channel/action';
 const CONTAINER = 'quon.container';
@@ -104,14 +105,14 @@ async function openSettled(page: Page, route: string, args: Record<string, unkno
 }
 
 const ROUTES: [string, Record<string, unknown>][] = [
-  ['quon://cook/home', { userId: 'u1', deviceMacList: MACS }],
-  ['quon://cook/dev', { userId: 'u1', deviceType: 'Q5', deviceMacList: MACS }],
-  ['quon://cook/detail', { menuId: RECIPE, userId: 'u1' }],
-  ['quon://cook/categoryList', { categoryId: 21, categoryName: '家常菜', userId: 'u1', deviceMacList: MACS }],
-  ['quon://cook/groupList', { groupId: 1, groupName: '今日推荐', userId: 'u1', deviceMacList: MACS }],
-  ['tamsel://mall/order/review/list', { productId: 1, star: 4.5, count: 45 }],
-  ['tamsel://mall/expressdetail', { id: 1 }],
-  ['tamsel://mall/reund/log', { refundId: '1' }],
+  [ROUTE.home, { userId: 'u1', deviceMacList: MACS }],
+  [ROUTE.dev, { userId: 'u1', deviceType: 'Q5', deviceMacList: MACS }],
+  [ROUTE.detail, { menuId: RECIPE, userId: 'u1' }],
+  [ROUTE.category, { categoryId: 21, categoryName: '家常菜', userId: 'u1', deviceMacList: MACS }],
+  [ROUTE.group, { groupId: 1, groupName: '今日推荐', userId: 'u1', deviceMacList: MACS }],
+  [ROUTE.review, { productId: 1, star: 4.5, count: 45 }],
+  [ROUTE.express, { id: 1 }],
+  [ROUTE.refund, { refundId: '1' }],
 ];
 
 /** The module's page for a route, once its code has loaded and it is on screen. */
@@ -135,23 +136,42 @@ test.describe('opening a route from the address', () => {
   test('without a route the host pushes the home page after "ready"', async ({ page }) => {
     await page.goto('/');
     await page.evaluate(() => window.hostShell.ready);
-    await expectPageShown(page, 'quon://cook/home');
+    await expectPageShown(page, ROUTE.home);
     const [push] = await sentToModule(page, 'push');
-    expect(push.args).toEqual({ name: 'quon://cook/home', arguments: { userId: 'u1', deviceMacList: MACS } });
+    expect(push.args).toEqual({ name: ROUTE.home, arguments: { userId: 'u1', deviceMacList: MACS } });
     expect(push.reply).toEqual({ result: null });
   });
 
   test('arguments that are not a JSON map open nothing and say why', async ({ page }) => {
-    await page.goto(`/?route=${encodeURIComponent('quon://cook/detail')}&args=${encodeURIComponent('[1,2]')}`);
+    await page.goto(`/?route=${encodeURIComponent(ROUTE.detail)}&args=${encodeURIComponent('[1,2]')}`);
     await expect(page.locator('#closed-state')).toContainText('not a JSON map');
     await expect(page.locator('#module')).toBeHidden();
+  });
+});
+
+test.describe('the launcher', () => {
+  test("lists every route of the module's registry, with its examples filled from the settings", async ({ page }) => {
+    await page.goto('/?userId=u7');
+    await page.evaluate(() => window.hostShell.ready);
+    const names = await page
+      .locator('#route-select option')
+      .evaluateAll((options) => options.map((option) => (option as HTMLOptionElement).value));
+    expect(names).toEqual(MODULE_ROUTES.map((route) => route.name));
+    await page.locator('#route-select').selectOption(ROUTE.detail);
+    const detail = MODULE_ROUTES.find((route) => route.id === 'detail');
+    await expect(page.locator('#preset-buttons button')).toHaveText(detail?.examples.map((e) => e.label) ?? []);
+    await page.locator('#preset-buttons button').first().click();
+    expect(JSON.parse(await page.locator('#args-editor').inputValue())).toEqual({
+      ...detail?.examples[0].args,
+      userId: 'u7',
+    });
   });
 });
 
 test.describe('the handshake', () => {
   for (const platform of ['ios', 'android'] as const) {
     test(`the shell hears "ready" from the module (${platform})`, async ({ page }) => {
-      await openSettled(page, 'quon://cook/detail', { menuId: RECIPE }, `&platform=${platform}`);
+      await openSettled(page, ROUTE.detail, { menuId: RECIPE }, `&platform=${platform}`);
       const ready = (await calls(page)).find((call) => call.method === 'ready');
       expect(ready).toMatchObject({ direction: 'in', channel: CONTAINER, method: 'ready', args: { platform } });
       expect(ready?.reply).toEqual({ result: null });
@@ -163,7 +183,7 @@ test.describe('the handshake', () => {
   }
 
   test('messages from other windows and malformed messages are ignored', async ({ page }) => {
-    await openRoute(page, 'quon://cook/detail', { menuId: RECIPE });
+    await openRoute(page, ROUTE.detail, { menuId: RECIPE });
     const probe = (id: number) => ({ quon: 1, type: 'call', id, channel: ACTION, method: 'probe', args: null });
     // The shell's own window is not the module, even on the same origin.
     await page.evaluate((text) => window.postMessage(text, location.origin), JSON.stringify(probe(5)));
@@ -187,7 +207,7 @@ test.describe('the handshake', () => {
 test.describe('the token', () => {
   test('the call log and the shell never show it', async ({ page }) => {
     const token = 'tok-Secret-8121';
-    await openRoute(page, 'tamsel://mall/expressdetail', { id: 1 });
+    await openRoute(page, ROUTE.express, { id: 1 });
     await page.evaluate((token) => {
       window.hostShell.settings.token = token;
     }, token);
@@ -208,7 +228,7 @@ test.describe('the token', () => {
   });
 
   test('a token in the address is neither used nor kept there', async ({ page }) => {
-    await openRoute(page, 'tamsel://mall/expressdetail', { id: 1 }, '&token=from-the-address');
+    await openRoute(page, ROUTE.express, { id: 1 }, '&token=from-the-address');
     expect(page.url()).not.toContain('from-the-address');
     expect((await callFromModule(page, MALL, 'getToken')).result).toBe('dev-token');
   });
@@ -216,7 +236,7 @@ test.describe('the token', () => {
 
 test.describe('host handlers', () => {
   test.beforeEach(async ({ page }) => {
-    await openSettled(page, 'quon://cook/detail', { menuId: RECIPE, userId: 'u1' });
+    await openSettled(page, ROUTE.detail, { menuId: RECIPE, userId: 'u1' });
   });
 
   const MODES: [string, (reply: Reply) => void][] = [
@@ -399,7 +419,7 @@ test.describe('host handlers', () => {
     await expect(page.locator('#closed-state')).toBeVisible();
     await expect(page.locator('#module-state')).toHaveText('closed');
     await page.click('#reopen-button');
-    await expectPageShown(page, 'quon://cook/detail');
+    await expectPageShown(page, ROUTE.detail);
     await expect(page.locator('#module-state')).toHaveText('ready (ios)');
   });
 });
@@ -415,7 +435,7 @@ test.describe('host controls', () => {
   ];
   for (const [label, act, method, args] of CONTROLS) {
     test(`${label} sends "${method}"`, async ({ page }) => {
-      await openSettled(page, 'quon://cook/detail', { menuId: RECIPE });
+      await openSettled(page, ROUTE.detail, { menuId: RECIPE });
       const before = (await sentToModule(page, method)).length;
       await page.evaluate(`void (${act.toString()})(window.hostShell)`);
       await expect.poll(async () => (await sentToModule(page, method)).length).toBe(before + 1);
@@ -426,7 +446,7 @@ test.describe('host controls', () => {
   }
 
   test("send() resolves with the module's reply", async ({ page }) => {
-    await openRoute(page, 'quon://cook/detail', { menuId: RECIPE });
+    await openRoute(page, ROUTE.detail, { menuId: RECIPE });
     const replies = await page.evaluate(() =>
       Promise.all([window.hostShell.send('quon.container', 'pageShow'), window.hostShell.send('no.such.channel', 'x')]),
     );

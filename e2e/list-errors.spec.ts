@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, moduleFrame, openRoute, test } from './fixtures';
+import { ROUTE } from './routes';
 
 // A host that forwards the page's window errors to its crash reports must get none from a list
 // being scrolled: a list that changes its own layout while the browser reports sizes to it raises
@@ -42,20 +43,20 @@ async function windowErrors(page: Page): Promise<string[]> {
 }
 
 for (const [name, route, args, ready] of [
-  ['the device page', 'quon://cook/dev', { userId: 'u1', deviceType: 'Q5L' }, '.q-dev-grid-line'],
+  ['the device page', ROUTE.dev, { userId: 'u1', deviceType: 'Q5L' }, '.q-dev-grid-line'],
   [
     'a category list',
-    'quon://cook/categoryList',
+    ROUTE.category,
     { userId: 'u1', categoryId: 21, categoryName: '家常菜' },
     '.q-section-table [data-entry="cell"]',
   ],
   [
     'the home',
-    'quon://cook/home',
+    ROUTE.home,
     { userId: 'u1', deviceMacList: 'AA:BB:CC:DD:EE:01' },
     '.q-section-table [data-entry="cell"]',
   ],
-  ['the detail', 'quon://cook/detail', { userId: 'u1', menuId: 1064 }, '.q-section-table [data-entry="cell"]'],
+  ['the detail', ROUTE.detail, { userId: 'u1', menuId: 1064 }, '.q-section-table [data-entry="cell"]'],
 ] as const) {
   test(`${name} raises no window error while it is scrolled`, async ({ page }) => {
     await countWindowErrors(page);

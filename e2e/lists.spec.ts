@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { addFault } from './faults';
 import { expect, moduleFrame, openRoute, test } from './fixtures';
+import { ROUTE } from './routes';
 
 // The host shell puts its own bar above the 375 × 667 phone; a taller window shows the whole phone.
 test.use({ viewport: { width: 375, height: 800 } });
@@ -25,7 +26,7 @@ async function scrollToEnd(page: Page, until: () => Promise<boolean>) {
 
 test('the device page shows its carousel and its grid, then "到底了~"', async ({ page }) => {
   const requests = requestsTo(page, '/menu-anon/findMenuColumnNewTop');
-  await openRoute(page, 'quon://cook/dev', { userId: 'u1', deviceType: 'Q5' });
+  await openRoute(page, ROUTE.dev, { userId: 'u1', deviceType: 'Q5' });
   const frame = moduleFrame(page);
   await expect(frame.getByRole('heading', { name: '我们都在做' })).toBeVisible();
   await expect(frame.locator('.q-banner-cell img').first()).toBeVisible();
@@ -38,7 +39,7 @@ test('the device page shows its carousel and its grid, then "到底了~"', async
 });
 
 test('a device grid of 500 recipes keeps only the lines near the screen in the page', async ({ page }) => {
-  await openRoute(page, 'quon://cook/dev', { userId: 'u1', deviceType: 'Q5L' });
+  await openRoute(page, ROUTE.dev, { userId: 'u1', deviceType: 'Q5L' });
   const frame = moduleFrame(page);
   await expect(frame.locator('.q-dev-grid-line').first()).toBeVisible();
   const list = frame.locator('.q-section-table').first();
@@ -51,8 +52,8 @@ test('a device grid of 500 recipes keeps only the lines near the screen in the p
 });
 
 for (const [route, args] of [
-  ['quon://cook/groupList', { userId: 'u1', groupId: 1, groupName: '今日推荐' }],
-  ['quon://cook/categoryList', { userId: 'u1', categoryId: 21, categoryName: '家常菜' }],
+  [ROUTE.group, { userId: 'u1', groupId: 1, groupName: '今日推荐' }],
+  [ROUTE.category, { userId: 'u1', categoryId: 21, categoryName: '家常菜' }],
 ] as const) {
   test(`${route} first draws only the recipe rows its screen shows`, async ({ page }) => {
     // The rows are drawn from guesses of their heights until measured; guessed far too short, the
@@ -79,7 +80,7 @@ for (const [route, args] of [
 }
 
 test('a tap on a grid recipe opens its detail', async ({ page }) => {
-  await openRoute(page, 'quon://cook/dev', { userId: 'u1', deviceType: 'Q5' });
+  await openRoute(page, ROUTE.dev, { userId: 'u1', deviceType: 'Q5' });
   const frame = moduleFrame(page);
   const first = frame.locator('.q-dev-grid-line .q-menu-item').first();
   const menuId = await first.getAttribute('data-menu-id');
@@ -92,7 +93,7 @@ test('a tap on a grid recipe opens its detail', async ({ page }) => {
 
 test('a category list loads its pages as it is scrolled and ends with "我是有底线的~"', async ({ page }) => {
   const requests = requestsTo(page, '/menu-anon/findMenuTypeList');
-  await openRoute(page, 'quon://cook/categoryList', { userId: 'u1', categoryId: '21', categoryName: '家常菜' });
+  await openRoute(page, ROUTE.category, { userId: 'u1', categoryId: '21', categoryName: '家常菜' });
   const frame = moduleFrame(page);
   await expect(frame.getByRole('heading', { name: '家常菜' })).toBeVisible();
   await expect(frame.locator('.q-menu-item').first()).toBeVisible();
@@ -106,13 +107,13 @@ test('a category list loads its pages as it is scrolled and ends with "我是有
 
 test('a group list shows the overlay once; coming back from a recipe reloads page 1 without it', async ({ page }) => {
   const requests = requestsTo(page, '/menu-anon/findMenuColumn?');
-  await openRoute(page, 'quon://cook/groupList', { userId: 'u1', groupId: 1, groupName: '今日推荐' });
+  await openRoute(page, ROUTE.group, { userId: 'u1', groupId: 1, groupName: '今日推荐' });
   const frame = moduleFrame(page);
-  const list = frame.locator('[data-route="quon://cook/groupList"]');
+  const list = frame.locator(`[data-route="${ROUTE.group}"]`);
   await expect(list.locator('.q-menu-item').first()).toBeVisible();
   await expect(frame.getByTestId('loading-indicator')).toHaveCount(0);
   await list.locator('.q-menu-item').first().click();
-  await expect(frame.locator('[data-route="quon://cook/detail"]')).toHaveCount(1);
+  await expect(frame.locator(`[data-route="${ROUTE.detail}"]`)).toHaveCount(1);
   await page.evaluate(() => (window as unknown as { hostShell: { back(): Promise<unknown> } }).hostShell.back());
   await expect.poll(() => requests.length).toBe(2);
   expect(requests[1].searchParams.get('page')).toBe('1');
@@ -120,10 +121,10 @@ test('a group list shows the overlay once; coming back from a recipe reloads pag
 });
 
 for (const [route, args, message] of [
-  ['quon://cook/categoryList', { userId: 'u1', categoryId: 'abc' }, '分类id不是数字'],
-  ['quon://cook/categoryList', { userId: 'u1' }, '缺少分类id'],
-  ['quon://cook/groupList', { userId: 'u1', groupId: '1x' }, '栏目id不是数字'],
-  ['quon://cook/dev', { userId: 'u1' }, '缺少设备类型'],
+  [ROUTE.category, { userId: 'u1', categoryId: 'abc' }, '分类id不是数字'],
+  [ROUTE.category, { userId: 'u1' }, '缺少分类id'],
+  [ROUTE.group, { userId: 'u1', groupId: '1x' }, '栏目id不是数字'],
+  [ROUTE.dev, { userId: 'u1' }, '缺少设备类型'],
 ] as const) {
   test(`${route} opened with ${JSON.stringify(args)} says "${message}" and asks for nothing`, async ({ page }) => {
     const requests = requestsTo(page, '/menu-anon/');
@@ -143,8 +144,8 @@ for (const [route, args, message] of [
 }
 
 for (const [route, args] of [
-  ['quon://cook/categoryList', { userId: 'u1', categoryId: 30, categoryName: '新品尝鲜' }],
-  ['quon://cook/dev', { userId: 'u1', deviceType: 'X9' }],
+  [ROUTE.category, { userId: 'u1', categoryId: 30, categoryName: '新品尝鲜' }],
+  [ROUTE.dev, { userId: 'u1', deviceType: 'X9' }],
 ] as const) {
   test(`${route} with no recipe says "暂无相关菜谱" and no footer claims an end`, async ({ page }) => {
     await openRoute(page, route, args);
@@ -161,9 +162,9 @@ for (const [route, args] of [
 // The first load's requests, each refused once (the early request sent while the page's code loads
 // is the page's own first request: the page takes its answer).
 for (const [route, args, path, requests] of [
-  ['quon://cook/categoryList', { userId: 'u1', categoryId: 21, categoryName: '家常菜' }, 'findMenuTypeList', 1],
-  ['quon://cook/groupList', { userId: 'u1', groupId: 1, groupName: '今日推荐' }, 'findMenuColumn', 1],
-  ['quon://cook/dev', { userId: 'u1', deviceType: 'Q5' }, 'findMenuColumnNewTop', 2],
+  [ROUTE.category, { userId: 'u1', categoryId: 21, categoryName: '家常菜' }, 'findMenuTypeList', 1],
+  [ROUTE.group, { userId: 'u1', groupId: 1, groupName: '今日推荐' }, 'findMenuColumn', 1],
+  [ROUTE.dev, { userId: 'u1', deviceType: 'Q5' }, 'findMenuColumnNewTop', 2],
 ] as const) {
   test(`${route} rejected shows the message and "重试", which loads the list`, async ({ page, server }) => {
     await addFault(server.url, {
@@ -189,7 +190,7 @@ test("a list's back button leaves while its first load runs, and the indicator g
   page,
   server,
 }) => {
-  await openRoute(page, 'quon://cook/home', { userId: 'u1', deviceMacList: 'AA' });
+  await openRoute(page, ROUTE.home, { userId: 'u1', deviceMacList: 'AA' });
   const frame = moduleFrame(page);
   const floatWindow = frame.getByRole('dialog', { name: '推荐菜谱' });
   await floatWindow.getByRole('button', { name: '关闭' }).click();
@@ -200,7 +201,7 @@ test("a list's back button leaves while its first load runs, and the indicator g
     count: 2,
   });
   await frame.getByRole('button', { name: '烘焙' }).click();
-  const list = frame.locator('[data-route="quon://cook/categoryList"]');
+  const list = frame.locator(`[data-route="${ROUTE.category}"]`);
   await expect(frame.getByTestId('loading-indicator')).toBeVisible();
   // The indicator's own barrier is not this page's: the button is pressed as a host would press it.
   await list.getByRole('button', { name: '返回' }).dispatchEvent('click');

@@ -1,21 +1,22 @@
 import type { Frame, Page } from '@playwright/test';
 import { FRAME_POLICY, pagePolicy } from '../dev/server.mjs';
 import { expect, moduleFrame, openRoute, type TestServer, test } from './fixtures';
+import { ROUTE } from './routes';
 
-const HOME = 'quon://cook/home';
-const DETAIL = 'quon://cook/detail';
-const REVIEWS = 'tamsel://mall/order/review/list';
-const PARCEL = 'tamsel://mall/expressdetail';
-const REFUND = 'tamsel://mall/reund/log';
+const HOME = ROUTE.home;
+const DETAIL = ROUTE.detail;
+const REVIEWS = ROUTE.review;
+const PARCEL = ROUTE.express;
+const REFUND = ROUTE.refund;
 
 /** One argument map per route, each a fixture with content. */
 const ROUTES: Array<[string, Record<string, unknown>]> = [
   [HOME, { userId: 'u1', deviceMacList: 'AA:BB:CC:DD:EE:01' }],
-  ['quon://cook/dev', { userId: 'u1', deviceType: 'Q5' }],
+  [ROUTE.dev, { userId: 'u1', deviceType: 'Q5' }],
   [DETAIL, { menuId: 1001, userId: 'u1' }],
-  ['quon://cook/categoryList', { categoryId: 21, categoryName: '家常菜', userId: 'u1' }],
-  ['quon://cook/groupList', { groupId: 1, groupName: '今日推荐', userId: 'u1' }],
-  ['quon://cook/cooking', { menuId: 1003, userId: 'u1' }],
+  [ROUTE.category, { categoryId: 21, categoryName: '家常菜', userId: 'u1' }],
+  [ROUTE.group, { groupId: 1, groupName: '今日推荐', userId: 'u1' }],
+  [ROUTE.cooking, { menuId: 1003, userId: 'u1' }],
   [REVIEWS, { productId: 1, star: 4.5, count: 57 }],
   [PARCEL, { id: 1 }],
   [REFUND, { refundId: '1' }],
@@ -24,11 +25,11 @@ const ROUTES: Array<[string, Record<string, unknown>]> = [
 /** What each route shows once it has its content. */
 const CONTENT: Record<string, string> = {
   [HOME]: '.q-banner',
-  'quon://cook/dev': '.q-menu-item',
+  [ROUTE.dev]: '.q-menu-item',
   [DETAIL]: '.q-top-info__title',
-  'quon://cook/categoryList': '.q-menu-item',
-  'quon://cook/groupList': '.q-menu-item',
-  'quon://cook/cooking': '[data-testid="cooking-step-text"]',
+  [ROUTE.category]: '.q-menu-item',
+  [ROUTE.group]: '.q-menu-item',
+  [ROUTE.cooking]: '[data-testid="cooking-step-text"]',
   [REVIEWS]: '.q-review-item',
   [PARCEL]: '[data-testid="express-item"]',
   [REFUND]: '[data-testid="refund-entry"]',
@@ -83,7 +84,7 @@ test.describe('the token', () => {
       { path: '/shop-api/api/user/express/trace/', mode: 'malformed', count: 1 },
       { path: '/shop-api/api/user/refund/log/', mode: 'wrongKind', field: 'data', count: 1 },
     ]);
-    for (const [route, args] of ROUTES.filter(([name]) => name.startsWith('tamsel://'))) {
+    for (const [route, args] of ROUTES.filter(([name]) => [REVIEWS, PARCEL, REFUND].includes(name))) {
       for (let visit = 0; visit < 2; visit++) {
         await openRoute(page, route, args, '&debugLog=1');
         const frame = moduleFrame(page);
@@ -177,7 +178,7 @@ test.describe('the parent-window channel', () => {
       target?.postMessage(message, '*');
     }, push(9001));
     await page.waitForTimeout(800);
-    await expect(frame.locator('[data-route="quon://cook/detail"]')).toHaveCount(0);
+    await expect(frame.locator(`[data-route="${ROUTE.detail}"]`)).toHaveCount(0);
     const log = await moduleWindow(page).evaluate(
       () => (window as unknown as { quonDebugLog?: string[] }).quonDebugLog ?? [],
     );
@@ -187,7 +188,7 @@ test.describe('the parent-window channel', () => {
       name: DETAIL,
       arguments: { menuId: 1001, userId: 'u1' },
     });
-    await expect(frame.locator('[data-route="quon://cook/detail"]')).toHaveCount(1);
+    await expect(frame.locator(`[data-route="${ROUTE.detail}"]`)).toHaveCount(1);
   });
 
   test('ignores a message from another origin', async ({ context, server }) => {
@@ -206,7 +207,7 @@ test.describe('the parent-window channel', () => {
       (window as unknown as { shell: Window }).shell.frames[0].postMessage(message, '*');
     }, push(9002));
     await popup.waitForTimeout(800);
-    await expect(moduleFrame(popup).locator('[data-route="quon://cook/detail"]')).toHaveCount(0);
+    await expect(moduleFrame(popup).locator(`[data-route="${ROUTE.detail}"]`)).toHaveCount(0);
     const log = await moduleWindow(popup).evaluate(
       () => (window as unknown as { quonDebugLog?: string[] }).quonDebugLog ?? [],
     );
@@ -226,7 +227,7 @@ test.describe('texts from the services', () => {
     ],
     [
       'a recipe title in a list',
-      'quon://cook/categoryList',
+      ROUTE.category,
       { categoryId: 21, categoryName: '家常菜', userId: 'u1' },
       {
         path: '/recipe-api/menu-anon/findMenuTypeList',

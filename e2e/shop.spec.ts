@@ -1,9 +1,10 @@
 import type { FrameLocator, Page } from '@playwright/test';
 import { expect, moduleFrame, openRoute, type TestServer, test } from './fixtures';
+import { ROUTE } from './routes';
 
-const REVIEWS = 'tamsel://mall/order/review/list';
-const PARCEL = 'tamsel://mall/expressdetail';
-const REFUND = 'tamsel://mall/reund/log';
+const REVIEWS = ROUTE.review;
+const PARCEL = ROUTE.express;
+const REFUND = ROUTE.refund;
 
 /** The review list requests the browser sent, as their query parameters. */
 function watchReviewRequests(page: Page): URLSearchParams[] {
@@ -257,7 +258,7 @@ test.describe('honest states', () => {
   });
 
   test('an offline review list says so and retries', async ({ page, server }) => {
-    await openRoute(page, 'quon://cook/home', { userId: 'u1' });
+    await openRoute(page, ROUTE.home, { userId: 'u1' });
     await page.evaluate(() =>
       (window as unknown as { hostShell: { setOnline(o: boolean): unknown } }).hostShell.setOnline(false),
     );

@@ -16,7 +16,7 @@ import { chromium } from '@playwright/test';
 import { startServer } from '../dev/server.mjs';
 import { createServices } from '../dev/services/index.mjs';
 import { CHROMIUM_ARGS, CHROMIUM_PATH, PHONE } from './phone.mjs';
-import { Driver, ROUTE_ARGS, ROUTES } from './soak/driver.mjs';
+import { Driver, loadRoutes, ROUTE_ARGS, ROUTES } from './soak/driver.mjs';
 import { createRng, hostModes, serviceRules } from './soak/faults.mjs';
 import { Monitor } from './soak/monitor.mjs';
 import { recipeTitles, reviewKeys } from './soak/truth.mjs';
@@ -82,6 +82,7 @@ async function main() {
   } else if (!existsSync(join(root, options.dist, 'index.html')) && !existsSync(join(options.dist, 'index.html'))) {
     throw new Error('dist/ is not built: run without --no-build, or `npm run build` first');
   }
+  loadRoutes(existsSync(join(options.dist, 'routes.json')) ? options.dist : join(root, options.dist));
 
   const token = `soak-${randomBytes(9).toString('hex')}`;
   const services = createServices({ shopToken: token });
@@ -187,6 +188,7 @@ async function main() {
     console.log(
       `soak: ${stats.actions} actions, ${injected + stats.outages} faults injected, ${hostErrors} host errors, ${stats.recoveries} recoveries, ${violations} violations`,
     );
+    console.log(`soak checks: ${monitor.summary()}`);
     exitCode = violations > 0 ? 1 : 0;
   } finally {
     await browser.close().catch(() => {});

@@ -1,7 +1,6 @@
 // The platform's floor: fetch the same JSON from the same service and write it as plain HTML,
 // with nothing between the answer and the DOM. Independent requests go out together.
 const query = new URLSearchParams(location.search);
-const route = query.get('route');
 const args = JSON.parse(query.get('args') || '{}');
 const out = document.getElementById('out');
 const shopHeaders = {
@@ -119,11 +118,11 @@ function writeRecipe(detail) {
 
 const recipe = '/recipe-api/menu-anon';
 const routes = {
-  'quon://cook/home': async () => {
+  home: async () => {
     const data = await get(`${recipe}/findCookHome`, { userId: args.userId, deviceMacList: args.deviceMacList });
     write((data.groups ?? []).flatMap((group) => [group.groupName, ...(group.items ?? []).map((item) => item.title)]));
   },
-  'quon://cook/dev': async () => {
+  dev: async () => {
     const base = { codeId: 0, page: 1, pageSize: 500 };
     const [banners, grid] = await Promise.all([
       get(`${recipe}/findMenuColumnNewTop`, { ...base, selectType: 1, deviceType: args.deviceType }),
@@ -132,7 +131,7 @@ const routes = {
     if (scrollFloor) writeGrid(grid.dataList ?? []);
     else write([...(banners.dataList ?? []), ...(grid.dataList ?? [])].map((item) => item.title));
   },
-  'quon://cook/detail': async () => {
+  detail: async () => {
     const [detail] = await Promise.all([
       get(`${recipe}/getMenuDetail`, { userId: args.userId, menuId: args.menuId, deviceMacList: '' }),
       get(`${recipe}/findCommentList`, { userId: args.userId, menuId: args.menuId, page: 1, pageSize: 2 }),
@@ -141,7 +140,7 @@ const routes = {
     if (scrollFloor) writeRecipe(detail);
     else write([detail.name, ...(detail.cookSteps ?? []).map((step) => step.description ?? '')]);
   },
-  'quon://cook/categoryList': async () => {
+  category: async () => {
     const page = (n) =>
       get(`${recipe}/findMenuTypeList`, {
         userId: args.userId,
@@ -158,7 +157,7 @@ const routes = {
     const pages = await Promise.all(Array.from({ length: 30 }, (_, i) => page(i + 1)));
     writeLargeCards(pages.flatMap((data) => data.dataList ?? []));
   },
-  'quon://cook/groupList': async () => {
+  group: async () => {
     const data = await get(`${recipe}/findMenuColumn`, {
       userId: args.userId,
       codeId: args.groupId,
@@ -168,7 +167,7 @@ const routes = {
     });
     write((data.dataList ?? []).map((item) => item.title));
   },
-  'tamsel://mall/order/review/list': async () => {
+  review: async () => {
     const data = await get(
       '/shop-api/api/review',
       { hasPicture: 0, page: 1, pageSize: 20, productId: args.productId, orderBy: '' },
@@ -176,16 +175,17 @@ const routes = {
     );
     write((data.data ?? []).map((review) => review.review));
   },
-  'tamsel://mall/expressdetail': async () => {
+  express: async () => {
     const data = await get(`/shop-api/api/user/express/trace/${args.id}`, {}, shopHeaders);
     write((data.expressTraceList ?? []).map((point) => point.context));
   },
-  'tamsel://mall/reund/log': async () => {
+  refund: async () => {
     const data = await get(`/shop-api/api/user/refund/log/${args.refundId}`, {}, shopHeaders);
     write((Array.isArray(data) ? data : []).map((step) => step.opration));
   },
 };
 
-routes[route]?.().catch((error) => {
+// Keyed by the route registry's short name, which the bench passes beside the route's name.
+routes[query.get('routeId')]?.().catch((error) => {
   out.textContent = String(error);
 });

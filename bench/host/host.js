@@ -7,6 +7,8 @@ frame.id = 'module';
 const pageQuery = new URLSearchParams({ route: query.get('route') ?? '', args: query.get('args') ?? '{}' });
 // `?page=floor&scroll=1`: the floor page writes the whole list a scroll case goes through.
 if (query.get('scroll') === '1') pageQuery.set('scroll', '1');
+// The floor page knows the routes by the registry's short names.
+if (query.get('page') === 'floor') pageQuery.set('routeId', query.get('routeId') ?? '');
 // `?module=/module-b/` opens another build of the module (bench/ab.mjs serves two side by side).
 const modulePath = /^\/module(-[a-z])?\/$/.test(query.get('module') ?? '') ? query.get('module') : '/module/';
 // `?page=react` opens the React page of one line that the bundle figures compare with.

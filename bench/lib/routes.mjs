@@ -1,5 +1,26 @@
-// The eight routes as the bench opens them, and the text of each one's first real content, read
+// The module's routes as the bench opens them (the build's `routes.json`, written from the route
+// registry: each route's first example), and the text of each one's first real content, read
 // from the service itself so the bench never hard-codes fixture data.
+
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
+
+/** The build's route list; built first when there is none (every bench run measures a build anyway). */
+export function readRouteManifest(dist = join(root, 'dist')) {
+  const file = join(dist, 'routes.json');
+  if (!existsSync(file)) execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+  return JSON.parse(readFileSync(file, 'utf8'));
+}
+
+const MANIFEST = readRouteManifest();
+
+/** Route names by the registry's short names: `ROUTE.detail`. */
+export const ROUTE = Object.fromEntries(MANIFEST.map((route) => [route.id, route.name]));
+const ID_OF = Object.fromEntries(MANIFEST.map((route) => [route.name, route.id]));
 
 export const SHOP_HEADERS = {
   'Quon-Token': 'dev-token',
@@ -8,29 +29,28 @@ export const SHOP_HEADERS = {
   'Quon-App': 'tamsel',
 };
 
-/** [short name, route, argument map] */
-export const ROUTES = [
-  ['home', 'quon://cook/home', { userId: 'u1', deviceMacList: '' }],
-  ['dev', 'quon://cook/dev', { userId: 'u1', deviceType: 'Q5' }],
-  ['detail', 'quon://cook/detail', { userId: 'u1', menuId: 1001 }],
-  ['category', 'quon://cook/categoryList', { userId: 'u1', categoryId: 21, categoryName: '家常菜', deviceMacList: '' }],
-  ['group', 'quon://cook/groupList', { userId: 'u1', groupId: 1, groupName: '今日推荐', deviceMacList: '' }],
-  ['review', 'tamsel://mall/order/review/list', { productId: 1, star: 4.5, count: 57 }],
-  ['express', 'tamsel://mall/expressdetail', { id: 1 }],
-  ['refund', 'tamsel://mall/reund/log', { refundId: '1' }],
-];
+/** The routes whose first content the bench knows how to find (see firstContentText). */
+const MEASURED = new Set(['home', 'dev', 'detail', 'category', 'group', 'review', 'express', 'refund']);
+
+/** [short name, route, argument map]: each measured route with its first example. */
+export const ROUTES = MANIFEST.filter((route) => MEASURED.has(route.id)).map((route) => [
+  route.id,
+  route.name,
+  route.examples[0].args,
+]);
 
 /** The category of 500 recipes (50 pages of 10) for the scroll and memory cases. */
 export const LONG_CATEGORY = {
-  route: 'quon://cook/categoryList',
+  route: ROUTE.category,
   args: { userId: 'u1', categoryId: 99, categoryName: '烤箱大全', deviceMacList: '' },
 };
 
 /** The appliance type with 500 grid recipes. */
-export const BIG_DEVICE = { route: 'quon://cook/dev', args: { userId: 'u1', deviceType: 'Q5L' } };
+export const BIG_DEVICE = { route: ROUTE.dev, args: { userId: 'u1', deviceType: 'Q5L' } };
 
 export function routeQuery(route, args) {
-  return `route=${encodeURIComponent(route)}&args=${encodeURIComponent(JSON.stringify(args))}`;
+  // The floor page knows the route by its short name.
+  return `route=${encodeURIComponent(route)}&args=${encodeURIComponent(JSON.stringify(args))}&routeId=${ID_OF[route]}`;
 }
 
 async function data(base, path, headers) {
@@ -48,41 +68,41 @@ function head(text) {
 export async function firstContentText(base, route, args) {
   const recipe = `${base}/recipe-api/menu-anon`;
   const q = (params) => new URLSearchParams(params).toString();
-  switch (route) {
-    case 'quon://cook/home': {
+  switch (ID_OF[route]) {
+    case 'home': {
       // The first group's first recipe: the first title the home shows under its banner and strip.
       const home = await data(recipe, `/findCookHome?${q({ userId: args.userId, deviceMacList: args.deviceMacList })}`);
       return head(home.groups[0].items[0].title);
     }
-    case 'quon://cook/dev': {
+    case 'dev': {
       const grid = await data(
         recipe,
         `/findMenuColumnNewTop?${q({ codeId: 0, page: 1, pageSize: 500, selectType: 0, deviceType: args.deviceType })}`,
       );
       return head(grid.dataList[0].title);
     }
-    case 'quon://cook/detail': {
+    case 'detail': {
       const detail = await data(
         recipe,
         `/getMenuDetail?${q({ userId: args.userId, menuId: args.menuId, deviceMacList: '' })}`,
       );
       return head(detail.name);
     }
-    case 'quon://cook/categoryList': {
+    case 'category': {
       const page = await data(
         recipe,
         `/findMenuTypeList?${q({ userId: args.userId, codeId: args.categoryId, deviceMacList: '', page: 1, pageSize: 10 })}`,
       );
       return head(page.dataList[0].title);
     }
-    case 'quon://cook/groupList': {
+    case 'group': {
       const page = await data(
         recipe,
         `/findMenuColumn?${q({ userId: args.userId, codeId: args.groupId, deviceMacList: '', page: 1, pageSize: 10 })}`,
       );
       return head(page.dataList[0].title);
     }
-    case 'tamsel://mall/order/review/list': {
+    case 'review': {
       const page = await data(
         base,
         `/shop-api/api/review?${q({ hasPicture: 0, page: 1, pageSize: 20, productId: args.productId, orderBy: '' })}`,
@@ -90,11 +110,11 @@ export async function firstContentText(base, route, args) {
       );
       return head(page.data[0].review);
     }
-    case 'tamsel://mall/expressdetail': {
+    case 'express': {
       const parcel = await data(base, `/shop-api/api/user/express/trace/${args.id}`, SHOP_HEADERS);
       return head(parcel.expressTraceList[0].context);
     }
-    case 'tamsel://mall/reund/log': {
+    case 'refund': {
       const steps = await data(base, `/shop-api/api/user/refund/log/${args.refundId}`, SHOP_HEADERS);
       return head(steps[0].opration);
     }

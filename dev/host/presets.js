@@ -1,83 +1,42 @@
-// The nine route names the module answers to, with argument presets a developer reaches for
-// first. Presets are functions of the settings so they always carry the current user and MACs.
+// The module's routes and their example argument maps, as the module's build lists them
+// (`routes.json`, written from its route registry). Presets are functions of the settings so
+// they always carry the current user and MACs in place of the examples' stand-ins.
 
-// Recipes of the substitute recipe service that a developer wants at hand.
-const FIRST_MENU_ID = 1001;
-const VIDEO_MENU_ID = 1002;
-const WITHDRAWN_MENU_ID = 1099;
-const APPLIANCE_MENU_ID = 1003;
+/**
+ * Read before the shell's script goes on, as the presets once were: the shell's launcher is
+ * built from them while the script runs, and `window.hostShell` must exist by the page's load
+ * event, which an awaited fetch would let pass.
+ */
+function moduleRoutes() {
+  try {
+    const request = new XMLHttpRequest();
+    request.open('GET', '/module/routes.json', false);
+    request.send();
+    if (request.status !== 200) throw new Error(`HTTP ${request.status}`);
+    return JSON.parse(request.responseText);
+  } catch (error) {
+    // The shell still comes up (the launcher then takes any name typed in).
+    console.warn(`The module's route list is not available (${error}); is the module built?`);
+    return [];
+  }
+}
 
-export const ROUTES = [
-  {
-    name: 'quon://cook/home',
-    label: 'Recipe home',
-    presets: [{ label: 'User with one appliance', args: (s) => ({ userId: s.userId, deviceMacList: s.macs }) }],
-  },
-  {
-    name: 'quon://cook/dev',
-    label: 'Device recipes',
-    presets: [{ label: 'Q5', args: (s) => ({ userId: s.userId, deviceType: 'Q5', deviceMacList: s.macs }) }],
-  },
-  {
-    name: 'quon://cook/detail',
-    label: 'Recipe detail',
-    presets: [
-      { label: `Recipe ${FIRST_MENU_ID}`, args: (s) => ({ menuId: FIRST_MENU_ID, userId: s.userId }) },
-      { label: 'Id as text', args: (s) => ({ menuId: String(FIRST_MENU_ID), userId: s.userId }) },
-      { label: 'Video recipe', args: (s) => ({ menuId: VIDEO_MENU_ID, userId: s.userId }) },
-      { label: 'Withdrawn recipe', args: (s) => ({ menuId: WITHDRAWN_MENU_ID, userId: s.userId }) },
-      { label: 'Logged out', args: () => ({ menuId: FIRST_MENU_ID }) },
-    ],
-  },
-  {
-    name: 'quon://cook/cooking',
-    label: 'Cook mode',
-    presets: [
-      { label: `Recipe ${FIRST_MENU_ID}`, args: (s) => ({ menuId: FIRST_MENU_ID, userId: s.userId }) },
-      { label: 'With an appliance', args: (s) => ({ menuId: APPLIANCE_MENU_ID, userId: s.userId }) },
-      { label: 'Withdrawn recipe', args: (s) => ({ menuId: WITHDRAWN_MENU_ID, userId: s.userId }) },
-    ],
-  },
-  {
-    name: 'quon://cook/categoryList',
-    label: 'Category list',
-    presets: [
-      {
-        label: '家常菜',
-        args: (s) => ({ categoryId: 21, categoryName: '家常菜', userId: s.userId, deviceMacList: s.macs }),
-      },
-      { label: 'No title', args: (s) => ({ categoryId: 21, userId: s.userId, deviceMacList: s.macs }) },
-    ],
-  },
-  {
-    name: 'quon://cook/groupList',
-    label: 'Group list',
-    presets: [
-      {
-        label: 'Group 1',
-        args: (s) => ({ groupId: 1, groupName: '今日推荐', userId: s.userId, deviceMacList: s.macs }),
-      },
-    ],
-  },
-  {
-    name: 'tamsel://mall/order/review/list',
-    label: 'Product reviews',
-    presets: [{ label: 'Product 1', args: () => ({ productId: 1, star: 4.5, count: 45 }) }],
-  },
-  {
-    name: 'tamsel://mall/expressdetail',
-    label: 'Parcel tracking',
-    presets: [
-      { label: 'Parcel 1', args: () => ({ id: 1 }) },
-      { label: 'No id', args: () => ({}) },
-    ],
-  },
-  {
-    name: 'tamsel://mall/reund/log',
-    label: 'Refund log',
-    presets: [{ label: 'Refund 1', args: () => ({ refundId: '1' }) }],
-  },
-];
+/** The example with the shell's user and appliances in place of the stand-ins it carries. */
+function withSettings(args, settings) {
+  const filled = { ...args };
+  if ('userId' in filled) filled.userId = settings.userId;
+  if ('deviceMacList' in filled) filled.deviceMacList = settings.macs;
+  return filled;
+}
+
+export const ROUTES = moduleRoutes().map((route) => ({
+  name: route.name,
+  label: route.label,
+  presets: route.examples.map((example) => ({
+    label: example.label,
+    args: (settings) => withSettings(example.args, settings),
+  })),
+}));
 
 export const ROUTE_NAMES = ROUTES.map((route) => route.name);
 

@@ -159,3 +159,14 @@ export function replaceAtPath(envelope, field, value) {
   node[last] = value === undefined ? wrongKindOf(node[last]) : value;
   return copy;
 }
+
+/**
+ * The "drop" mode: the connection breaks in the middle of the answer. Closed before the answer
+ * began, a browser quietly sends a GET again on a fresh connection when the closed one had been
+ * used before, and the request never fails; once the head of a chunked answer has come, a
+ * broken body is a failure it reports.
+ */
+export function dropAnswer(res) {
+  res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Transfer-Encoding': 'chunked' });
+  res.write('{"status":2', () => res.socket?.destroy());
+}

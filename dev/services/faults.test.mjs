@@ -56,9 +56,9 @@ describe('fault modes', () => {
     expect((await s.get(HOME_Q)).json.status).toBe(200);
   });
 
-  it('drops the connection', async () => {
+  it('drops the connection in the middle of the answer', async () => {
     await s.post('/__faults', { path: HOME, mode: 'drop', count: 1 });
-    await expect(fetch(s.base + HOME_Q)).rejects.toThrow();
+    await expect(fetch(s.base + HOME_Q).then((response) => response.text())).rejects.toThrow();
     expect((await s.get(HOME_Q)).json.status).toBe(200);
   });
 

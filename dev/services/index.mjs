@@ -2,7 +2,7 @@
 // behind one `handle(req, res)` that the local server calls first for every request.
 
 import { buildCatalogue, MAX_HOME_GROUPS } from './catalogue.mjs';
-import { FaultInjector, FaultSpecError, parseRule, replaceAtPath } from './faults.mjs';
+import { dropAnswer, FaultInjector, FaultSpecError, parseRule, replaceAtPath } from './faults.mjs';
 import {
   ALLOWED_HEADERS,
   CORS_HEADERS,
@@ -198,7 +198,7 @@ export function createServices(options = {}) {
 
       const rule = faults.take(req.method, pathname);
       if (rule?.mode === 'drop') {
-        req.socket.destroy();
+        dropAnswer(res);
         return true;
       }
       if (rule?.mode === 'httpError') {

@@ -1,8 +1,11 @@
-// Walks the module's eight routes as a person would: pulls down, scrolls to the end, opens
+// Walks the module's routes as a person would: pulls down, scrolls to the end, opens
 // recipes and comes back, likes and unlikes, shares, changes filters, opens pictures. Every
 // step tolerates what faults do to a page (a toast, an error view, an empty list): the checks
 // that matter are the monitor's, and the list and recovery checks here.
 
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { sendHostileReplies } from './hostReplies.mjs';
 import { compareWithService, reviewKey } from './truth.mjs';
 
 const TOP_PAGE = '.q-page:not(.q-page--covered):not(.q-page--leaving)';
@@ -21,51 +24,68 @@ async function within(work, ms) {
 }
 
 /** What each route shows when it has its content. */
-const CONTENT = {
-  'quon://cook/home': { any: ['.q-menu-item', '.q-banner'] },
-  'quon://cook/dev': { any: ['.q-menu-item'] },
-  'quon://cook/detail': { any: ['.q-top-info__title'] },
-  'quon://cook/categoryList': { any: ['.q-menu-item'] },
-  'quon://cook/groupList': { any: ['.q-menu-item'] },
-  'tamsel://mall/order/review/list': { any: ['.q-review-item'] },
-  'tamsel://mall/expressdetail': { any: ['[data-testid="express-item"]'] },
-  'tamsel://mall/reund/log': { any: ['[data-testid="refund-entry"]'] },
+const CONTENT_BY_ID = {
+  home: { any: ['.q-menu-item', '.q-banner'] },
+  dev: { any: ['.q-menu-item'] },
+  detail: { any: ['.q-top-info__title'] },
+  category: { any: ['.q-menu-item'] },
+  group: { any: ['.q-menu-item'] },
+  review: { any: ['.q-review-item'] },
+  express: { any: ['[data-testid="express-item"]'] },
+  refund: { any: ['[data-testid="refund-entry"]'] },
 };
 
-export const ROUTES = Object.keys(CONTENT);
-
 /** Argument maps for each route: the fixtures with content first (the recovery checks use them). */
-export const ROUTE_ARGS = {
-  'quon://cook/home': [{ userId: 'u1', deviceMacList: 'AA:BB:CC:DD:EE:01' }],
-  'quon://cook/dev': [
+const ARGS_BY_ID = {
+  home: [{ userId: 'u1', deviceMacList: 'AA:BB:CC:DD:EE:01' }],
+  dev: [
     { userId: 'u1', deviceType: 'Q5' },
     { userId: 'u1', deviceType: 'K2' },
     { userId: 'u1', deviceType: 'A6' },
   ],
-  'quon://cook/detail': [
+  detail: [
     { menuId: 1001, userId: 'u1' },
     { menuId: '1002', userId: 'u1' },
     { menuId: 1003, userId: 'u1' },
     { menuId: 1006, userId: 'u1' },
     { menuId: 1053, userId: 'u1' },
   ],
-  'quon://cook/categoryList': [
+  category: [
     { categoryId: 21, categoryName: '家常菜', userId: 'u1', deviceMacList: '' },
     { categoryId: '28', categoryName: '肉类', userId: 'u1', deviceMacList: '' },
     { categoryId: 22, categoryName: '烘焙', userId: 'u1', deviceMacList: '' },
   ],
-  'quon://cook/groupList': [
+  group: [
     { groupId: 7, groupName: '一周不重样晚餐', userId: 'u1', deviceMacList: '' },
     { groupId: 1, groupName: '今日推荐', userId: 'u1', deviceMacList: '' },
     { groupId: 6, groupName: '下饭神菜', userId: 'u1', deviceMacList: '' },
   ],
-  'tamsel://mall/order/review/list': [
+  review: [
     { productId: 1, star: 4.5, count: 57 },
     { productId: '2', star: '4', count: 3 },
   ],
-  'tamsel://mall/expressdetail': [{ id: 1 }, { id: '2' }],
-  'tamsel://mall/reund/log': [{ refundId: '1' }, { refundId: '2' }],
+  express: [{ id: 1 }, { id: '2' }],
+  refund: [{ refundId: '1' }, { refundId: '2' }],
 };
+
+/** Route names by the registry's short names (`R.detail`), from the build's `routes.json`. */
+export const R = {};
+export const ROUTES = [];
+export const ROUTE_ARGS = {};
+const CONTENT = {};
+
+/** Reads the module's route list from the build the soak runs against; call once, after the build. */
+export function loadRoutes(dist) {
+  const manifest = JSON.parse(readFileSync(join(dist, 'routes.json'), 'utf8'));
+  // A route the soak has no fixtures of yet is walked with the registry's examples, and counts
+  // as having content once its page is on screen.
+  for (const { id, name, examples } of manifest) {
+    R[id] = name;
+    ROUTES.push(name);
+    ROUTE_ARGS[name] = ARGS_BY_ID[id] ?? examples.map((example) => example.args);
+    CONTENT[name] = CONTENT_BY_ID[id] ?? { any: [`[data-route="${name}"]`] };
+  }
+}
 
 export class Driver {
   constructor({ page, cdp, server, monitor, rng, truth, stats, log }) {
@@ -316,15 +336,15 @@ export class Driver {
           }
           return { tab: '', rows: out };
         },
-        [TOP_PAGE, route === 'tamsel://mall/order/review/list'],
+        [TOP_PAGE, route === R.review],
       )
       .catch(() => null);
   }
 
   truthKey(route, args, tab) {
-    if (route === 'quon://cook/categoryList') return `category:${args.categoryId}`;
-    if (route === 'quon://cook/groupList') return `group:${args.groupId}`;
-    if (route === 'tamsel://mall/order/review/list') return `review:${args.productId}:${tab || '全部'}`;
+    if (route === R.category) return `category:${args.categoryId}`;
+    if (route === R.group) return `group:${args.groupId}`;
+    if (route === R.review) return `review:${args.productId}:${tab || '全部'}`;
     return '';
   }
 
@@ -339,7 +359,7 @@ export class Driver {
       this.rows = new Map();
       this.rowsKey = key;
     }
-    const review = route === 'tamsel://mall/order/review/list';
+    const review = route === R.review;
     for (const [index, items] of read.rows) {
       this.rows.set(
         index,
@@ -370,7 +390,7 @@ export class Driver {
   async rereadList(route, tab, truth) {
     this.rows = new Map();
     await this.scrollToTop();
-    const review = route === 'tamsel://mall/order/review/list';
+    const review = route === R.review;
     let still = 0;
     for (let i = 0; i < 60 && still < 2; i++) {
       const read = await this.readRows(route);
@@ -409,7 +429,7 @@ export class Driver {
     if ((await this.count(this.top().locator(NET_ERROR))) > 0) {
       return this.tapIn(`${NET_ERROR} .q-net-error__retry`, { random: false });
     }
-    if (route === 'tamsel://mall/expressdetail') return false;
+    if (route === R.express) return false;
     return this.pullDown();
   }
 
@@ -458,7 +478,7 @@ export class Driver {
       async () => this.openPictures(),
       async () => this.tapIn('.q-quick-start__button', { random: false }),
       async () => this.cookparam(),
-      async () => this.refresh('quon://cook/detail'),
+      async () => this.refresh(R.detail),
     ];
     const n = 1 + Math.floor(this.rng() * 3);
     for (let i = 0; i < n; i++) {
@@ -503,7 +523,7 @@ export class Driver {
 
   async openPictures() {
     const route = await this.topRoute();
-    if (route === 'tamsel://mall/order/review/list') {
+    if (route === R.review) {
       return this.openNavPage('.q-review-item__pic');
     }
     for (let i = 0; i < 6; i++) {
@@ -595,26 +615,61 @@ export class Driver {
     await sleep(300);
   }
 
+  /** Replies no sound host sends, into the module beside the shell's own (see hostReplies.mjs). */
+  async hostileReplies() {
+    const pages = () => this.count(this.module.locator('.q-page'));
+    const before = await pages();
+    const wasClosed = await this.closed();
+    const kind = await sendHostileReplies(this.page, this.rng);
+    await sleep(600);
+    const obeyed = (await this.closed()) ? !wasClosed : (await pages()) < before;
+    if (kind === 'another window' && obeyed) {
+      this.monitor.violation('message from another window obeyed', `"back" from a frame that is not the host`);
+    }
+  }
+
+  /** A shop page pushed over the page on screen, and left before it has loaded. */
+  async shopOverAndBack() {
+    const shop = [R.review, R.express, R.refund].filter(Boolean);
+    const route = this.pick(shop);
+    const args = this.pick(ROUTE_ARGS[route]);
+    await this.host(
+      ([name, map]) => window.hostShell.send('quon.container', 'push', { name, arguments: map }),
+      [route, args],
+    );
+    await sleep(100 + this.rng() * 1200);
+    if (this.rng() < 0.5) {
+      await this.module
+        .locator(`[data-route="${route}"] [aria-label="返回"]`)
+        .first()
+        .click({ timeout: 3000 })
+        .catch(() => this.host(() => window.hostShell.back()));
+    } else {
+      await this.host(() => window.hostShell.back());
+    }
+    await sleep(400);
+  }
+
   /** The actions a person takes on each route. */
   actionsFor(route, args) {
     const openRecipe = () => this.openAndReturn('.q-menu-item, .q-cell-three__item', [() => this.detailSteps()]);
-    const common = [() => this.hostLifecycle()];
+    const common = [() => this.hostLifecycle(), () => this.hostileReplies(), () => this.shopOverAndBack()];
     switch (route) {
-      case 'quon://cook/home':
+      case R.home:
         return [
           () => this.refresh(route),
           () => this.scrollToEnd(route, args, 12),
           openRecipe,
           () =>
             this.openAndReturn('.q-category-item', [
-              () => this.scrollToEnd('quon://cook/categoryList', {}, 10),
-              () => this.refresh('quon://cook/categoryList'),
+              () => this.scrollToEnd(R.category, {}, 10),
+              () => this.refresh(R.category),
             ]),
-          () => this.openAndReturn('.q-list-header__more', [() => this.scrollToEnd('quon://cook/groupList', {}, 10)]),
+          () => this.openAndReturn('.q-list-header__more', [() => this.scrollToEnd(R.group, {}, 10)]),
           () => this.openAndReturn('.q-banner__page', [() => this.detailSteps()]),
           ...common,
         ];
-      case 'quon://cook/dev':
+      case R.dev:
         return [
           () => this.refresh(route),
           () => this.scrollToEnd(route, args, 15),
@@ -622,10 +677,10 @@ export class Driver {
           () => this.openAndReturn('.q-banner__page', [() => this.detailSteps()]),
           ...common,
         ];
-      case 'quon://cook/detail':
+      case R.detail:
         return [() => this.detailSteps(), () => this.scrollToEnd(route, args, 10), ...common];
-      case 'quon://cook/categoryList':
-      case 'quon://cook/groupList':
+      case R.category:
+      case R.group:
         return [
           () => this.refresh(route),
           () => this.scrollToEnd(route, args),
@@ -633,7 +688,7 @@ export class Driver {
           openRecipe,
           ...common,
         ];
-      case 'tamsel://mall/order/review/list':
+      case R.review:
         return [
           () => this.refresh(route),
           () => this.scrollToEnd(route, args),
@@ -641,7 +696,7 @@ export class Driver {
           () => this.openPictures(),
           ...common,
         ];
-      case 'tamsel://mall/expressdetail':
+      case R.express:
         // Opening the page again is its only reload.
         return [() => this.scrollToEnd(route, args, 6), () => this.host(() => window.hostShell.reopen()), ...common];
       default:
@@ -682,7 +737,7 @@ export class Driver {
     await this.waitQuiet(17_000);
     await this.handleFloatWindow({ closeOnly: true });
     if (!(await this.hasContent(route))) {
-      if (route === 'tamsel://mall/expressdetail') await this.host(() => window.hostShell.reopen());
+      if (route === R.express) await this.host(() => window.hostShell.reopen());
       else await this.refresh(route);
       this.stats.actions += 1;
       await sleep(300);

@@ -3,6 +3,8 @@
 // a phase never stacks two of them on one load: host calls left unanswered and service answers
 // delayed past the time-out take turns.
 
+import { XSS_MARK } from './monitor.mjs';
+
 const RECIPE = '/recipe-api/';
 const SHOP = '/shop-api/';
 
@@ -29,6 +31,28 @@ const WRONG_KIND_FIELDS = [
 ];
 
 /**
+ * A service text with markup and odd Unicode: tags and a handler that must stay text (marked,
+ * so the monitor sees one that was drawn as markup), bidirectional overrides, joiners, a
+ * zero-width no-break space, combining marks, a lone surrogate, and a run too long for any line.
+ */
+export const HOSTILE_TEXT = [
+  `<img src="x" ${XSS_MARK} onerror="alert('soak')">`,
+  `<b ${XSS_MARK}>粗</b><script>alert('soak')</script>`,
+  '\u202Eevil\u202C \u200B\u200D👩‍👩‍👧 Z̴̡a̷l̶g̸o \uFEFF &lt;&amp; \uD83D',
+  '长'.repeat(80),
+].join(' ');
+
+/** Text members of the answers, outside the lists whose order the soak checks against the service. */
+const HOSTILE_TEXT_FIELDS = [
+  ['/recipe-api/menu-anon/findCookHome', 'data.groups.0.groupName'],
+  ['/recipe-api/menu-anon/getMenuDetail', 'data.name'],
+  ['/recipe-api/menu-anon/getMenuDetail', 'data.tip'],
+  ['/recipe-api/menu-anon/findCommentList', 'data.dataList.0.commentContent'],
+  ['/shop-api/api/user/express/trace/', 'data.expressTraceList.0.context'],
+  ['/shop-api/api/user/refund/log/', 'data.0.opration'],
+];
+
+/**
  * The service rules of one phase. `long` adds delays past the module's 15 s time-out; the
  * other phase delays only a little.
  */
@@ -47,6 +71,9 @@ export function serviceRules({ long }) {
   }
   rules.push({ path: '/recipe-api/menu-anon/getMenuDetail', mode: 'withdrawn', ratio: 0.04 });
   for (const [path, field] of WRONG_KIND_FIELDS) rules.push({ path, mode: 'wrongKind', field, ratio: 0.06 });
+  for (const [path, field] of HOSTILE_TEXT_FIELDS) {
+    rules.push({ path, mode: 'wrongKind', field, value: HOSTILE_TEXT, ratio: 0.15 });
+  }
   // Pictures fail too: a page must not wait on them.
   rules.push({ path: '/media/', mode: 'drop', ratio: 0.03 }, { path: '/media/', mode: 'malformed', ratio: 0.03 });
   return rules;

@@ -2,6 +2,28 @@
 // leak, the loading indicator and every spinner that could be left turning, navigations the
 // module must never make, and alert dialogs that markup from a service could open.
 
+/** Every check the soak makes, by the name its summary reports it under. */
+export const CHECKS = [
+  'uncaught exception',
+  'unhandled rejection',
+  'window error',
+  'content security policy',
+  'left waiting',
+  'token in address',
+  'token in console',
+  'token in debug log',
+  'token in DOM',
+  'dialog opened',
+  'markup from a service drawn',
+  'module navigated away',
+  'message from another window obeyed',
+  'list order',
+  'no recovery',
+];
+
+/** Service texts carry this attribute in markup: an element that has it was drawn from a text. */
+export const XSS_MARK = 'data-soak-xss';
+
 /** The longest time-out of the module (a request, a host call) plus one second. */
 export const STUCK_LIMIT_MS = Number(process.env.SOAK_STUCK_MS) || 16_000;
 
@@ -20,6 +42,11 @@ function frameWatch(limitMs) {
   window.addEventListener('unhandledrejection', (event) => {
     const reason = event.reason;
     report({ kind: 'unhandledrejection', text: String(reason?.stack ?? reason), url: location.href });
+  });
+  // A host that forwards window errors to its crash reports sees every one of these.
+  window.addEventListener('error', (event) => {
+    const where = event.filename ? ` at ${event.filename}:${event.lineno}` : '';
+    report({ kind: 'error', text: `${event.message || String(event.error)}${where}`, url: location.href });
   });
   window.addEventListener('securitypolicyviolation', (event) => {
     report({ kind: 'csp', text: `${event.violatedDirective} blocked ${event.blockedURI}`, url: location.href });
@@ -79,6 +106,7 @@ export class Monitor {
     const last = this.recent.get(key);
     this.recent.set(key, now);
     if (last !== undefined && now - last < 2000) return;
+    if (!CHECKS.includes(kind)) throw new Error(`soak: "${kind}" is not one of the checks`);
     this.violations.push({ kind, text });
     this.log(`soak violation [${kind}] ${text.slice(0, 500)}`);
   }
@@ -89,6 +117,7 @@ export class Monitor {
       if (event.kind === 'unhandledrejection') this.violation('unhandled rejection', `${event.text} (${event.url})`);
       else if (event.kind === 'csp') this.violation('content security policy', `${event.text} (${event.url})`);
       else if (event.kind === 'stuck') this.violation('left waiting', `${event.text} (${event.url})`);
+      else if (event.kind === 'error') this.violation('window error', `${event.text} (${event.url})`);
     });
     await context.addInitScript(frameWatch, STUCK_LIMIT_MS);
     context.on('request', (request) => {
@@ -114,23 +143,33 @@ export class Monitor {
     });
   }
 
+  /** Each check with the number of its violations, in the order of CHECKS. */
+  summary() {
+    return CHECKS.map((name) => `${name} ${this.violations.filter((v) => v.kind === name).length}`).join(', ');
+  }
+
   /** The module's debug log and DOM, read from its frame. */
   async scanModule(frame) {
     if (!frame) return;
     const found = await frame
-      .evaluate((token) => {
-        const log = Array.isArray(window.quonDebugLog) ? window.quonDebugLog : [];
-        const inputs = [...document.querySelectorAll('input, textarea')].map((el) => el.value).join('\n');
-        return {
-          log: log.some((line) => String(line).includes(token)),
-          dom: document.documentElement.outerHTML.includes(token) || inputs.includes(token),
-          logOn: Array.isArray(window.quonDebugLog),
-        };
-      }, this.token)
+      .evaluate(
+        ([token, mark]) => {
+          const log = Array.isArray(window.quonDebugLog) ? window.quonDebugLog : [];
+          const inputs = [...document.querySelectorAll('input, textarea')].map((el) => el.value).join('\n');
+          return {
+            log: log.some((line) => String(line).includes(token)),
+            dom: document.documentElement.outerHTML.includes(token) || inputs.includes(token),
+            logOn: Array.isArray(window.quonDebugLog),
+            markup: document.querySelector(`[${mark}]`)?.outerHTML.slice(0, 200),
+          };
+        },
+        [this.token, XSS_MARK],
+      )
       .catch(() => null);
     if (!found) return;
     if (found.log) this.violation('token in debug log', frame.url());
     if (found.dom) this.violation('token in DOM', frame.url());
+    if (found.markup) this.violation('markup from a service drawn', `${found.markup} (${frame.url()})`);
     return found;
   }
 }

@@ -4,18 +4,10 @@ import { CookModule } from '../cook/CookModule';
 import { MallModule } from '../mall/MallModule';
 import { debugLog } from '../platform/log/debugLog';
 import { routeFactory } from './routeFactory';
+import { routeRegistry } from './routeRegistry';
 
-const ROUTES = [
-  'quon://cook/home',
-  'quon://cook/dev',
-  'quon://cook/detail',
-  'quon://cook/categoryList',
-  'quon://cook/groupList',
-  'quon://cook/cooking',
-  'tamsel://mall/order/review/list',
-  'tamsel://mall/expressdetail',
-  'tamsel://mall/reund/log',
-];
+const ROUTES = Object.values(routeRegistry).map((entry) => entry.name);
+const DETAIL = routeRegistry.detail.name;
 
 beforeEach(() => debugLog.clear());
 
@@ -31,21 +23,24 @@ describe('routeFactory', () => {
     expect(route?.args).toEqual({ userId: 'u1' });
   });
 
-  it('knows exactly the nine names, six of cook and three of the shop, in new maps on every call', () => {
+  it("knows exactly the registry's names, the cook module's before the shop's, in new maps on every call", () => {
     expect([...CookModule.pagesNeedRegister().keys(), ...MallModule.pagesNeedRegister().keys()]).toEqual(ROUTES);
     expect(CookModule.pagesNeedRegister()).not.toBe(CookModule.pagesNeedRegister());
     expect(MallModule.pagesNeedRegister()).not.toBe(MallModule.pagesNeedRegister());
   });
 
-  it.each(['https://127.0.0.1/banner', 'quon://cook/Home', 'quon://cook/home/', '', '/'])(
-    'builds nothing for %j, so the host gets it',
-    (name) => {
-      expect(routeFactory({ name, arguments: {} }, 'page-1')).toBeUndefined();
-    },
-  );
+  it.each([
+    'https://127.0.0.1/banner',
+    routeRegistry.home.name.replace('home', 'Home'),
+    `${routeRegistry.home.name}/`,
+    '',
+    '/',
+  ])('builds nothing for %j, so the host gets it', (name) => {
+    expect(routeFactory({ name, arguments: {} }, 'page-1')).toBeUndefined();
+  });
 
   it.each([undefined, null])('gives an empty map for no arguments (%s)', (value) => {
-    const route = routeFactory({ name: 'quon://cook/categoryList', arguments: value }, 'page-1');
+    const route = routeFactory({ name: routeRegistry.category.name, arguments: value }, 'page-1');
     expect(route?.args).toEqual({});
     expect(readText(route?.args.categoryName) ?? '').toBe('');
     expect(debugLog.lines()).toEqual([]);
@@ -54,7 +49,7 @@ describe('routeFactory', () => {
   it.each(['menuId=1', 42, true, [1, 2], new Uint8Array([1])])(
     'gives an empty map and a log line for a non-object argument (%j)',
     (value) => {
-      const route = routeFactory({ name: 'quon://cook/detail', arguments: value }, 'page-1');
+      const route = routeFactory({ name: DETAIL, arguments: value }, 'page-1');
       expect(route?.args).toEqual({});
       expect(debugLog.lines()).toHaveLength(1);
     },
@@ -62,15 +57,15 @@ describe('routeFactory', () => {
 
   it('keeps the argument map as handed over and never lets the page change it', () => {
     const handed = { menuId: '1024', userId: 'u1' };
-    const route = routeFactory({ name: 'quon://cook/detail', arguments: handed }, 'page-1');
+    const route = routeFactory({ name: DETAIL, arguments: handed }, 'page-1');
     expect(route?.args).toEqual(handed);
     expect(Object.isFrozen(route?.args)).toBe(true);
     expect(handed).toEqual({ menuId: '1024', userId: 'u1' });
   });
 
   it('opens the same recipe for "menuId" as text and as a number', () => {
-    const asText = routeFactory({ name: 'quon://cook/detail', arguments: { menuId: '1024' } }, 'page-1');
-    const asNumber = routeFactory({ name: 'quon://cook/detail', arguments: { menuId: 1024 } }, 'page-2');
+    const asText = routeFactory({ name: DETAIL, arguments: { menuId: '1024' } }, 'page-1');
+    const asNumber = routeFactory({ name: DETAIL, arguments: { menuId: 1024 } }, 'page-2');
     expect(readId(asText?.args.menuId)).toBe(1024);
     expect(readId(asNumber?.args.menuId)).toBe(readId(asText?.args.menuId));
   });

@@ -1,23 +1,28 @@
-import type { PageRouteBuilder, PrefetchTable } from '../base/route/pageRoute';
+import type { PageRouteBuilder } from '../base/route/pageRoute';
+import type { PrefetchTable, RoutePrefetcher } from '../base/route/routeRegistry';
 import { CookModule } from '../cook/CookModule';
 import { MallModule } from '../mall/MallModule';
 import type { PageRoute, RouteArguments, RouteSettings } from '../platform/container/types';
+import { isRouteName, type RouteName } from './routeRegistry';
 
-let merged: Map<string, PageRouteBuilder> | undefined;
-let prefetchers: PrefetchTable | undefined;
+let merged: Map<RouteName, PageRouteBuilder> | undefined;
+let prefetchers: PrefetchTable<RouteName> | undefined;
 
-function table(): Map<string, PageRouteBuilder> {
-  if (!merged) {
-    merged = new Map();
-    for (const [name, builder] of CookModule.pagesNeedRegister()) merged.set(name, builder);
-    for (const [name, builder] of MallModule.pagesNeedRegister()) merged.set(name, builder);
-  }
+function table(): Map<RouteName, PageRouteBuilder> {
+  merged ??= new Map<RouteName, PageRouteBuilder>([
+    ...CookModule.pagesNeedRegister(),
+    ...MallModule.pagesNeedRegister(),
+  ]);
   return merged;
+}
+
+function builderFor(name: string): PageRouteBuilder | undefined {
+  return isRouteName(name) ? table().get(name) : undefined;
 }
 
 /** Builds a module page route, or nothing: the container then hands the name to the host. */
 export function routeFactory(settings: RouteSettings, uniqueId: string): PageRoute | undefined {
-  const builder = table().get(settings.name);
+  const builder = builderFor(settings.name);
   return builder ? builder(settings, uniqueId) : undefined;
 }
 
@@ -34,10 +39,10 @@ function quietArguments(value: unknown): RouteArguments {
  * model then takes over). Nothing for a name that is not a module page.
  */
 export function preloadRoute(name: string, args: unknown): void {
-  const builder = table().get(name);
-  if (!builder) return;
+  const builder = builderFor(name);
+  if (!builder || !isRouteName(name)) return;
   builder.preload();
-  prefetchers ??= new Map([...CookModule.prefetchers(), ...MallModule.prefetchers()]);
+  prefetchers ??= new Map<RouteName, RoutePrefetcher>([...CookModule.prefetchers(), ...MallModule.prefetchers()]);
   try {
     prefetchers.get(name)?.(quietArguments(args));
   } catch {

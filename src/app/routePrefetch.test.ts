@@ -14,6 +14,7 @@ import { ReviewDetailPageModel } from '../mall/page/reviewDetail/ReviewDetailPag
 import { resetShop, type ShopTestHost, testContext as shopContext, startShop } from '../mall/request/shopTestSetup';
 import { debugLog } from '../platform/log/debugLog';
 import { Toast } from '../platform/toast/toast';
+import { type RouteName, routeRegistry } from './routeRegistry';
 
 let shop: ShopTestHost;
 beforeAll(async () => {
@@ -49,14 +50,14 @@ const prefetchers = new Map([...CookModule.prefetchers(), ...MallModule.prefetch
 
 // Every route's first load, as its page runs it. `concurrent`: requests that run together log
 // in the order their answers come, so their lines are compared as a set.
-const CASES: [string, Record<string, unknown>, () => Promise<unknown>, boolean?][] = [
+const CASES: [RouteName, Record<string, unknown>, () => Promise<unknown>, boolean?][] = [
   [
-    'quon://cook/home',
+    routeRegistry.home.name,
     { userId: 'u1', deviceMacList: 'AA:BB' },
     () => new QuonCookHomePageModel('u1', 'AA:BB', cookContext().context).refreshData(),
   ],
   [
-    'quon://cook/dev',
+    routeRegistry.dev.name,
     { userId: 'u1', deviceType: 'Q5' },
     async () => {
       const model = new QuonCookDevPageModel(cookContext().context, 'Q5', 'u1');
@@ -65,7 +66,7 @@ const CASES: [string, Record<string, unknown>, () => Promise<unknown>, boolean?]
     },
   ],
   [
-    'quon://cook/detail',
+    routeRegistry.detail.name,
     { userId: 'u1', menuId: '1001' },
     () => {
       const model = new QuonCookDetailPageModel(1001, 'u1');
@@ -74,22 +75,22 @@ const CASES: [string, Record<string, unknown>, () => Promise<unknown>, boolean?]
     true,
   ],
   [
-    'quon://cook/categoryList',
+    routeRegistry.category.name,
     { userId: 'u1', categoryId: 22, categoryName: '烘焙', deviceMacList: '' },
     () => new QuonCookCategoryPageModel('u1', 22, '', cookContext().container).refreshData(),
   ],
   [
-    'quon://cook/groupList',
+    routeRegistry.group.name,
     { userId: 'u1', groupId: 3, groupName: '烘焙时光' },
     () => new QuonCookGroupPageModel('u1', 3, undefined, cookContext().container).refreshData(),
   ],
   [
-    'tamsel://mall/order/review/list',
+    routeRegistry.review.name,
     { productId: '1', star: 4.5, count: 57 },
     () => new ReviewDetailPageModel(1, shopContext()).requestInfo(1, 0, ''),
   ],
-  ['tamsel://mall/expressdetail', { id: 1 }, () => new ExpressDetailPageModel(1).requestExpressInfo()],
-  ['tamsel://mall/reund/log', { refundId: 1 }, () => new KDRefundLogPageModel().loadRefundLog('1')],
+  [routeRegistry.express.name, { id: 1 }, () => new ExpressDetailPageModel(1).requestExpressInfo()],
+  [routeRegistry.refund.name, { refundId: 1 }, () => new KDRefundLogPageModel().loadRefundLog('1')],
 ];
 
 describe('a page prefetched while its code loads', () => {

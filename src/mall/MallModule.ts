@@ -1,27 +1,14 @@
-import { lazyPageRoute, type PrefetchTable, type RouteTable } from '../base/route/pageRoute';
-import { mallPrefetchers } from './mallPrefetch';
+import { type PrefetchTable, prefetchTableOf, type RouteTable, routeTableOf } from '../base/route/routeRegistry';
+import { type MallRouteName, mallRouteRegistry } from './mallRouteRegistry';
 
 export class MallModule {
-  /** The shop module's three routes; a new map on every call. */
-  static pagesNeedRegister(): RouteTable {
-    return new Map([
-      [
-        'tamsel://mall/order/review/list',
-        lazyPageRoute(() => import('./page/reviewDetail/ReviewDetailPage').then((m) => m.ReviewDetailPage)),
-      ],
-      [
-        'tamsel://mall/expressdetail',
-        lazyPageRoute(() => import('./page/expressDetail/ExpressDetailPage').then((m) => m.ExpressDetailPage)),
-      ],
-      [
-        'tamsel://mall/reund/log',
-        lazyPageRoute(() => import('./page/refund/MallRefundLog').then((m) => m.MallRefundLog)),
-      ],
-    ]);
+  /** The shop module's routes; a new map on every call. */
+  static pagesNeedRegister(): RouteTable<MallRouteName> {
+    return routeTableOf(mallRouteRegistry);
   }
 
   /** What each of those pages sends first, sent early while the page's code loads. */
-  static prefetchers(): PrefetchTable {
-    return mallPrefetchers();
+  static prefetchers(): PrefetchTable<MallRouteName> {
+    return prefetchTableOf(mallRouteRegistry);
   }
 }

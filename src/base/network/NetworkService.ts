@@ -60,13 +60,18 @@ function fetchInit(
   };
 }
 
-/** Races a promise against a timer that aborts the request. */
+/**
+ * Races a promise against a timer that aborts the request. The time-out is the abort's reason:
+ * in Chromium the aborted fetch rejects at once, with that reason, and wins the race; aborted
+ * without one, a time-out read as a lost connection ("signal is aborted without reason").
+ */
 function withTimeout<T>(work: Promise<T>, ms: number, controller: AbortController, what: string): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
-      controller.abort();
-      reject(new NetworkError('timeout', `${what} timed out after ${ms} ms`));
+      const error = new NetworkError('timeout', `${what} timed out after ${ms} ms`);
+      reject(error);
+      controller.abort(error);
     }, ms);
   });
   return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
@@ -109,21 +114,21 @@ export class NetworkService {
     const headers = headerRecord(option);
     const question = questionOf(url, headers, option.followRedirects);
     const controller = new AbortController();
-    let response: Promise<Response> | undefined;
+    let body: Promise<string> | undefined;
     const stored = this.early.put(
       question,
       () => {
-        response = fetch(url, fetchInit(HttpMethod.GET, headers, controller, option.followRedirects));
+        const response = fetch(url, fetchInit(HttpMethod.GET, headers, controller, option.followRedirects));
         // The body is read as soon as it comes: left unread it would wait in the pipe until the
         // page's code has loaded and asked, and only then start to arrive.
-        const body = response.then((answer) => answer.text());
-        body.catch(() => {});
+        body = response.then((answer) => answer.text());
         return Promise.resolve({ response, body, controller });
       },
       () => controller.abort(),
     );
-    // A prefetch that failed before anyone took it is no answer: the model sends its own request.
-    response?.catch(() => this.early.drop(question, stored));
+    // A prefetch that failed before anyone took it, in its head or in its body, is no answer:
+    // the model sends its own request.
+    body?.catch(() => this.early.drop(question, stored));
   }
 
   /** Answers the envelope's "data", or fails with a RequestException or a NetworkError. */

@@ -10,13 +10,8 @@ export interface PageRouteBuilder {
   /** Starts loading the page's code now, before the route is built or drawn. */
   preload(): void;
 }
-export type RouteTable = Map<string, PageRouteBuilder>;
 
-/** What a page may send early, from its argument map, while its code loads. */
-export type RoutePrefetcher = (args: RouteArguments) => void;
-export type PrefetchTable = Map<string, RoutePrefetcher>;
-
-type PageComponent = ComponentType<{ args: RouteArguments }>;
+export type PageComponent = ComponentType<{ args: RouteArguments }>;
 
 /**
  * Loads a page's code once; a failed load is forgotten, so the next attempt fetches it

@@ -1,8 +1,7 @@
 import { memo } from 'preact/compat';
 import { usePageContext } from '../../platform/container/PageContext';
+import { COOKING_ROUTE } from '../home/viewModels/cookRoutes';
 import './CookModeEntry.css';
-
-export const COOKING_ROUTE = 'quon://cook/cooking';
 
 /** The steps' header on the detail page: its title and "跟着做", which opens cook mode for the recipe. */
 export const CookModeEntry = memo(function CookModeEntry({

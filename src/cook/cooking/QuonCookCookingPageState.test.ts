@@ -6,6 +6,7 @@ import { PageNavigator } from '../../platform/container/PageNavigator';
 import type { PageVisibilityObserver } from '../../platform/container/types';
 import { debugLog } from '../../platform/log/debugLog';
 import { Toast } from '../../platform/toast/toast';
+import { cookRouteRegistry } from '../cookRouteRegistry';
 import { MenuDetail } from '../menuDetail/models/MenuDetail';
 import { RecipeFixtureServer } from '../menuDetail/viewModels/recipeFixtureServer';
 import { CookProgressStore } from './CookProgressStore';
@@ -84,7 +85,12 @@ function openPage(args: Record<string, unknown>): Page {
   container.pop = () => {
     page.pops += 1;
   };
-  page.context = { uniqueId: 'p1', name: 'quon://cook/cooking', navigator: new PageNavigator(true), container };
+  page.context = {
+    uniqueId: 'p1',
+    name: cookRouteRegistry.cooking.name,
+    navigator: new PageNavigator(true),
+    container,
+  };
   page.send = (event) => {
     for (const observer of [...observers]) observer[event]?.('');
   };

@@ -105,6 +105,7 @@ const NavBar = memo(function NavBar({
   return (
     <div
       class="q-custom-nav"
+      data-app-bar
       data-testid="custom-nav"
       data-status-bar={look.overlayStyle}
       style={{ backgroundColor: `rgba(255, 255, 255, ${look.barAlpha / 255})` }}

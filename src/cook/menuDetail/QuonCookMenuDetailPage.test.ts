@@ -7,6 +7,7 @@ import type { PageContextValue } from '../../platform/container/PageContext';
 import { PageNavigator } from '../../platform/container/PageNavigator';
 import { debugLog } from '../../platform/log/debugLog';
 import { Toast } from '../../platform/toast/toast';
+import { cookRouteRegistry } from '../cookRouteRegistry';
 import { QuonCookMenuDetailPageState } from './QuonCookMenuDetailPage';
 import { RecipeFixtureServer } from './viewModels/recipeFixtureServer';
 
@@ -49,7 +50,7 @@ afterEach(() => {
 function context(): PageContextValue {
   return {
     uniqueId: 'detail-test',
-    name: 'quon://cook/detail',
+    name: cookRouteRegistry.detail.name,
     navigator: new PageNavigator(),
     container: new PageContainer(),
   };

@@ -40,11 +40,18 @@ export function encodeValue(value: unknown): unknown {
   throw new TypeError(`the channel codec cannot carry ${Object.prototype.toString.call(value)}`);
 }
 
-/** Reads plain JSON back into channel values. */
-export function decodeValue(value: unknown): ChannelValue {
+/**
+ * How deep a value from the host may nest. The replies the module reads are a level or two
+ * deep; a hostile one thousands deep would otherwise overflow the stack of the decoder.
+ */
+export const MAX_DEPTH = 64;
+
+/** Reads plain JSON back into channel values; throws a TypeError on a value nested deeper than `MAX_DEPTH`. */
+export function decodeValue(value: unknown, depth = 0): ChannelValue {
   if (value === null || value === undefined) return null;
   if (typeof value === 'boolean' || typeof value === 'string' || typeof value === 'number') return value;
-  if (Array.isArray(value)) return value.map(decodeValue);
+  if (depth >= MAX_DEPTH) throw new TypeError(`the channel value nests deeper than ${MAX_DEPTH} levels`);
+  if (Array.isArray(value)) return value.map((element) => decodeValue(element, depth + 1));
   if (typeof value === 'object') {
     const record = value as Record<string, unknown>;
     const keys = Object.keys(record);
@@ -56,7 +63,7 @@ export function decodeValue(value: unknown): ChannelValue {
       }
     }
     const out: { [key: string]: ChannelValue } = {};
-    for (const key of keys) out[key] = decodeValue(record[key]);
+    for (const key of keys) out[key] = decodeValue(record[key], depth + 1);
     return out;
   }
   return null;

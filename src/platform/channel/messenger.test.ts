@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { debugLog } from '../log/debugLog';
+import { MAX_DEPTH } from './codec';
 import { MissingPluginException, PlatformException } from './exceptions';
 import { Messenger } from './messenger';
 import type { Transport } from './transport';
@@ -65,6 +66,38 @@ describe('Messenger: replies from the host are untrusted', () => {
     const work = settle(hub.invoke('c', 'm'));
     host(message);
     expect(await work).toEqual({ missing: true });
+  });
+
+  // Built as text: the host's JSON is what arrives, and building it with JSON.stringify would
+  // itself overflow at these depths.
+  const nested = (depth: number, open: string, close: string) => open.repeat(depth) + 'null' + close.repeat(depth);
+  it.each([
+    ['a result', 3_000, (deep: string) => `"result":${deep}`],
+    ['a result', 200_000, (deep: string) => `"result":${deep}`],
+    ['error details', 3_000, (deep: string) => `"error":{"code":"E1","details":${deep}}`],
+  ])(
+    'fails the call with a channel error, within its time-out, for %s nested %i deep',
+    async (_what, depth, member) => {
+      for (const [open, close] of [
+        ['[', ']'],
+        ['{"a":', '}'],
+      ]) {
+        const { hub, sent, host } = wire();
+        hub.callTimeoutMs = 5_000;
+        const work = settle(hub.invoke('c', 'm'));
+        host(`{"quon":1,"type":"reply","id":${sent[0].id},${member(nested(depth, open, close))}}`);
+        expect(await work).toMatchObject({ platform: 'error' });
+      }
+    },
+  );
+
+  it('still decodes a reply as deep as a real one may be', async () => {
+    const { hub, sent, host } = wire();
+    const work = hub.invoke('c', 'm');
+    host(`{"quon":1,"type":"reply","id":${sent[0].id},"result":${nested(MAX_DEPTH - 1, '[', ']')}}`);
+    let value = await work;
+    for (let level = 1; level < MAX_DEPTH; level++) value = (value as unknown[])[0] as typeof value;
+    expect(value).toBeNull();
   });
 
   it('takes only the first reply to a call', async () => {

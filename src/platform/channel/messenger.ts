@@ -34,6 +34,28 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** What a reply says: its value, or the error it carries. Throws when the reply cannot be decoded. */
+function readReply(message: Record<string, unknown>, label: string): { value: ChannelValue } | { error: Error } {
+  if (message.notImplemented === true) {
+    return { error: new MissingPluginException(`${label}: not implemented by the host`) };
+  }
+  const error = message.error;
+  if (isRecord(error)) {
+    return {
+      error: new PlatformException(
+        typeof error.code === 'string' ? error.code : String(error.code ?? 'error'),
+        typeof error.message === 'string' ? error.message : null,
+        decodeValue(error.details),
+      ),
+    };
+  }
+  if (error !== undefined && error !== null && error !== false) {
+    // A malformed error is still an error: reading it as success would hide the host's failure.
+    return { error: new PlatformException('error', String(error)) };
+  }
+  return { value: decodeValue(message.result) };
+}
+
 /** Ids, replies and time-outs over one transport; dispatches host calls to channel handlers. */
 export class Messenger {
   private transport: Transport | undefined;
@@ -130,25 +152,21 @@ export class Messenger {
     const id = message.id as number;
     const entry = this.pending.get(id);
     if (!entry) return;
+    // The call's time-out keeps running until the reply is read: whatever the reply holds, the
+    // call settles, with the reply's outcome or with the failure to read it.
+    let outcome: { value: ChannelValue } | { error: Error };
+    try {
+      outcome = readReply(message, entry.label);
+    } catch (error) {
+      dlog(`宿主回复无法解析: ${entry.label}`);
+      outcome = {
+        error: new PlatformException('error', `${entry.label}: the reply cannot be read (${String(error)})`),
+      };
+    }
     this.pending.delete(id);
     clearTimeout(entry.timer);
-    if (message.notImplemented === true) {
-      entry.reject(new MissingPluginException(`${entry.label}: not implemented by the host`));
-    } else if (isRecord(message.error)) {
-      const error = message.error;
-      entry.reject(
-        new PlatformException(
-          typeof error.code === 'string' ? error.code : String(error.code ?? 'error'),
-          typeof error.message === 'string' ? error.message : null,
-          decodeValue(error.details),
-        ),
-      );
-    } else if (message.error !== undefined && message.error !== null && message.error !== false) {
-      // A malformed error is still an error: reading it as success would hide the host's failure.
-      entry.reject(new PlatformException('error', String(message.error)));
-    } else {
-      entry.resolve(decodeValue(message.result));
-    }
+    if ('error' in outcome) entry.reject(outcome.error);
+    else entry.resolve(outcome.value);
   }
 
   private async receiveCall(message: Record<string, unknown>): Promise<void> {

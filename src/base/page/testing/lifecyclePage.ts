@@ -14,7 +14,7 @@ export function pageContext(): PageContextValue & { show(): void; hide(): void }
   };
   return {
     uniqueId: 'p1',
-    name: 'quon://cook/groupList',
+    name: 'test://a-page',
     navigator: new PageNavigator(true),
     container,
     show: () => {

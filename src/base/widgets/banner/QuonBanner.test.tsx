@@ -11,7 +11,7 @@ afterEach(() => {
 
 const entries: QuonBannerEntry[] = [0, 1, 2].map((i) => ({
   carouselImg: `/media/banner/braised-${i}_690x414.png`,
-  carouselUrl: `quon://cook/detail?${i}`,
+  carouselUrl: `https://127.0.0.1/banner?${i}`,
   libraryId: 100 + i,
 }));
 

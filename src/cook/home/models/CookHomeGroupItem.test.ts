@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { cookRouteRegistry } from '../../cookRouteRegistry';
 import { CookHomeGroupItem, hasVideo } from './CookHomeGroupItem';
 import {
   type CookHomeSectionModelBanner,
@@ -12,7 +13,7 @@ import {
 const recipe = { menuId: 7, title: '红烧肉', vd: '', score: 4.5 };
 const home = (patch: Record<string, unknown> = {}) => ({
   recommend: recipe,
-  banners: [{ carouselId: 1, carouselImg: '/media/b1.png', carouselUrl: 'quon://cook/detail', libraryId: 7 }],
+  banners: [{ carouselId: 1, carouselImg: '/media/b1.png', carouselUrl: cookRouteRegistry.detail.name, libraryId: 7 }],
   categories: [{ codeId: 3, codeName: '烘焙', imgUrl: '/media/c.png' }],
   groups: [
     { groupId: 10, sort: 2, groupName: '热门', items: [recipe] },

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ServiceConfig } from '../../../base/network/config';
 import { debugLog } from '../../../platform/log/debugLog';
 import { Toast } from '../../../platform/toast/toast';
+import { cookRouteRegistry } from '../../cookRouteRegistry';
 import type { CookHomeSectionModelBanner, CookHomeSectionModelMenuGroup } from '../models/CookHomeSection';
 import { type FixtureAnswer, ok, recipe, rejected, startFixtureServer } from '../testing/fixtureServer';
 import { lastToast, testContext } from '../testing/testContext';
@@ -49,7 +50,7 @@ describe('QuonCookDevPageModel', () => {
     const [carousel, group] = model.sections as [CookHomeSectionModelBanner, CookHomeSectionModelMenuGroup];
     expect(carousel.banners.map((b) => b.carouselImg)).toEqual(['/media/h1.png', '/media/h2.png', '/media/h3.png']);
     model._onBannerTap(carousel.banners, carousel.banners[1]);
-    expect(pushed).toEqual([{ name: 'quon://cook/detail', args: { userId: 'u1', menuId: 2 } }]);
+    expect(pushed).toEqual([{ name: cookRouteRegistry.detail.name, args: { userId: 'u1', menuId: 2 } }]);
     // Five recipes: three lines of two, the last with one; the footer closes the last section.
     expect(group.items).toHaveLength(5);
     expect(model.rowCountAt(1)).toBe(3);

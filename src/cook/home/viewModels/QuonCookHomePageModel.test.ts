@@ -3,6 +3,7 @@ import { ServiceConfig } from '../../../base/network/config';
 import type { PageNavigator } from '../../../platform/container/PageNavigator';
 import { debugLog } from '../../../platform/log/debugLog';
 import { Toast } from '../../../platform/toast/toast';
+import { cookRouteRegistry } from '../../cookRouteRegistry';
 import { CookHomeCategory } from '../models/CookHomeGroupItem';
 import type { CookHomeSectionModelBanner } from '../models/CookHomeSection';
 import { type FixtureAnswer, ok, recipe, rejected, startFixtureServer } from '../testing/fixtureServer';
@@ -13,7 +14,12 @@ import { QuonCookHomePageModel } from './QuonCookHomePageModel';
 const homeData = (patch: Record<string, unknown> = {}) => ({
   recommend: recipe(1),
   banners: [
-    { carouselId: 1, carouselImg: '/media/b1.png', carouselUrl: 'quon://cook/detail?from=banner', libraryId: 42 },
+    {
+      carouselId: 1,
+      carouselImg: '/media/b1.png',
+      carouselUrl: `${cookRouteRegistry.detail.name}?from=banner`,
+      libraryId: 42,
+    },
     { carouselId: 2, carouselImg: '/media/b2.png', carouselUrl: 'quon://native/shop', libraryId: 0 },
     { carouselId: 3, carouselImg: '/media/b3.png' },
   ],
@@ -167,7 +173,9 @@ describe('the recommendation window', () => {
     props.onTap(props.item);
     expect(navigator.entries).toHaveLength(0);
     expect(pushed).toHaveLength(0);
-    await vi.waitFor(() => expect(pushed).toEqual([{ name: 'quon://cook/detail', args: { userId: 'u1', menuId: 1 } }]));
+    await vi.waitFor(() =>
+      expect(pushed).toEqual([{ name: cookRouteRegistry.detail.name, args: { userId: 'u1', menuId: 1 } }]),
+    );
     await model.refreshData();
     expect(navigator.entries).toHaveLength(0);
   });
@@ -186,7 +194,7 @@ describe('navigation', () => {
     const banners = (model.sections![1] as CookHomeSectionModelBanner).banners;
     for (const entry of banners) model._onBannerTap(banners, entry);
     expect(pushed).toEqual([
-      { name: 'quon://cook/detail', args: { userId: 'u1', menuId: 42 } },
+      { name: cookRouteRegistry.detail.name, args: { userId: 'u1', menuId: 42 } },
       { name: 'quon://native/shop', args: undefined },
     ]);
     expect(debugLog.lines().filter((l) => l.startsWith('_buildBannerSection：'))).toHaveLength(3);
@@ -198,10 +206,13 @@ describe('navigation', () => {
     model._actionJumpToGroupListPage(9, '大图');
     expect(pushed).toEqual([
       {
-        name: 'quon://cook/categoryList',
+        name: cookRouteRegistry.category.name,
         args: { categoryId: 5, categoryName: '烘焙', deviceMacList: 'AA:BB', userId: 'u1' },
       },
-      { name: 'quon://cook/groupList', args: { groupId: 9, groupName: '大图', userId: 'u1', deviceMacList: 'AA:BB' } },
+      {
+        name: cookRouteRegistry.group.name,
+        args: { groupId: 9, groupName: '大图', userId: 'u1', deviceMacList: 'AA:BB' },
+      },
     ]);
   });
 });

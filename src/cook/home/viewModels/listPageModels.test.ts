@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { QuonLoadMoreState } from '../../../base/widgets/loadMore/QuonLoadingMoreBase';
 import { debugLog } from '../../../platform/log/debugLog';
+import { cookRouteRegistry } from '../../cookRouteRegistry';
 import { CookHomeGroupItem } from '../models/CookHomeGroupItem';
 import { type FixtureAnswer, type FixtureRequest, ok, recipe, rejected, serveRecipes } from '../testing/fixtureServer';
 import { lastToast, testContext } from '../testing/testContext';
@@ -183,6 +184,6 @@ describe('QuonCookGroupPageModel', () => {
     const t = testContext();
     const model = new QuonCookGroupPageModel('u1', 3, 'AA', t.container);
     model._actionJumpToMenuDetail(CookHomeGroupItem.fromJson(recipe(8)));
-    expect(t.pushed).toEqual([{ name: 'quon://cook/detail', args: { userId: 'u1', menuId: 8 } }]);
+    expect(t.pushed).toEqual([{ name: cookRouteRegistry.detail.name, args: { userId: 'u1', menuId: 8 } }]);
   });
 });

@@ -21,7 +21,7 @@ export const QuonAppBar = memo(function QuonAppBar({
   shadow?: 'elevation' | 'thin';
 }) {
   return (
-    <header class={`q-appbar q-appbar--${shadow}`}>
+    <header class={`q-appbar q-appbar--${shadow}`} data-app-bar>
       <div class="q-appbar__bar">
         <div class="q-appbar__leading">
           {leading ??

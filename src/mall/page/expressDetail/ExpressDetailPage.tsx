@@ -92,7 +92,7 @@ function ExpressBody({ state, view }: { state: _ExpressDetailPageState; view: Pa
   }
 }
 
-/** The trace of a parcel ("tamsel://mall/expressdetail"). */
+/** The trace of a parcel (the route `mallRouteRegistry.express`). */
 export function ExpressDetailPage({ args }: { args: RouteArguments }) {
   const context = usePageContext();
   const state = useStateObject(() => new _ExpressDetailPageState(args ?? {}, context));

@@ -73,7 +73,7 @@ function RefundBody({ state, view }: { state: _MallRefundLogState; view: PageVie
   }
 }
 
-/** The negotiation history of a refund ("tamsel://mall/reund/log"). */
+/** The negotiation history of a refund (the route `mallRouteRegistry.refund`). */
 export function MallRefundLog({ args }: { args: RouteArguments }) {
   const context = usePageContext();
   const state = useStateObject(() => new _MallRefundLogState(args ?? {}, context));

@@ -252,7 +252,7 @@ function ReviewContent({ state, view }: { state: _ReviewDetailPageState; view: P
   );
 }
 
-/** The reviews of one product ("tamsel://mall/order/review/list"). */
+/** The reviews of one product (the route `mallRouteRegistry.review`). */
 export function ReviewDetailPage({ args }: { args: RouteArguments }) {
   const context = usePageContext();
   const state = useStateObject(() => new _ReviewDetailPageState(args ?? {}, context));

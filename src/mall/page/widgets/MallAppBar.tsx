@@ -6,7 +6,7 @@ import './mall.css';
 export function MallAppBar({ title }: { title: string }) {
   const context = usePageContext();
   return (
-    <header class="q-mall-bar">
+    <header class="q-mall-bar" data-app-bar>
       <div class="q-mall-bar__row">
         <button type="button" class="q-mall-bar__back" aria-label="返回" onClick={() => context.container.pop()}>
           <img src={mallAsset('images/back.png')} width={24} height={24} alt="" />

@@ -1,0 +1,87 @@
+import type { RouteArguments } from '../../platform/container/types';
+import { lazyPageRoute, type PageComponent, type PageRouteBuilder } from './pageRoute';
+
+/** An argument map the host shell, the bench, the soak and the tests open the route with. */
+export interface RouteExample {
+  readonly label: string;
+  readonly args: Readonly<Record<string, unknown>>;
+}
+
+/**
+ * Everything the module and its tooling know about one route, in one place. `read` turns the
+ * argument map into what the page and its prefetch need; it never throws (a value it cannot
+ * read is absent or the page's default).
+ */
+export interface RouteEntry<N extends string = string, A = unknown> {
+  readonly name: N;
+  /** What the host shell's launcher calls the route. */
+  readonly label: string;
+  readonly page: () => Promise<PageComponent>;
+  readonly read: (args: RouteArguments) => A;
+  /** The page's first requests, sent while its code loads; the page's model takes the answers. */
+  readonly prefetch?: (read: A) => void;
+  /** The first one is the route's usual case. */
+  readonly examples: readonly [RouteExample, ...RouteExample[]];
+}
+
+/** Keeps the literal type of the name, and ties the prefetch to what the reader gives. */
+export function defineRoute<const N extends string, A>(entry: RouteEntry<N, A>): RouteEntry<N, A> {
+  return entry;
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: the registry holds entries whose readers differ
+type AnyEntry = RouteEntry<string, any>;
+/** A module's routes by short name (the tools' name for them), in the order they are listed. */
+export type RouteRegistry = Readonly<Record<string, AnyEntry>>;
+export type RouteNameOf<R extends RouteRegistry> = R[keyof R]['name'];
+
+export type RouteTable<N extends string = string> = Map<N, PageRouteBuilder>;
+/** What a page may send early, from its argument map, while its code loads. */
+export type RoutePrefetcher = (args: RouteArguments) => void;
+export type PrefetchTable<N extends string = string> = Map<N, RoutePrefetcher>;
+
+function entriesOf<R extends RouteRegistry>(registry: R): R[keyof R][] {
+  return Object.values(registry) as R[keyof R][];
+}
+
+/** The page route builders, one per entry: a new map on every call. Each builder keeps its page's code once loaded. */
+export function routeTableOf<R extends RouteRegistry>(registry: R): RouteTable<RouteNameOf<R>> {
+  return new Map(entriesOf(registry).map((entry) => [entry.name, builderOf(entry)]));
+}
+
+const builders = new WeakMap<AnyEntry, PageRouteBuilder>();
+function builderOf(entry: AnyEntry): PageRouteBuilder {
+  let builder = builders.get(entry);
+  if (!builder) {
+    builder = lazyPageRoute(entry.page);
+    builders.set(entry, builder);
+  }
+  return builder;
+}
+
+/** The prefetch of every entry that has one, reading its arguments with the entry's reader. */
+export function prefetchTableOf<R extends RouteRegistry>(registry: R): PrefetchTable<RouteNameOf<R>> {
+  const table: PrefetchTable<RouteNameOf<R>> = new Map();
+  for (const entry of entriesOf(registry)) {
+    const prefetch = entry.prefetch;
+    if (prefetch) table.set(entry.name, (args) => prefetch(entry.read(args)));
+  }
+  return table;
+}
+
+/** What the tooling reads from the build (`routes.json`): plain data, in the registry's order. */
+export interface RouteManifestEntry {
+  readonly id: string;
+  readonly name: string;
+  readonly label: string;
+  readonly examples: readonly RouteExample[];
+}
+
+export function routeManifestOf(registry: RouteRegistry): RouteManifestEntry[] {
+  return Object.entries(registry).map(([id, entry]) => ({
+    id,
+    name: entry.name,
+    label: entry.label,
+    examples: entry.examples,
+  }));
+}
