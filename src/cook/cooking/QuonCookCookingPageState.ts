@@ -1,19 +1,15 @@
 import { isJsonObject } from '../../base/json/codec';
-import { NetworkService } from '../../base/network/NetworkService';
-import { RequestException } from '../../base/network/RequestException';
 import { type LoadReason, PageLifecycleState, type PageView, PageViews } from '../../base/page/PageLifecycleState';
 import { readId, readText } from '../../base/route/routeArgs';
 import { closeWith } from '../../platform/container/closing';
 import type { PageContextValue } from '../../platform/container/PageContext';
 import type { RouteArguments } from '../../platform/container/types';
 import { dlog } from '../../platform/log/debugLog';
-import { showToast } from '../../platform/toast/toast';
-import { QuonMethodChannel } from '../channels/QuonMethodChannel';
-import { MenuDetail } from '../menuDetail/models/MenuDetail';
+import { ApplianceRunState } from '../channels/ApplianceRunState';
+import type { MenuDetail } from '../menuDetail/models/MenuDetail';
 import type { Subcookparam } from '../menuDetail/models/Subcookparam';
-import { menuDetailRequest } from '../menuDetail/viewModels/detailRequests';
 import { amountText, decodeJsonArray, textOf } from '../menuDetail/viewModels/detailSections';
-import { ApplianceRunState } from './ApplianceRunState';
+import { fetchMenuDetail, NETWORK_ERROR_TEXT, reportRecipeFailure } from '../menuDetail/viewModels/fetchMenuDetail';
 import { primeTimerSound } from './alertTimerEnded';
 import { CookProgressStore } from './CookProgressStore';
 import { type CookTimerStore, cookPagesAnnouncing, cookTimers, timerEndText } from './CookTimerStore';
@@ -21,7 +17,6 @@ import { sessionRecipe } from './cookSession';
 import { durationLabel, parseDurations, type StepDuration } from './parseDurations';
 import { WakeLockKeeper } from './WakeLockKeeper';
 
-const NETWORK_ERROR_TEXT = '网络连接错误';
 export const NO_STEPS_TEXT = '这道菜谱还没有步骤';
 const STAGE_NAMES = ['阶段一', '阶段二', '阶段三', '阶段四', '阶段五'];
 
@@ -182,23 +177,13 @@ export class QuonCookCookingPageState extends PageLifecycleState {
   }
 
   private async fetchRecipe(menuId: number): Promise<void> {
-    const macs = await QuonMethodChannel.getBindDevicesMac();
-    const deviceMacList = macs.join(',');
-    dlog(`做菜模式 requestMenuDetail userId = ${this.userId}   menuId = ${menuId}   deviceMacList = ${deviceMacList}`);
     try {
-      const data = await NetworkService.instance().request(menuDetailRequest(this.userId, menuId, deviceMacList));
-      if (!isJsonObject(data)) throw new TypeError('the recipe answer is not a JSON object');
-      const menuDetail = MenuDetail.fromJson(data);
+      const menuDetail = await fetchMenuDetail(this.userId, menuId, '做菜模式 requestMenuDetail');
       if (this.disposed) return;
       this.adopt(menuDetail);
     } catch (error) {
       if (this.disposed) return;
-      if (error instanceof RequestException) {
-        dlog(`做菜模式菜谱接口：${error.toString()}`);
-      } else {
-        dlog(`做菜模式菜谱接口：${String(error)}`);
-        showToast(NETWORK_ERROR_TEXT);
-      }
+      reportRecipeFailure('做菜模式菜谱接口：', error);
       // A recipe already shown stays; a page without one shows the failure.
       if (!this.isShowingRecipe) this.failure = NETWORK_ERROR_TEXT;
     }

@@ -259,6 +259,39 @@ describe('host calls', () => {
     expect(host.callsOf('menuQuickStart')).toHaveLength(2);
   });
 
+  it('the poll asks nothing while the page is covered or in the background, and nothing after disposal', async () => {
+    const state = open();
+    state.didFirstFrame();
+    await settled(state, () => host.callsOf('isReleatedDeviceRunning').length === 1);
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const asked = () => host.callsOf('isReleatedDeviceRunning').length;
+    state._clickQuickStart();
+    await settled(state, () => !state.quickStartSettling);
+    // Shown again after being covered, the page reloads the recipe and reads the state after it.
+    const cases: Array<[string, () => void, () => void, number]> = [
+      ['in the background', () => state.onBackground(), () => state.onForeground(), 1],
+      ['covered', () => state.onPageHide(), () => state.onPageShow(), 2],
+    ];
+    for (const [label, hide, show, loads] of cases) {
+      hide();
+      const before = asked();
+      vi.advanceTimersByTime(4000);
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      expect([label, state.timer, asked()]).toEqual([label, undefined, before]);
+      show();
+      await settled(state, () => fixture.requestsTo('/menu-anon/getMenuDetail').length === loads);
+      await settled(state, () => asked() === before + loads - 1);
+      const shown = asked();
+      vi.advanceTimersByTime(2000);
+      await settled(state, () => asked() >= shown + 2);
+    }
+    state.dispose();
+    const last = asked();
+    vi.advanceTimersByTime(3000);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect([state.timer, asked()]).toEqual([undefined, last]);
+  });
+
   it.each([
     ['an error reply', 'error'],
     ['no handler', 'off'],

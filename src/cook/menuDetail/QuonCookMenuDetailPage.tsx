@@ -9,6 +9,7 @@ import type { RouteArguments } from '../../platform/container/types';
 import { dlog } from '../../platform/log/debugLog';
 import { Curves, ScrollController } from '../../platform/scroll/ScrollController';
 import { useStateObject, useValue, ValueNotifier } from '../../platform/state/usePageState';
+import { ApplianceRunState } from '../channels/ApplianceRunState';
 import { QuonMethodChannel } from '../channels/QuonMethodChannel';
 import { QuonCookCustomNavPage } from '../home/QuonCookCustomNavPage';
 import { NetErrorWidget } from '../home/widgets/NetErrorWidget';
@@ -24,7 +25,6 @@ const WebVideoPlayer = lazy(() =>
 );
 
 const JUMP_MS = 200;
-const POLL_MS = 1000;
 /** Rounds a comment jump may take while rows coming into view replace their guessed heights. */
 const JUMP_ROUNDS = 6;
 /** What the page shows for a "menuId" that names no recipe. */
@@ -36,20 +36,18 @@ function nextFrame(): Promise<void> {
 
 /** The recipe detail page's state: loads, the running-state poll, saving and the comment jump. */
 export class QuonCookMenuDetailPageState extends PageLifecycleState {
-  readonly isRunning = new ValueNotifier(false);
   readonly isScrolled = new ValueNotifier(false);
   readonly subscribeNotifier = new ValueNotifier(false);
   readonly scrollController = new ScrollController();
   readonly model: QuonCookDetailPageModel;
+  /** The one-key start and the running-state poll, the same as cook mode's. */
+  readonly appliance: ApplianceRunState;
   /** A "menuId" that names no recipe: nothing can load, the page says so at once. */
   readonly invalidMenuId: boolean;
-  timer: ReturnType<typeof setInterval> | undefined;
   savedOffset = 0;
   commentJumpIdle = true;
   /** A share sheet is open or opening: a second tap on "分享" must not lay another. */
   sharing = false;
-  /** From a tap on "一键启动" until the host has answered it and the appliance's state is read again. */
-  quickStartSettling = false;
 
   constructor(args: RouteArguments, context: PageContextValue) {
     // The bar over the top picture reports the status bar itself as the page scrolls.
@@ -58,6 +56,21 @@ export class QuonCookMenuDetailPageState extends PageLifecycleState {
     this.invalidMenuId = menuId === undefined;
     if (this.invalidMenuId) dlog(`菜谱详情参数无效 menuId = ${JSON.stringify(args.menuId) ?? String(args.menuId)}`);
     this.model = new QuonCookDetailPageModel(menuId ?? 0, readText(args.userId));
+    this.appliance = new ApplianceRunState(this.model.menuId, () => this.model.menuDetail);
+  }
+
+  get isRunning(): ValueNotifier<boolean> {
+    return this.appliance.isRunning;
+  }
+
+  /** The running-state poll while it ticks. */
+  get timer(): ReturnType<typeof setInterval> | undefined {
+    return this.appliance.timer;
+  }
+
+  /** From a tap on "一键启动" until the host has answered it and the appliance's state is read again. */
+  get quickStartSettling(): boolean {
+    return this.appliance.settling;
   }
 
   override initState(): void {
@@ -77,8 +90,7 @@ export class QuonCookMenuDetailPageState extends PageLifecycleState {
 
   override dispose(): void {
     super.dispose();
-    if (this.timer !== undefined) clearInterval(this.timer);
-    this.timer = undefined;
+    this.appliance.dispose();
     this.scrollController.dispose();
   }
 
@@ -132,32 +144,34 @@ export class QuonCookMenuDetailPageState extends PageLifecycleState {
     closeWith(this.context.navigator, this.context.container);
   };
 
-  async getRuningValue(): Promise<void> {
-    const held = this.model.menuDetail;
-    if (!held) return;
-    const answer = await QuonMethodChannel.isRelatedDevRuning(held.deviceType ?? '', held.name ?? '');
-    if (!this.disposed) this.isRunning.value = answer === '1';
+  getRuningValue(): Promise<void> {
+    return this.appliance.query();
   }
 
   myTimer(): void {
-    if (this.timer !== undefined) return;
-    dlog('启动定时器');
-    this.timer = setInterval(() => void this.getRuningValue(), POLL_MS);
+    this.appliance.startPolling();
   }
 
-  _clickQuickStart = (): void => {
-    if (this.isRunning.value || this.quickStartSettling) return;
-    this.quickStartSettling = true;
-    const started = QuonMethodChannel.menuQuickStart(this.model.menuId, this.model.menuDetail?.deviceType ?? '');
-    this.myTimer();
-    // Settled once the host has answered and the appliance's state has been read after it.
-    void started
-      .catch(() => {})
-      .then(() => this.getRuningValue())
-      .finally(() => {
-        this.quickStartSettling = false;
-      });
-  };
+  readonly _clickQuickStart = (): void => this.appliance.quickStart();
+
+  // A covered page, or one in the background, asks the host nothing.
+  override onPageShow(): void {
+    super.onPageShow();
+    this.appliance.setShown(true);
+  }
+
+  override onPageHide(): void {
+    super.onPageHide();
+    this.appliance.setShown(false);
+  }
+
+  override onForeground(): void {
+    this.appliance.setShown(true);
+  }
+
+  override onBackground(): void {
+    this.appliance.setShown(false);
+  }
 
   _clickSaveButton = (): void => {
     dlog('点击收藏按钮');

@@ -15,7 +15,7 @@ import { type ShareType, showShareMenu } from '../../shareMenu/showShareMenu';
 import type { Comment } from '../models/Comment';
 import { decodeCommentList } from '../models/CommentList';
 import { Cookparam } from '../models/Cookparam';
-import { MenuDetail } from '../models/MenuDetail';
+import type { MenuDetail } from '../models/MenuDetail';
 import { ZanCallbackResult } from '../models/ZanCallbackResult';
 import {
   QuonCookCommentEmptyFooter,
@@ -31,7 +31,7 @@ import { QuonCookShicaiItem } from '../widgets/QuonCookShicaiItem';
 import { QuonCookStepItem, QuonCookStepTip } from '../widgets/QuonCookStepItem';
 import { QuonCookYingyangItem } from '../widgets/QuonCookYingyangItem';
 import { ShowCookParamWin } from '../widgets/ShowCookParamWin';
-import { cookParamRequest, firstCommentsRequest, menuDetailRequest, recipeRequest } from './detailRequests';
+import { cookParamRequest, firstCommentsRequest, recipeRequest } from './detailRequests';
 import {
   _SectionType,
   amountText,
@@ -42,10 +42,10 @@ import {
   stepTitle,
   textOf,
 } from './detailSections';
+import { fetchMenuDetail, NETWORK_ERROR_TEXT, reportRecipeFailure } from './fetchMenuDetail';
 
 export { _SectionType } from './detailSections';
 
-const NETWORK_ERROR_TEXT = '网络连接错误';
 /** What the page says when the recipe could not be loaded and the service gave no reason. */
 export const RECIPE_FAILED_TEXT = '网络请求出错了~';
 const WITHDRAWN_CODE = '-2';
@@ -135,17 +135,11 @@ export class QuonCookDetailPageModel extends ChangeNotifier {
 
   async requestMenuDetail(): Promise<void> {
     try {
-      const macs = await QuonMethodChannel.getBindDevicesMac();
-      const deviceMacList = macs.join(',');
-      dlog(`requestMenuDetail userId = ${this.userId}   menuId = ${this.menuId}   deviceMacList = ${deviceMacList}`);
       let fresh: HeldRecipe | undefined;
       let failure: unknown;
       try {
-        const data = await NetworkService.instance().request(
-          menuDetailRequest(this.userId, this.menuId, deviceMacList),
-        );
-        if (!isJsonObject(data)) throw new TypeError('the recipe answer is not a JSON object');
-        fresh = decodeRecipe(MenuDetail.fromJson(data), this.shicaiList);
+        const menuDetail = await fetchMenuDetail(this.userId, this.menuId, 'requestMenuDetail');
+        fresh = decodeRecipe(menuDetail, this.shicaiList);
       } catch (error) {
         failure = error;
       }
@@ -183,12 +177,7 @@ export class QuonCookDetailPageModel extends ChangeNotifier {
     this.status = 0;
     const withdrawn = error instanceof RequestException && error.errorCode === WITHDRAWN_CODE;
     this.failure = { withdrawn, message: RECIPE_FAILED_TEXT };
-    if (error instanceof RequestException) {
-      dlog(`菜谱详情接口：${error.toString()}`);
-    } else {
-      dlog(`菜谱详情接口：${String(error)}`);
-      showToast(NETWORK_ERROR_TEXT);
-    }
+    reportRecipeFailure('菜谱详情接口：', error);
   }
 
   async requestCookParam(): Promise<void> {

@@ -5,7 +5,7 @@ import { dlog } from '../../../platform/log/debugLog';
 import { useStateObject } from '../../../platform/state/usePageState';
 import { readExpressId } from '../../request/shopRequests';
 import { ShopPageState } from '../ShopPageState';
-import { MallPage, PAGE_FAILED_TEXT, ShopStateView } from '../widgets/MallPage';
+import { MallPage, PAGE_FAILED_TEXT, ShopStateView, ShopStatusBody } from '../widgets/MallPage';
 import { ExpressDetailPageModel } from './ExpressDetailPageModel';
 import './expressDetail.css';
 
@@ -84,11 +84,8 @@ function ExpressBody({ state, view }: { state: _ExpressDetailPageState; view: Pa
           <ShopStateView view={view} />
         </>
       );
-    case 'loading':
-    case 'withdrawn':
-      return null;
     default:
-      return <ShopStateView view={view} onRetry={state.hasUsableId ? () => state.retry() : undefined} />;
+      return <ShopStatusBody state={state} view={view} />;
   }
 }
 

@@ -1,15 +1,13 @@
 import type { VNode } from 'preact';
 import { memo } from 'preact/compat';
 import { mallAsset } from '../../../base/assets';
-import { failureText } from '../../../base/network/NetworkService';
-import { RequestException } from '../../../base/network/RequestException';
 import { dlog } from '../../../platform/log/debugLog';
 import type { LoadingHandle } from '../../../platform/toast/toast';
 import { Express } from '../../models/Express';
 import type { ExpressPoint } from '../../models/ExpressPoint';
 import { mallRequest } from '../../request/mallRequest';
 import { expressRequestTarget } from '../../request/shopRequests';
-import { shopFailureMessage } from '../widgets/MallPage';
+import { reportShopFailure } from '../widgets/MallPage';
 
 /** The trace of one parcel; the page redraws itself after each request. */
 export class ExpressDetailPageModel {
@@ -50,9 +48,7 @@ export class ExpressDetailPageModel {
       this.failureMessage = undefined;
       dlog('物流详情接口：' + express.text);
     } catch (error) {
-      this.failureMessage = shopFailureMessage(error);
-      if (error instanceof RequestException) dlog('物流详情接口：' + error.errorMsg);
-      else dlog('物流详情接口 出错：' + failureText(error));
+      this.failureMessage = reportShopFailure('物流详情', error);
     }
   }
 

@@ -6,7 +6,7 @@ import { dlog } from '../../../platform/log/debugLog';
 import { useStateObject } from '../../../platform/state/usePageState';
 import { refundIdText } from '../../request/shopRequests';
 import { ShopPageState } from '../ShopPageState';
-import { MallPage, PAGE_FAILED_TEXT, ShopStateView } from '../widgets/MallPage';
+import { MallPage, PAGE_FAILED_TEXT, ShopStatusBody } from '../widgets/MallPage';
 import { ShopRefreshController } from '../widgets/refresher/ShopRefreshController';
 import { ShopRefresher } from '../widgets/refresher/ShopRefresher';
 import { KDRefundLogPageModel } from './KDRefundLogPageModel';
@@ -65,11 +65,8 @@ function RefundBody({ state, view }: { state: _MallRefundLogState; view: PageVie
   switch (view.kind) {
     case 'content':
       return state.contentWidget();
-    case 'loading':
-    case 'withdrawn':
-      return null;
     default:
-      return <ShopStateView view={view} onRetry={state.hasUsableId ? () => state.retry() : undefined} />;
+      return <ShopStatusBody state={state} view={view} />;
   }
 }
 

@@ -9,7 +9,7 @@ import { dlog } from '../../../platform/log/debugLog';
 import { useStateObject } from '../../../platform/state/usePageState';
 import { readProductId } from '../../request/shopRequests';
 import { ShopPageState } from '../ShopPageState';
-import { MallPage, PAGE_FAILED_TEXT, ShopStateView } from '../widgets/MallPage';
+import { MallPage, PAGE_FAILED_TEXT, ShopStatusBody } from '../widgets/MallPage';
 import { MallStars } from '../widgets/MallStars';
 import { ShopLoadStatus, ShopRefreshController } from '../widgets/refresher/ShopRefreshController';
 import { ShopRefresher } from '../widgets/refresher/ShopRefresher';
@@ -225,18 +225,7 @@ function ReviewTabs({ state }: { state: _ReviewDetailPageState }) {
 
 /** The list under its refresher; other views take the list's place, and only a list has a footer. */
 function ReviewContent({ state, view }: { state: _ReviewDetailPageState; view: PageView }) {
-  let body: VNode | null;
-  switch (view.kind) {
-    case 'content':
-      body = state.model.getList();
-      break;
-    case 'loading':
-    case 'withdrawn':
-      body = null;
-      break;
-    default:
-      body = <ShopStateView view={view} onRetry={state.hasUsableId ? () => state.retry() : undefined} />;
-  }
+  const body = view.kind === 'content' ? state.model.getList() : <ShopStatusBody state={state} view={view} />;
   return (
     <ShopRefresher
       controller={state.refreshController}

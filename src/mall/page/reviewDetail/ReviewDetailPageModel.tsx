@@ -1,8 +1,6 @@
 import type { VNode } from 'preact';
 import { memo } from 'preact/compat';
 import { mallAsset } from '../../../base/assets';
-import { failureText } from '../../../base/network/NetworkService';
-import { RequestException } from '../../../base/network/RequestException';
 import { QuonLoadingMoreBase } from '../../../base/widgets/loadMore/QuonLoadingMoreBase';
 import { useVirtualRows } from '../../../base/widgets/sectionTable/useVirtualRows';
 import type { PageContextValue } from '../../../platform/container/PageContext';
@@ -14,7 +12,7 @@ import { ReviewTotalInfo } from '../../models/ReviewTotalInfo';
 import { mallRequest, mapText } from '../../request/mallRequest';
 import { reviewParams, reviewRequestTarget } from '../../request/shopRequests';
 import { BigPicPage } from '../bigPic/BigPicPage';
-import { shopFailureMessage } from '../widgets/MallPage';
+import { reportShopFailure } from '../widgets/MallPage';
 import { MallPicture } from '../widgets/MallPicture';
 import { MallStars } from '../widgets/MallStars';
 import { useShopScrollElement } from '../widgets/refresher/ShopRefresher';
@@ -156,9 +154,7 @@ export class ReviewDetailPageModel extends QuonLoadingMoreBase<ReviewDetail | un
       return info;
     } catch (error) {
       this.lastRequestFailed = true;
-      this.failureMessage = shopFailureMessage(error);
-      if (error instanceof RequestException) dlog('评论详情接口：' + error.errorMsg);
-      else dlog('评论详情接口 出错：' + failureText(error));
+      this.failureMessage = reportShopFailure('评论详情', error);
       return undefined;
     }
   }

@@ -1,6 +1,8 @@
 import type { ComponentChildren } from 'preact';
+import { failureText } from '../../../base/network/NetworkService';
 import { RequestException } from '../../../base/network/RequestException';
 import type { PageView } from '../../../base/page/PageLifecycleState';
+import { dlog } from '../../../platform/log/debugLog';
 import { MallAppBar } from './MallAppBar';
 import './mall.css';
 
@@ -16,6 +18,13 @@ export function shopFailureMessage(error: unknown): string {
     return error.errorMsg;
   }
   return SHOP_FAILED_TEXT;
+}
+
+/** Logs a failed shop request under its name (e.g. "物流详情") and gives the message its page shows. */
+export function reportShopFailure(name: string, error: unknown): string {
+  if (error instanceof RequestException) dlog(`${name}接口：${error.errorMsg}`);
+  else dlog(`${name}接口 出错：${failureText(error)}`);
+  return shopFailureMessage(error);
 }
 
 /**
@@ -76,4 +85,19 @@ export function ShopStateView({ view, onRetry }: { view: PageView; onRetry?: () 
       )}
     </div>
   );
+}
+
+/** What a shop page's state offers its status views. */
+export interface ShopStatusSource {
+  readonly hasUsableId: boolean;
+  retry(): void;
+}
+
+/**
+ * A shop page's body for every view but its content: nothing while it loads (its indicator
+ * shows), else the state view, with "重试" only where an id could be asked about again.
+ */
+export function ShopStatusBody({ state, view }: { state: ShopStatusSource; view: PageView }) {
+  if (view.kind === 'loading' || view.kind === 'withdrawn' || view.kind === 'content') return null;
+  return <ShopStateView view={view} onRetry={state.hasUsableId ? () => state.retry() : undefined} />;
 }
