@@ -28,6 +28,7 @@ const CONTENT_BY_ID = {
   home: { any: ['.q-menu-item', '.q-banner'] },
   dev: { any: ['.q-menu-item'] },
   detail: { any: ['.q-top-info__title'] },
+  cooking: { any: ['[data-testid="cooking-step-text"]'] },
   category: { any: ['.q-menu-item'] },
   group: { any: ['.q-menu-item'] },
   review: { any: ['.q-review-item'] },
@@ -49,6 +50,10 @@ const ARGS_BY_ID = {
     { menuId: 1003, userId: 'u1' },
     { menuId: 1006, userId: 'u1' },
     { menuId: 1053, userId: 'u1' },
+  ],
+  cooking: [
+    { menuId: 1001, userId: 'u1' },
+    { menuId: 1003, userId: 'u1' },
   ],
   category: [
     { categoryId: 21, categoryName: '家常菜', userId: 'u1', deviceMacList: '' },
@@ -426,9 +431,9 @@ export class Driver {
   }
 
   async refresh(route) {
-    if ((await this.count(this.top().locator(NET_ERROR))) > 0) {
-      return this.tapIn(`${NET_ERROR} .q-net-error__retry`, { random: false });
-    }
+    // Every page's failed, offline and network-error views offer the same "重试".
+    const retry = 'button:text-is("重试")';
+    if ((await this.count(this.top().locator(retry))) > 0) return this.tapIn(retry, { random: false });
     if (route === R.express) return false;
     return this.pullDown();
   }
