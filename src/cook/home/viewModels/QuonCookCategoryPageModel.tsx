@@ -12,7 +12,7 @@ import { SectionDecorator } from '../widgets/SectionDecorator';
 import { categoryRowPattern, parsePattern } from './categoryRowPattern';
 import { findMenuTypeListRequest, LIST_PAGE_SIZE } from './cookListRequests';
 import { DETAIL_ROUTE } from './cookRoutes';
-import { reportListFailure } from './listAnswer';
+import { loadListPage } from './listAnswer';
 import { estimateListEntry, LargeRecipeCard, largeRecipeCardHeight } from './QuonCookGroupPageModel';
 
 /** The space between the two recipes of a pair. */
@@ -51,9 +51,10 @@ export class QuonCookCategoryPageModel extends QuonLoadingMoreBase<CookHomeGroup
   override async loadData(_isLoadMore: boolean, page: number): Promise<CookHomeGroupItem[] | undefined> {
     dlog('请求分类列表数据哦~');
     if (this.categoryId === undefined) return [];
-    try {
+    const categoryId = this.categoryId;
+    return loadListPage(this, '分类接口：', async () => {
       const data = await NetworkService.instance().request(
-        findMenuTypeListRequest(this.userId, this.categoryId, this.deviceMacList, page, this.pageSize),
+        findMenuTypeListRequest(this.userId, categoryId, this.deviceMacList, page, this.pageSize),
       );
       // Read in full before anything is taken: a rejected answer leaves size, total and pattern as they were.
       const { pageSize, dataList, total, pattern } = CookCategoryPageCodec.fromJson(data);
@@ -62,12 +63,8 @@ export class QuonCookCategoryPageModel extends QuonLoadingMoreBase<CookHomeGroup
       if (pageSize !== undefined && pageSize > 0) this.pageSize = pageSize;
       this.setTotalFrom(total);
       if (rows !== undefined) this.pattern = rows;
-      this.failureMessage = undefined;
       return dataList;
-    } catch (error) {
-      this.failureMessage = reportListFailure('分类接口：', error);
-      return undefined;
-    }
+    });
   }
 
   override adapterDatasource(): void {

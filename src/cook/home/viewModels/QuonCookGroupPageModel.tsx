@@ -11,7 +11,7 @@ import { HomeMenuItem } from '../widgets/HomeMenuItem';
 import { SectionDecorator } from '../widgets/SectionDecorator';
 import { findMenuColumnRequest, LIST_PAGE_SIZE } from './cookListRequests';
 import { DETAIL_ROUTE } from './cookRoutes';
-import { reportListFailure } from './listAnswer';
+import { loadListPage } from './listAnswer';
 
 const PAGE_SIZE = LIST_PAGE_SIZE;
 
@@ -81,18 +81,15 @@ export class QuonCookGroupPageModel extends QuonLoadingMoreBase<CookHomeGroupIte
   override async loadData(_isLoadMore: boolean, page: number): Promise<CookHomeGroupItem[] | undefined> {
     dlog('请求栏目列表数据哦~');
     if (this.codeId === undefined) return [];
-    try {
+    const codeId = this.codeId;
+    return loadListPage(this, '栏目接口：', async () => {
       const data = await NetworkService.instance().request(
-        findMenuColumnRequest(this.userId, this.codeId, this.deviceMacList, page, PAGE_SIZE),
+        findMenuColumnRequest(this.userId, codeId, this.deviceMacList, page, PAGE_SIZE),
       );
       const { dataList, total } = CookListPageCodec.fromJson(data);
       this.setTotalFrom(total);
-      this.failureMessage = undefined;
       return dataList;
-    } catch (error) {
-      this.failureMessage = reportListFailure('栏目接口：', error);
-      return undefined;
-    }
+    });
   }
 
   estimateHeight(entry: _IndexPath): number {
