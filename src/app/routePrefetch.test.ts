@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ServiceConfig } from '../base/network/config';
 import { CookModule } from '../cook/CookModule';
-import { testContext as cookContext } from '../cook/home/testing/testContext';
 import { QuonCookCategoryPageModel } from '../cook/home/viewModels/QuonCookCategoryPageModel';
 import { QuonCookDevPageModel } from '../cook/home/viewModels/QuonCookDevPageModel';
 import { QuonCookGroupPageModel } from '../cook/home/viewModels/QuonCookGroupPageModel';
@@ -11,9 +10,10 @@ import { MallModule } from '../mall/MallModule';
 import { ExpressDetailPageModel } from '../mall/page/expressDetail/ExpressDetailPageModel';
 import { KDRefundLogPageModel } from '../mall/page/refund/KDRefundLogPageModel';
 import { ReviewDetailPageModel } from '../mall/page/reviewDetail/ReviewDetailPageModel';
-import { resetShop, type ShopTestHost, testContext as shopContext, startShop } from '../mall/request/shopTestSetup';
 import { debugLog } from '../platform/log/debugLog';
 import { Toast } from '../platform/toast/toast';
+import { resetShop, type ShopTestHost, shopContext, startShop } from '../testing/shopTestSetup';
+import { testContext as cookContext } from '../testing/testContext';
 import { type RouteName, routeRegistry } from './routeRegistry';
 
 let shop: ShopTestHost;
@@ -29,7 +29,9 @@ function fresh(): void {
 }
 
 const requests = () =>
-  shop.server.seen.filter((r) => r.url.startsWith('/recipe-api/') || r.url.startsWith('/shop-api/')).map((r) => r.url);
+  shop.server.requests
+    .filter((r) => r.url.startsWith('/recipe-api/') || r.url.startsWith('/shop-api/'))
+    .map((r) => r.url);
 
 /** What one first load did: its log, the requests the services saw, the questions the host got. */
 async function firstLoad(load: () => Promise<unknown>) {

@@ -7,12 +7,12 @@ import { ExpressDetailPageModel } from '../mall/page/expressDetail/ExpressDetail
 import { KDRefundLogPageModel } from '../mall/page/refund/KDRefundLogPageModel';
 import { ReviewDetailPageModel } from '../mall/page/reviewDetail/ReviewDetailPageModel';
 import { mallRequest } from '../mall/request/mallRequest';
-import { resetShop, SHOP_TOKEN, type ShopTestHost, shopRequests, startShop } from '../mall/request/shopTestSetup';
 import { pageContainer } from '../platform/container/PageContainer';
 import { PageNavigator } from '../platform/container/PageNavigator';
 import { debugLog } from '../platform/log/debugLog';
 import { Toast } from '../platform/toast/toast';
-import { addFault } from './serviceServer';
+import { addFault } from './fixtureServer';
+import { resetShop, SHOP_TOKEN, type ShopTestHost, shopRequests, startShop } from './shopTestSetup';
 
 let shop: ShopTestHost;
 let written: string[];

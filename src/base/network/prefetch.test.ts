@@ -1,23 +1,22 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { debugLog } from '../../platform/log/debugLog';
-import { addFault, type ServiceServer, startServiceServer } from '../../testing/serviceServer';
+import { addFault, type FixtureServer, startFixtureServer, toServices } from '../../testing/fixtureServer';
 import { NetworkService } from './NetworkService';
 import { NetworkError } from './RequestException';
 import { HttpMethod, RequestOption } from './RequestOption';
 
-let server: ServiceServer;
+let server: FixtureServer;
 beforeAll(async () => {
-  server = await startServiceServer();
+  server = await startFixtureServer(toServices, { services: true });
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  server.services.reset();
-  server.seen.length = 0;
+  server.reset();
   debugLog.clear();
   NetworkService.instance().timeouts = { connectMs: 15000, receiveMs: 15000 };
 });
 
-const recipes = () => server.seen.filter((request) => request.url.startsWith('/recipe-api/'));
+const recipes = () => server.requests.filter((request) => request.url.startsWith('/recipe-api/'));
 
 // Each test asks for its own category: a prefetch another test left waiting is never its answer.
 let category = 20;

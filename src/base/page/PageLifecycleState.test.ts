@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ConnectivityResult, connectivity } from '../../platform/connectivity/connectivity';
 import type { PageContextValue } from '../../platform/container/PageContext';
 import { Toast } from '../../platform/toast/toast';
+import { Loads } from '../../testing/Loads';
+import { mount, pageContext, settle } from '../../testing/pageContext';
 import {
   type LoadReason,
   type PageLifecycleOptions,
@@ -9,7 +11,6 @@ import {
   type PageView,
   PageViews,
 } from './PageLifecycleState';
-import { Loads, mount, pageContext, settle } from './testing/lifecyclePage';
 
 const OPTIONS: PageLifecycleOptions = {
   statusBar: 'dark',

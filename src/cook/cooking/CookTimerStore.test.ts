@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { debugLog } from '../../platform/log/debugLog';
+import { memoryStorage } from '../../testing/memoryStorage';
 import { CookProgressStore, PROGRESS_KEY_PREFIX } from './CookProgressStore';
 import { type CookTimer, CookTimerStore, TIMER_KEY_PREFIX } from './CookTimerStore';
-import { memoryStorage } from './testing/memoryStorage';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InMemoryHost, messenger } from '../../platform/channel';
 import { PageContainer } from '../../platform/container/PageContainer';
 import type { PageContextValue } from '../../platform/container/PageContext';
@@ -6,23 +6,20 @@ import { PageNavigator } from '../../platform/container/PageNavigator';
 import type { PageVisibilityObserver } from '../../platform/container/types';
 import { debugLog } from '../../platform/log/debugLog';
 import { Toast } from '../../platform/toast/toast';
+import { envelope, notFound, ok, serveRecipes } from '../../testing/fixtureServer';
+import { memoryStorage } from '../../testing/memoryStorage';
 import { cookRouteRegistry } from '../cookRouteRegistry';
 import { MenuDetail } from '../menuDetail/models/MenuDetail';
-import { RecipeFixtureServer } from '../menuDetail/viewModels/recipeFixtureServer';
 import { CookProgressStore } from './CookProgressStore';
 import { CookTimerStore, cookPagesAnnouncing } from './CookTimerStore';
 import { clearCookSession, rememberRecipe } from './cookSession';
 import { QuonCookCookingPageState } from './QuonCookCookingPageState';
-import { memoryStorage } from './testing/memoryStorage';
 import { WakeLockKeeper } from './WakeLockKeeper';
 
-const fixture = new RecipeFixtureServer();
-beforeAll(() => fixture.start());
-afterAll(() => fixture.stop());
+const recipes = serveRecipes(notFound);
 
 let host: InMemoryHost;
 beforeEach(() => {
-  fixture.reset();
   debugLog.clear();
   Toast.reset();
   clearCookSession();
@@ -115,7 +112,7 @@ describe('loading the recipe', () => {
     const page = openPage({ menuId: '1003' });
     expect(page.state.view.kind).toBe('content');
     await page.state._refreshData('first');
-    expect(fixture.seen.filter((request) => request.path === '/menu-anon/getMenuDetail')).toEqual([]);
+    expect(recipes.requests.filter((request) => request.path === '/recipe-api/menu-anon/getMenuDetail')).toEqual([]);
     expect(page.state.steps.map((step) => step.durations.map((d) => d.text))).toEqual([
       ['十分钟'],
       ['8分钟', '2分钟'],
@@ -124,9 +121,9 @@ describe('loading the recipe', () => {
   });
 
   it('else sends the detail request and shows its steps and ingredients', async () => {
-    fixture.answer('/menu-anon/getMenuDetail', recipe());
+    recipes.answerAt('/recipe-api/menu-anon/getMenuDetail', ok(recipe()));
     const page = await loaded();
-    expect(fixture.seen.find((r) => r.path === '/menu-anon/getMenuDetail')?.query).toEqual({
+    expect(recipes.requests.find((r) => r.path === '/recipe-api/menu-anon/getMenuDetail')?.query).toEqual({
       userId: 'u1',
       menuId: '1003',
       deviceMacList: 'AA',
@@ -145,7 +142,7 @@ describe('loading the recipe', () => {
     ['an answer of the wrong kind', recipe({ cookSteps: '切块' }), true],
     ['data that is no object', [recipe()], true],
   ])('shows the failure view for %s', async (_name, data, toast) => {
-    fixture.answer('/menu-anon/getMenuDetail', data);
+    recipes.answerAt('/recipe-api/menu-anon/getMenuDetail', ok(data));
     const page = await loaded();
     expect(page.state.view.kind).toBe('failed');
     expect(Toast.toasts.map((t) => t.text)).toEqual(toast ? ['网络连接错误'] : []);
@@ -153,7 +150,7 @@ describe('loading the recipe', () => {
   });
 
   it('shows the failure view without a toast when the service refuses (withdrawn)', async () => {
-    fixture.answer('/menu-anon/getMenuDetail', null, 9204);
+    recipes.answerAt('/recipe-api/menu-anon/getMenuDetail', envelope(9204, null));
     const page = await loaded();
     expect(page.state.view.kind).toBe('failed');
     expect(Toast.toasts).toEqual([]);
@@ -162,12 +159,12 @@ describe('loading the recipe', () => {
   it('asks nothing for a "menuId" that names no recipe', async () => {
     const page = await loaded({ menuId: 'abc' });
     expect(page.state.view.kind).toBe('failed');
-    expect(fixture.seen).toEqual([]);
+    expect(recipes.requests).toEqual([]);
   });
 });
 
 describe('steps and progress', () => {
-  beforeEach(() => fixture.answer('/menu-anon/getMenuDetail', recipe()));
+  beforeEach(() => recipes.answerAt('/recipe-api/menu-anon/getMenuDetail', ok(recipe())));
 
   it('returns to the last step and the ticked ingredients when opened again', async () => {
     const first = await loaded();
@@ -229,7 +226,7 @@ describe('steps and progress', () => {
 });
 
 describe('the appliance', () => {
-  beforeEach(() => fixture.answer('/menu-anon/getMenuDetail', recipe()));
+  beforeEach(() => recipes.answerAt('/recipe-api/menu-anon/getMenuDetail', ok(recipe())));
   afterEach(() => vi.useRealTimers());
 
   it('starts through the host and asks once a second while shown, never while hidden or in the background', async () => {
@@ -276,7 +273,7 @@ describe('the appliance', () => {
   });
 
   it('offers no start for a recipe without an appliance', async () => {
-    fixture.answer('/menu-anon/getMenuDetail', recipe({ deviceType: '' }));
+    recipes.answerAt('/recipe-api/menu-anon/getMenuDetail', ok(recipe({ deviceType: '' })));
     const page = await loaded();
     expect(page.state.appliance.canQuickStart).toBe(false);
   });
@@ -284,7 +281,7 @@ describe('the appliance', () => {
 
 describe('who announces a timer end', () => {
   it('the page while it is in front, the banner while the page is covered or closed', async () => {
-    fixture.answer('/menu-anon/getMenuDetail', recipe());
+    recipes.answerAt('/recipe-api/menu-anon/getMenuDetail', ok(recipe()));
     const before = cookPagesAnnouncing.value;
     const page = await loaded();
     expect(cookPagesAnnouncing.value).toBe(before + 1);

@@ -1,17 +1,14 @@
 import { type LoadReason, PageLifecycleState, type PageView, PageViews } from '../../base/page/PageLifecycleState';
 import { readText } from '../../base/route/routeArgs';
-import { SectionTableView } from '../../base/widgets/sectionTable/SectionTableView';
 import { type PageContextValue, usePageContext } from '../../platform/container/PageContext';
 import type { RouteArguments } from '../../platform/container/types';
 import { dlog } from '../../platform/log/debugLog';
 import { ScrollController } from '../../platform/scroll/ScrollController';
 import { useStateObject } from '../../platform/state/usePageState';
 import { deviceTypeError } from './listArgument';
-import { EMPTY_RECIPES_TEXT, FAILED_LOAD_TEXT } from './viewModels/listAnswer';
+import { sectionPageView } from './viewModels/listAnswer';
 import { QuonCookDevPageModel } from './viewModels/QuonCookDevPageModel';
-import { NetErrorWidget } from './widgets/NetErrorWidget';
-import { PageStateBody } from './widgets/PageStateBody';
-import { QuonAppBar } from './widgets/QuonAppBar';
+import { QuonCookSectionPage } from './widgets/QuonCookSectionPage';
 import './widgets/homeWidgets.css';
 
 class QuonCookDeVPageState extends PageLifecycleState {
@@ -38,13 +35,8 @@ class QuonCookDeVPageState extends PageLifecycleState {
   }
 
   get view(): PageView {
-    const model = this.model;
     if (this.argumentError !== undefined) return PageViews.failed(this.argumentError);
-    if (this.isOffline) return PageViews.offline;
-    if (model.loadStatus === 0) return PageViews.failed(model.failureMessage ?? FAILED_LOAD_TEXT);
-    if (model.sections === undefined) return PageViews.loading;
-    if (!model.hasRecipes) return PageViews.empty(EMPTY_RECIPES_TEXT);
-    return PageViews.content;
+    return sectionPageView(this.isOffline, this.model, this.model.hasRecipes);
   }
 
   protected async loadModel(_reason: LoadReason): Promise<void> {
@@ -60,40 +52,15 @@ export function QuonCookDeVPage({ args }: { args: RouteArguments }) {
   const state = useStateObject(() => new QuonCookDeVPageState(args, context));
   const model = state.model;
   dlog('连接状态: ' + state.connectionStatus);
-  const view = state.view;
-  switch (view.kind) {
-    case 'offline':
-      return <NetErrorWidget onRetry={() => void state._refreshData('retry')} />;
-    case 'failed':
-      return (
-        <NetErrorWidget
-          message={view.message}
-          // Loading again cannot mend a page opened without its type.
-          onRetry={state.argumentError === undefined ? () => void state.retry() : undefined}
-        />
-      );
-    default:
-      break;
-  }
   return (
-    <div class="q-cook-page">
-      <QuonAppBar title="我们都在做" onBack={() => context.container.pop()} />
-      {view.kind === 'empty' ? (
-        <PageStateBody fill text={view.text} testId="page-empty" />
-      ) : (
-        <SectionTableView
-          style={{ flex: 1, minHeight: 0 }}
-          controller={state.scrollController}
-          onRefresh={() => state._refreshData()}
-          sectionCount={model.sectionCount}
-          rowCountAt={(s) => model.rowCountAt(s)}
-          buildCellAt={(s, r) => model.buildCellAt(s, r)}
-          buildSectionHeader={() => model.buildSectionHeader()}
-          buildSectionFooter={(s) => model.buildSectionFooter(s)}
-          buildDividerAt={(s, r) => model.buildDividerAt(s, r)}
-          estimateHeight={(entry) => model.estimateHeight(entry.section, entry.row, entry.type)}
-        />
-      )}
-    </div>
+    <QuonCookSectionPage
+      title="我们都在做"
+      state={state}
+      model={model}
+      showsEmptyBody
+      // Loading again cannot mend a page opened without its type.
+      canRetry={state.argumentError === undefined}
+      onBack={() => context.container.pop()}
+    />
   );
 }

@@ -1,17 +1,14 @@
 import { useEffect } from 'preact/hooks';
-import { type LoadReason, PageLifecycleState, type PageView, PageViews } from '../../base/page/PageLifecycleState';
+import { type LoadReason, PageLifecycleState, type PageView } from '../../base/page/PageLifecycleState';
 import { readText } from '../../base/route/routeArgs';
-import { SectionTableView } from '../../base/widgets/sectionTable/SectionTableView';
 import { type PageContextValue, usePageContext } from '../../platform/container/PageContext';
 import type { RouteArguments } from '../../platform/container/types';
 import { dlog } from '../../platform/log/debugLog';
 import { ScrollController } from '../../platform/scroll/ScrollController';
 import { useStateObject } from '../../platform/state/usePageState';
-import { EMPTY_RECIPES_TEXT, FAILED_LOAD_TEXT } from './viewModels/listAnswer';
+import { sectionPageView } from './viewModels/listAnswer';
 import { QuonCookHomePageModel } from './viewModels/QuonCookHomePageModel';
-import { NetErrorWidget } from './widgets/NetErrorWidget';
-import { PageStateBody } from './widgets/PageStateBody';
-import { QuonAppBar } from './widgets/QuonAppBar';
+import { QuonCookSectionPage } from './widgets/QuonCookSectionPage';
 import './widgets/homeWidgets.css';
 
 class QuonCookHomePageState extends PageLifecycleState {
@@ -28,12 +25,7 @@ class QuonCookHomePageState extends PageLifecycleState {
   }
 
   get view(): PageView {
-    const model = this.model;
-    if (this.isOffline) return PageViews.offline;
-    if (model.loadStatus === 0) return PageViews.failed(model.failureMessage ?? FAILED_LOAD_TEXT);
-    if (model.sections === undefined) return PageViews.loading;
-    if (!model.hasGroups) return PageViews.empty(EMPTY_RECIPES_TEXT);
-    return PageViews.content;
+    return sectionPageView(this.isOffline, this.model, this.model.hasGroups);
   }
 
   protected loadModel(_reason: LoadReason): Promise<void> {
@@ -54,34 +46,14 @@ export function QuonCookHomePage({ args }: { args: RouteArguments }) {
     if (showsError) model.dismissFloatWindowForError();
   });
 
-  switch (view.kind) {
-    case 'offline':
-      return <NetErrorWidget onRetry={() => void state._refreshData('retry')} />;
-    case 'failed':
-      return <NetErrorWidget message={view.message} onRetry={() => void state.retry()} />;
-    default:
-      break;
-  }
-  // Loading, empty and content share the bar, so its back button works while the first load runs.
   return (
-    <div class="q-cook-page">
-      <QuonAppBar title="智慧菜谱" onBack={() => context.container.pop()} />
-      {view.kind === 'empty' && model.sectionCount === 0 ? (
-        <PageStateBody fill text={view.text} testId="page-empty" />
-      ) : (
-        <SectionTableView
-          style={{ flex: 1, minHeight: 0 }}
-          controller={state.scrollController}
-          onRefresh={() => state._refreshData()}
-          sectionCount={model.sectionCount}
-          rowCountAt={(s) => model.rowCountAt(s)}
-          buildCellAt={(s, r) => model.buildCellAt(s, r)}
-          buildSectionHeader={(s) => model.buildSectionHeader(s)}
-          buildSectionFooter={(s) => model.buildSectionFooter(s)}
-          buildDividerAt={(s, r) => model.buildDividerAt(s, r)}
-          estimateHeight={(entry) => model.estimateHeight(entry.section, entry.row, entry.type)}
-        />
-      )}
-    </div>
+    <QuonCookSectionPage
+      title="智慧菜谱"
+      state={state}
+      model={model}
+      // Without groups the banner and categories stay; the list's footer says there is nothing.
+      showsEmptyBody={model.sectionCount === 0}
+      onBack={() => context.container.pop()}
+    />
   );
 }

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { type PageView, PageViews } from '../../base/page/PageLifecycleState';
-import { Loads, mount, pageContext } from '../../base/page/testing/lifecyclePage';
 import { QuonLoadingMoreBase } from '../../base/widgets/loadMore/QuonLoadingMoreBase';
 import { connectivity } from '../../platform/connectivity/connectivity';
 import { Toast } from '../../platform/toast/toast';
+import { Loads } from '../../testing/Loads';
+import { mount, pageContext } from '../../testing/pageContext';
 import { QuonCookListMainState } from './QuonCookListMainState';
 
 /** A list whose pages the test ends, with what each answer holds. */

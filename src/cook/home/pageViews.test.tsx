@@ -3,15 +3,15 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import type { FunctionComponent } from 'preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { pageContext } from '../../base/page/testing/lifecyclePage';
 import { connectivity } from '../../platform/connectivity/connectivity';
 import { PageContext } from '../../platform/container/PageContext';
 import type { RouteArguments } from '../../platform/container/types';
 import { Toast } from '../../platform/toast/toast';
+import { type FixtureHandler, ok, recipe, rejected, serveRecipes } from '../../testing/fixtureServer';
+import { pageContext } from '../../testing/pageContext';
 import { QuonCookDeVPage } from './QuonCookDeVPage';
 import { QuonCookGroupListPage } from './QuonCookGroupListPage';
 import { QuonCookHomePage } from './QuonCookHomePage';
-import { type FixtureHandler, ok, recipe, rejected, serveRecipes } from './testing/fixtureServer';
 
 type PageComponent = FunctionComponent<{ args: RouteArguments }>;
 

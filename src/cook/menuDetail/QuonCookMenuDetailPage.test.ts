@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type PageView, PageViews } from '../../base/page/PageLifecycleState';
 import { InMemoryHost, messenger } from '../../platform/channel';
 import { ConnectivityResult, connectivity } from '../../platform/connectivity/connectivity';
@@ -7,39 +7,39 @@ import type { PageContextValue } from '../../platform/container/PageContext';
 import { PageNavigator } from '../../platform/container/PageNavigator';
 import { debugLog } from '../../platform/log/debugLog';
 import { Toast } from '../../platform/toast/toast';
+import { envelope, notFound, ok, serveRecipes } from '../../testing/fixtureServer';
 import { cookRouteRegistry } from '../cookRouteRegistry';
 import { QuonCookMenuDetailPageState } from './QuonCookMenuDetailPage';
-import { RecipeFixtureServer } from './viewModels/recipeFixtureServer';
 
 const ACTION = 'com.quon/channel/action';
 // The page's scroll controller cancels its animation frame on disposal; plain Node has none.
 globalThis.cancelAnimationFrame ??= (handle: number) => clearTimeout(handle);
 globalThis.requestAnimationFrame ??= (callback: FrameRequestCallback) =>
   setTimeout(() => callback(Date.now()), 16) as unknown as number;
-const fixture = new RecipeFixtureServer();
-beforeAll(() => fixture.start());
-afterAll(() => fixture.stop());
+const recipes = serveRecipes(notFound);
 
 let host: InMemoryHost;
 const states: QuonCookMenuDetailPageState[] = [];
 
 beforeEach(() => {
-  fixture.reset();
   debugLog.clear();
   Toast.reset();
   connectivity.resetForTest();
   host = new InMemoryHost().attachTo(messenger);
   host.on(ACTION, 'getBindDevicesMac', () => ['aa:bb']);
   host.on(ACTION, 'isReleatedDeviceRunning', () => '0');
-  fixture.answer('/menu-anon/getMenuDetail', {
-    id: 1024,
-    name: '红烧肉',
-    deviceType: 'Q5',
-    isSubscribe: true,
-    fl: '[]',
-  });
-  fixture.answer('/menu-anon/findCommentList', { total: 1, dataList: [{ commentId: 3 }] });
-  fixture.answer('/menu-parameter/publicDetail', { publicDpToDtDTOS: [] });
+  recipes.answerAt(
+    '/recipe-api/menu-anon/getMenuDetail',
+    ok({
+      id: 1024,
+      name: '红烧肉',
+      deviceType: 'Q5',
+      isSubscribe: true,
+      fl: '[]',
+    }),
+  );
+  recipes.answerAt('/recipe-api/menu-anon/findCommentList', ok({ total: 1, dataList: [{ commentId: 3 }] }));
+  recipes.answerAt('/recipe-api/menu-parameter/publicDetail', ok({ publicDpToDtDTOS: [] }));
 });
 
 afterEach(() => {
@@ -83,7 +83,7 @@ describe('loading', () => {
   });
 
   it('a failed first load closes the overlay and shows the error view', async () => {
-    fixture.answer('/menu-anon/getMenuDetail', '该菜谱已下架或删除!', 9204);
+    recipes.answerAt('/recipe-api/menu-anon/getMenuDetail', envelope(9204, '该菜谱已下架或删除!'));
     const state = open();
     state.didFirstFrame();
     await settled(state, () => !Toast.loadingVisible);
@@ -93,15 +93,19 @@ describe('loading', () => {
   it.each<[string, () => void, PageView]>([
     [
       'a withdrawn recipe (9204)',
-      () => fixture.answer('/menu-anon/getMenuDetail', '该菜谱已下架或删除!', 9204),
+      () => recipes.answerAt('/recipe-api/menu-anon/getMenuDetail', envelope(9204, '该菜谱已下架或删除!')),
       PageViews.withdrawn,
     ],
     [
       'a rejection',
-      () => fixture.answer('/menu-anon/getMenuDetail', '服务繁忙', 500),
+      () => recipes.answerAt('/recipe-api/menu-anon/getMenuDetail', envelope(500, '服务繁忙')),
       PageViews.failed('网络请求出错了~'),
     ],
-    ['no answer', () => fixture.answerRaw('/menu-anon/getMenuDetail', '', 502), PageViews.failed('网络请求出错了~')],
+    [
+      'no answer',
+      () => recipes.answerAt('/recipe-api/menu-anon/getMenuDetail', { raw: '', status: 502 }),
+      PageViews.failed('网络请求出错了~'),
+    ],
   ])('what a failed first load shows: %s', async (_label, fail, view) => {
     fail();
     const state = open();
@@ -115,7 +119,10 @@ describe('loading', () => {
     ["by the page's own back", (state) => state._leave()],
     ['by the system back (the page hides as it slides away)', (state) => state.onPageHide()],
   ])('a page left while its first load runs releases the indicator at once: %s', async (_label, leave) => {
-    fixture.answer('/menu-anon/getMenuDetail', { id: 1024, name: '红烧肉' }, 200, 300);
+    recipes.answerAt('/recipe-api/menu-anon/getMenuDetail', {
+      ...envelope(200, { id: 1024, name: '红烧肉' }),
+      delayMs: 300,
+    });
     const state = open();
     state.didFirstFrame();
     expect(Toast.loadingVisible).toBe(true);
@@ -126,23 +133,23 @@ describe('loading', () => {
   });
 
   it('the retry after a failed first load also fetches the comments and parameters that failed', async () => {
-    fixture.answer('/menu-anon/getMenuDetail', 'down', 500);
-    fixture.answer('/menu-anon/findCommentList', 'down', 500);
-    fixture.answerRaw('/menu-parameter/publicDetail', '', 502);
+    recipes.answerAt('/recipe-api/menu-anon/getMenuDetail', envelope(500, 'down'));
+    recipes.answerAt('/recipe-api/menu-anon/findCommentList', envelope(500, 'down'));
+    recipes.answerAt('/recipe-api/menu-parameter/publicDetail', { raw: '', status: 502 });
     const state = open();
     state.didFirstFrame();
     await settled(state, () => !Toast.loadingVisible);
-    fixture.answer('/menu-anon/getMenuDetail', { id: 1024, name: '红烧肉', deviceType: 'Q5' });
-    fixture.answer('/menu-anon/findCommentList', { total: 1, dataList: [{ commentId: 3 }] });
-    fixture.answer('/menu-parameter/publicDetail', { publicDpToDtDTOS: [] });
+    recipes.answerAt('/recipe-api/menu-anon/getMenuDetail', ok({ id: 1024, name: '红烧肉', deviceType: 'Q5' }));
+    recipes.answerAt('/recipe-api/menu-anon/findCommentList', ok({ total: 1, dataList: [{ commentId: 3 }] }));
+    recipes.answerAt('/recipe-api/menu-parameter/publicDetail', ok({ publicDpToDtDTOS: [] }));
     state._refreshData();
     await settled(state, () => state.model.commentsLoaded && state.model.cookParamLoaded && state.model.status === 1);
     expect(state.model.total).toBe(1);
     // Once loaded, later reloads fetch only the recipe.
-    const before = fixture.requestsTo('/menu-anon/findCommentList').length;
+    const before = recipes.requestsTo('/recipe-api/menu-anon/findCommentList').length;
     state._refreshData();
-    await settled(state, () => fixture.requestsTo('/menu-anon/getMenuDetail').length === 3);
-    expect(fixture.requestsTo('/menu-anon/findCommentList').length).toBe(before);
+    await settled(state, () => recipes.requestsTo('/recipe-api/menu-anon/getMenuDetail').length === 3);
+    expect(recipes.requestsTo('/recipe-api/menu-anon/findCommentList').length).toBe(before);
   });
 
   it.each([['abc'], ['12a'], [null], [{ id: 1 }], [true]])(
@@ -154,7 +161,7 @@ describe('loading', () => {
       expect(state.showsError).toBe(true);
       expect(Toast.loadingVisible).toBe(false);
       await new Promise((resolve) => setTimeout(resolve, 50));
-      expect(fixture.seen).toEqual([]);
+      expect(recipes.requests).toEqual([]);
       expect(debugLog.lines().some((line) => line.startsWith('菜谱详情参数无效'))).toBe(true);
     },
   );
@@ -163,7 +170,7 @@ describe('loading', () => {
     const state = open({ menuId: '1024', userId: 'u1' });
     state.didFirstFrame();
     await settled(state, () => !Toast.loadingVisible);
-    expect(fixture.requestsTo('/menu-anon/getMenuDetail')[0].query.menuId).toBe('1024');
+    expect(recipes.requestsTo('/recipe-api/menu-anon/getMenuDetail')[0].query.menuId).toBe('1024');
   });
 
   it("opened without a network: the error view, and the network's return loads all three", async () => {
@@ -172,9 +179,9 @@ describe('loading', () => {
     await settled(state, () => state.connectionStatus === 'ConnectivityResult.none');
     expect(state.showsError).toBe(true);
     connectivity.report(ConnectivityResult.mobile);
-    await settled(state, () => fixture.requestsTo('/menu-anon/findCommentList').length === 1);
+    await settled(state, () => recipes.requestsTo('/recipe-api/menu-anon/findCommentList').length === 1);
     expect(state.showsError).toBe(false);
-    expect(fixture.requestsTo('/menu-parameter/publicDetail')).toHaveLength(1);
+    expect(recipes.requestsTo('/recipe-api/menu-parameter/publicDetail')).toHaveLength(1);
   });
 
   it('a lost network shows the error view; its return reloads all three', async () => {
@@ -185,9 +192,9 @@ describe('loading', () => {
     expect(state.showsError).toBe(true);
     connectivity.report(ConnectivityResult.wifi);
     expect(state.showsError).toBe(false);
-    await settled(state, () => fixture.requestsTo('/menu-anon/findCommentList').length === 2);
-    expect(fixture.requestsTo('/menu-parameter/publicDetail')).toHaveLength(2);
-    expect(fixture.requestsTo('/menu-anon/getMenuDetail')).toHaveLength(2);
+    await settled(state, () => recipes.requestsTo('/recipe-api/menu-anon/findCommentList').length === 2);
+    expect(recipes.requestsTo('/recipe-api/menu-parameter/publicDetail')).toHaveLength(2);
+    expect(recipes.requestsTo('/recipe-api/menu-anon/getMenuDetail')).toHaveLength(2);
   });
 });
 
@@ -279,7 +286,7 @@ describe('host calls', () => {
       await new Promise((resolve) => setTimeout(resolve, 30));
       expect([label, state.timer, asked()]).toEqual([label, undefined, before]);
       show();
-      await settled(state, () => fixture.requestsTo('/menu-anon/getMenuDetail').length === loads);
+      await settled(state, () => recipes.requestsTo('/recipe-api/menu-anon/getMenuDetail').length === loads);
       await settled(state, () => asked() === before + loads - 1);
       const shown = asked();
       vi.advanceTimersByTime(2000);

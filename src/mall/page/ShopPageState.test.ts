@@ -3,8 +3,8 @@ import { PageContainer } from '../../platform/container/PageContainer';
 import type { PageContextValue } from '../../platform/container/PageContext';
 import type { RouteSettings } from '../../platform/container/types';
 import { Toast } from '../../platform/toast/toast';
-import { addFault } from '../../testing/serviceServer';
-import { resetShop, type ShopTestHost, startShop } from '../request/shopTestSetup';
+import { addFault } from '../../testing/fixtureServer';
+import { resetShop, type ShopTestHost, startShop } from '../../testing/shopTestSetup';
 import { _ExpressDetailPageState } from './expressDetail/ExpressDetailPage';
 
 let shop: ShopTestHost;

@@ -3,13 +3,20 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { debugLog } from '../../platform/log/debugLog';
 import { Toast } from '../../platform/toast/toast';
+import {
+  resetShop,
+  SHOP_TOKEN,
+  type ShopTestHost,
+  shopContext,
+  shopRequests,
+  startShop,
+} from '../../testing/shopTestSetup';
 import { MALL_CHANNEL } from '../channels/MallMethodChannel';
 import { ExpressDetailPageModel } from '../page/expressDetail/ExpressDetailPageModel';
 import { KDRefundLogPageModel } from '../page/refund/KDRefundLogPageModel';
 import { ReviewDetailPageModel } from '../page/reviewDetail/ReviewDetailPageModel';
 import { headerLogText, mallHeaders, prefetchMallRequest, shopRequestOption } from './mallRequest';
 import { expressRequestTarget } from './shopRequests';
-import { resetShop, SHOP_TOKEN, type ShopTestHost, shopRequests, startShop, testContext } from './shopTestSetup';
 
 let shop: ShopTestHost;
 beforeAll(async () => {
@@ -22,7 +29,7 @@ beforeEach(() => resetShop(shop));
 const requests = [
   {
     name: 'review list',
-    run: () => new ReviewDetailPageModel(1, testContext()).requestInfo(1, 0, ''),
+    run: () => new ReviewDetailPageModel(1, shopContext()).requestInfo(1, 0, ''),
     address: '/shop-api/api/review?hasPicture=0&page=1&pageSize=20&productId=1&orderBy=',
     terminal: 'Android',
     absentToken: '',

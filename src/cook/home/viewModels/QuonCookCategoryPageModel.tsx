@@ -1,6 +1,5 @@
 import type { VNode } from 'preact';
 import { NetworkService } from '../../../base/network/NetworkService';
-import { QuonLoadingMoreBase } from '../../../base/widgets/loadMore/QuonLoadingMoreBase';
 import type { _IndexPath } from '../../../base/widgets/sectionTable/SectionTableView';
 import type { PageContainer } from '../../../platform/container/PageContainer';
 import { dlog } from '../../../platform/log/debugLog';
@@ -11,9 +10,9 @@ import { cellTwoWidth, QuonCookHomeCellTwo } from '../widgets/QuonCookHomeCellTw
 import { SectionDecorator } from '../widgets/SectionDecorator';
 import { categoryRowPattern, parsePattern } from './categoryRowPattern';
 import { findMenuTypeListRequest, LIST_PAGE_SIZE } from './cookListRequests';
-import { DETAIL_ROUTE } from './cookRoutes';
-import { reportListFailure } from './listAnswer';
+import { loadListPage } from './listAnswer';
 import { estimateListEntry, LargeRecipeCard, largeRecipeCardHeight } from './QuonCookGroupPageModel';
+import { QuonCookRecipeListModel } from './QuonCookRecipeListModel';
 
 /** The space between the two recipes of a pair. */
 const PAIR_SPACING = 10;
@@ -24,16 +23,11 @@ export type _QuonCookCategoryModel =
   | { readonly kind: 'many'; readonly items: CookHomeGroupItem[] };
 
 /** The recipes of one category, arranged in rows after the pattern the service sends. */
-export class QuonCookCategoryPageModel extends QuonLoadingMoreBase<CookHomeGroupItem> {
-  readonly userId: string | undefined;
+export class QuonCookCategoryPageModel extends QuonCookRecipeListModel {
   readonly categoryId: number | undefined;
-  readonly deviceMacList: string | undefined;
-  readonly container: PageContainer;
   pageSize = LIST_PAGE_SIZE;
   pattern: number[] = [];
   rows: _QuonCookCategoryModel[] = [];
-  /** What the last failed load said, until a page arrives. */
-  failureMessage: string | undefined;
 
   constructor(
     userId: string | undefined,
@@ -41,19 +35,17 @@ export class QuonCookCategoryPageModel extends QuonLoadingMoreBase<CookHomeGroup
     deviceMacList: string | undefined,
     container: PageContainer,
   ) {
-    super();
-    this.userId = userId;
+    super(userId, deviceMacList, container);
     this.categoryId = categoryId;
-    this.deviceMacList = deviceMacList;
-    this.container = container;
   }
 
   override async loadData(_isLoadMore: boolean, page: number): Promise<CookHomeGroupItem[] | undefined> {
     dlog('请求分类列表数据哦~');
     if (this.categoryId === undefined) return [];
-    try {
+    const categoryId = this.categoryId;
+    return loadListPage(this, '分类接口：', async () => {
       const data = await NetworkService.instance().request(
-        findMenuTypeListRequest(this.userId, this.categoryId, this.deviceMacList, page, this.pageSize),
+        findMenuTypeListRequest(this.userId, categoryId, this.deviceMacList, page, this.pageSize),
       );
       // Read in full before anything is taken: a rejected answer leaves size, total and pattern as they were.
       const { pageSize, dataList, total, pattern } = CookCategoryPageCodec.fromJson(data);
@@ -62,12 +54,8 @@ export class QuonCookCategoryPageModel extends QuonLoadingMoreBase<CookHomeGroup
       if (pageSize !== undefined && pageSize > 0) this.pageSize = pageSize;
       this.setTotalFrom(total);
       if (rows !== undefined) this.pattern = rows;
-      this.failureMessage = undefined;
       return dataList;
-    } catch (error) {
-      this.failureMessage = reportListFailure('分类接口：', error);
-      return undefined;
-    }
+    });
   }
 
   override adapterDatasource(): void {
@@ -104,9 +92,5 @@ export class QuonCookCategoryPageModel extends QuonLoadingMoreBase<CookHomeGroup
         </div>
       </SectionDecorator>
     );
-  }
-
-  _actionJumpToMenuDetail(item: CookHomeGroupItem): void {
-    this.container.push(DETAIL_ROUTE, { userId: this.userId, menuId: item.menuId });
   }
 }

@@ -2,10 +2,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ServiceConfig } from '../../../base/network/config';
 import { debugLog } from '../../../platform/log/debugLog';
 import { Toast } from '../../../platform/toast/toast';
+import { type FixtureAnswer, ok, recipe, rejected, startFixtureServer } from '../../../testing/fixtureServer';
+import { lastToast, testContext } from '../../../testing/testContext';
 import { cookRouteRegistry } from '../../cookRouteRegistry';
 import type { CookHomeSectionModelBanner, CookHomeSectionModelMenuGroup } from '../models/CookHomeSection';
-import { type FixtureAnswer, ok, recipe, rejected, startFixtureServer } from '../testing/fixtureServer';
-import { lastToast, testContext } from '../testing/testContext';
 import { QuonCookEmptyNote, QuonCookHomeFooter } from '../widgets/QuonCookHomeFooter';
 import { QuonCookDevPageModel } from './QuonCookDevPageModel';
 

@@ -13,7 +13,7 @@ import { BuiltCells } from './BuiltCells';
 import { findMenuColumnNewTopRequest } from './cookListRequests';
 import { DETAIL_ROUTE } from './cookRoutes';
 import type { HomeBuildContext } from './HomeBuildContext';
-import { EMPTY_RECIPES_TEXT, reportListFailure } from './listAnswer';
+import { EMPTY_RECIPES_TEXT, failSectionLoad } from './listAnswer';
 
 type DevSection = CookHomeSectionModelBanner | CookHomeSectionModelMenuGroup;
 
@@ -47,11 +47,6 @@ export class QuonCookDevPageModel {
     return NetworkService.instance().request(findMenuColumnNewTopRequest(this.deviceType, selectType));
   }
 
-  private _fail(prefix: string, error: unknown): void {
-    this.loadStatus = 0;
-    this.failureMessage = reportListFailure(prefix, error);
-  }
-
   /** Puts a section in the load's list, replacing one of its kind: the banner stays above the grid. */
   private _put(section: DevSection): void {
     const rest = this.pendingSections.filter((s) => s.kind !== section.kind);
@@ -69,7 +64,7 @@ export class QuonCookDevPageModel {
       if (dataList === undefined) return;
       this._put(new CookHomeSectionModelBanner(dataList.map((item) => QuonBannerBean.fromGroupItem(item))));
     } catch (error) {
-      this._fail('菜单banner接口：', error);
+      failSectionLoad(this, '菜单banner接口：', error);
     }
   }
 
@@ -88,7 +83,7 @@ export class QuonCookDevPageModel {
       this.sections = this.pendingSections;
       this._cells.clear();
     } catch (error) {
-      this._fail('菜单group接口：', error);
+      failSectionLoad(this, '菜单group接口：', error);
     }
   }
 

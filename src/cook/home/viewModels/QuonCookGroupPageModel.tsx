@@ -1,6 +1,5 @@
 import type { VNode } from 'preact';
 import { NetworkService } from '../../../base/network/NetworkService';
-import { QuonLoadingMoreBase } from '../../../base/widgets/loadMore/QuonLoadingMoreBase';
 import { type _IndexPath, _WidgetType, defaultEstimate } from '../../../base/widgets/sectionTable/SectionTableView';
 import type { PageContainer } from '../../../platform/container/PageContainer';
 import { dlog } from '../../../platform/log/debugLog';
@@ -10,8 +9,8 @@ import { CookListPageCodec } from '../models/CookListPage';
 import { HomeMenuItem } from '../widgets/HomeMenuItem';
 import { SectionDecorator } from '../widgets/SectionDecorator';
 import { findMenuColumnRequest, LIST_PAGE_SIZE } from './cookListRequests';
-import { DETAIL_ROUTE } from './cookRoutes';
-import { reportListFailure } from './listAnswer';
+import { loadListPage } from './listAnswer';
+import { QuonCookRecipeListModel } from './QuonCookRecipeListModel';
 
 const PAGE_SIZE = LIST_PAGE_SIZE;
 
@@ -57,13 +56,8 @@ export function estimateListEntry(entry: _IndexPath, cellHeight: (row: number) =
 }
 
 /** The recipes of one recipe group, ten to a page. */
-export class QuonCookGroupPageModel extends QuonLoadingMoreBase<CookHomeGroupItem> {
-  readonly userId: string | undefined;
+export class QuonCookGroupPageModel extends QuonCookRecipeListModel {
   readonly codeId: number | undefined;
-  readonly deviceMacList: string | undefined;
-  readonly container: PageContainer;
-  /** What the last failed load said, until a page arrives. */
-  failureMessage: string | undefined;
 
   constructor(
     userId: string | undefined,
@@ -71,28 +65,22 @@ export class QuonCookGroupPageModel extends QuonLoadingMoreBase<CookHomeGroupIte
     deviceMacList: string | undefined,
     container: PageContainer,
   ) {
-    super();
-    this.userId = userId;
+    super(userId, deviceMacList, container);
     this.codeId = codeId;
-    this.deviceMacList = deviceMacList;
-    this.container = container;
   }
 
   override async loadData(_isLoadMore: boolean, page: number): Promise<CookHomeGroupItem[] | undefined> {
     dlog('请求栏目列表数据哦~');
     if (this.codeId === undefined) return [];
-    try {
+    const codeId = this.codeId;
+    return loadListPage(this, '栏目接口：', async () => {
       const data = await NetworkService.instance().request(
-        findMenuColumnRequest(this.userId, this.codeId, this.deviceMacList, page, PAGE_SIZE),
+        findMenuColumnRequest(this.userId, codeId, this.deviceMacList, page, PAGE_SIZE),
       );
       const { dataList, total } = CookListPageCodec.fromJson(data);
       this.setTotalFrom(total);
-      this.failureMessage = undefined;
       return dataList;
-    } catch (error) {
-      this.failureMessage = reportListFailure('栏目接口：', error);
-      return undefined;
-    }
+    });
   }
 
   estimateHeight(entry: _IndexPath): number {
@@ -103,9 +91,5 @@ export class QuonCookGroupPageModel extends QuonLoadingMoreBase<CookHomeGroupIte
     const item = this.items[index];
     if (!item) return <div />;
     return <LargeRecipeCard item={item} onTap={(tapped) => this._actionJumpToMenuDetail(tapped)} />;
-  }
-
-  _actionJumpToMenuDetail(item: CookHomeGroupItem): void {
-    this.container.push(DETAIL_ROUTE, { userId: this.userId, menuId: item.menuId });
   }
 }

@@ -3,11 +3,11 @@ import { ServiceConfig } from '../../../base/network/config';
 import type { PageNavigator } from '../../../platform/container/PageNavigator';
 import { debugLog } from '../../../platform/log/debugLog';
 import { Toast } from '../../../platform/toast/toast';
+import { type FixtureAnswer, ok, recipe, rejected, startFixtureServer } from '../../../testing/fixtureServer';
+import { lastToast, testContext } from '../../../testing/testContext';
 import { cookRouteRegistry } from '../../cookRouteRegistry';
 import { CookHomeCategory } from '../models/CookHomeGroupItem';
 import type { CookHomeSectionModelBanner } from '../models/CookHomeSection';
-import { type FixtureAnswer, ok, recipe, rejected, startFixtureServer } from '../testing/fixtureServer';
-import { lastToast, testContext } from '../testing/testContext';
 import type { FloatWindowProps } from '../widgets/FloatWindow';
 import { QuonCookHomePageModel } from './QuonCookHomePageModel';
 
@@ -61,10 +61,12 @@ describe('QuonCookHomePageModel.refreshData', () => {
   it('asks for the home with the user and the MAC list and builds the sections in order', async () => {
     const { model } = setup();
     await model.refreshData();
-    expect(server.requests[0]).toEqual({
-      path: '/recipe-api/menu-anon/findCookHome',
-      query: { userId: 'u1', deviceMacList: 'AA:BB' },
-    });
+    expect(server.requests[0]).toEqual(
+      expect.objectContaining({
+        path: '/recipe-api/menu-anon/findCookHome',
+        query: { userId: 'u1', deviceMacList: 'AA:BB' },
+      }),
+    );
     expect(debugLog.lines()).toContain('请求菜单首页数据哦~ userId = u1  deviceMacList = AA:BB');
     expect(model.loadStatus).toBe(1);
     expect(model.sections?.map((s) => s.kind)).toEqual(['recommend', 'banner', 'category', 'group', 'group']);

@@ -24,7 +24,7 @@ import { BuiltCells } from './BuiltCells';
 import { findCookHomeRequest } from './cookListRequests';
 import { CATEGORY_LIST_ROUTE, DETAIL_ROUTE, GROUP_LIST_ROUTE } from './cookRoutes';
 import type { HomeBuildContext } from './HomeBuildContext';
-import { EMPTY_RECIPES_TEXT, reportListFailure } from './listAnswer';
+import { EMPTY_RECIPES_TEXT, failSectionLoad } from './listAnswer';
 
 /** How the recommendation window went away; a system back counts as its close button. */
 type WindowExit = 'tap' | 'close' | 'error';
@@ -71,8 +71,7 @@ export class QuonCookHomePageModel {
         this.isShowFloatWindow = true;
       }
     } catch (error) {
-      this.loadStatus = 0;
-      this.failureMessage = reportListFailure('菜单首页接口：', error);
+      failSectionLoad(this, '菜单首页接口：', error);
     }
   }
 

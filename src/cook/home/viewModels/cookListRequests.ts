@@ -21,22 +21,23 @@ export function findMenuColumnNewTopRequest(deviceType: string | undefined, sele
   return recipeGet('/menu-anon/findMenuColumnNewTop', { codeId: 0, page: 1, pageSize: 500, selectType, deviceType });
 }
 
-export function findMenuTypeListRequest(
+/** What a page of a recipe list is asked by: the user, the category or group, the MAC list, the page. */
+type ListPageQuery = [
   userId: string | undefined,
   codeId: number,
   deviceMacList: string | undefined,
   page: number,
   pageSize: number,
-): RequestOption {
-  return recipeGet('/menu-anon/findMenuTypeList', { userId, codeId, deviceMacList, page, pageSize });
+];
+
+function listPageRequest(path: string, [userId, codeId, deviceMacList, page, pageSize]: ListPageQuery): RequestOption {
+  return recipeGet(path, { userId, codeId, deviceMacList, page, pageSize });
 }
 
-export function findMenuColumnRequest(
-  userId: string | undefined,
-  codeId: number,
-  deviceMacList: string | undefined,
-  page: number,
-  pageSize: number,
-): RequestOption {
-  return recipeGet('/menu-anon/findMenuColumn', { userId, codeId, deviceMacList, page, pageSize });
+export function findMenuTypeListRequest(...query: ListPageQuery): RequestOption {
+  return listPageRequest('/menu-anon/findMenuTypeList', query);
+}
+
+export function findMenuColumnRequest(...query: ListPageQuery): RequestOption {
+  return listPageRequest('/menu-anon/findMenuColumn', query);
 }

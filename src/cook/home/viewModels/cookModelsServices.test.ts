@@ -2,22 +2,22 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ServiceConfig } from '../../../base/network/config';
 import { QuonLoadMoreState } from '../../../base/widgets/loadMore/QuonLoadingMoreBase';
 import { Toast } from '../../../platform/toast/toast';
-import { addFault, type ServiceServer, startServiceServer } from '../../../testing/serviceServer';
+import { addFault, type FixtureServer, startFixtureServer, toServices } from '../../../testing/fixtureServer';
+import { lastToast, testContext } from '../../../testing/testContext';
 import type { CookHomeSectionModelBanner } from '../models/CookHomeSection';
-import { lastToast, testContext } from '../testing/testContext';
 import { QuonCookCategoryPageModel } from './QuonCookCategoryPageModel';
 import { QuonCookDevPageModel } from './QuonCookDevPageModel';
 import { QuonCookGroupPageModel } from './QuonCookGroupPageModel';
 import { QuonCookHomePageModel } from './QuonCookHomePageModel';
 
-let server: ServiceServer;
+let server: FixtureServer;
 beforeAll(async () => {
-  server = await startServiceServer();
+  server = await startFixtureServer(toServices, { services: true });
   ServiceConfig.setRecipeBaseUrl(server.url + '/recipe-api');
 });
 afterAll(() => server.close());
 beforeEach(() => {
-  server.services.reset();
+  server.reset();
   Toast.reset();
 });
 

@@ -1,4 +1,5 @@
 import { RequestException } from '../../../base/network/RequestException';
+import { type PageView, PageViews } from '../../../base/page/PageLifecycleState';
 import { dlog } from '../../../platform/log/debugLog';
 import { showToast } from '../../../platform/toast/toast';
 
@@ -21,4 +22,46 @@ export function reportListFailure(prefix: string, error: unknown): string {
   dlog(prefix + String(error));
   showToast('网络连接错误');
   return '网络连接错误';
+}
+
+/** What a sectioned recipe page's model keeps of its last load: 1 when it arrived, 0 when it failed. */
+export interface SectionLoadOutcome {
+  loadStatus: number;
+  /** What the last failed request said; the failed view shows it. */
+  failureMessage: string | undefined;
+  sections: readonly unknown[] | undefined;
+}
+
+/** A failed load of a sectioned page: the toast, and the failed view saying the same. */
+export function failSectionLoad(model: SectionLoadOutcome, prefix: string, error: unknown): void {
+  model.loadStatus = 0;
+  model.failureMessage = reportListFailure(prefix, error);
+}
+
+/** What a sectioned recipe page shows (the home, an appliance type's page). */
+export function sectionPageView(offline: boolean, model: SectionLoadOutcome, hasRecipes: boolean): PageView {
+  if (offline) return PageViews.offline;
+  if (model.loadStatus === 0) return PageViews.failed(model.failureMessage ?? FAILED_LOAD_TEXT);
+  if (model.sections === undefined) return PageViews.loading;
+  if (!hasRecipes) return PageViews.empty(EMPTY_RECIPES_TEXT);
+  return PageViews.content;
+}
+
+/**
+ * One page of a paged recipe list: what the fetch read, the failure forgotten; or, when it fails,
+ * the toast, the message kept for the failed view and undefined, so the page counter stays.
+ */
+export async function loadListPage<T>(
+  model: { failureMessage: string | undefined },
+  prefix: string,
+  fetch: () => Promise<T>,
+): Promise<T | undefined> {
+  try {
+    const page = await fetch();
+    model.failureMessage = undefined;
+    return page;
+  } catch (error) {
+    model.failureMessage = reportListFailure(prefix, error);
+    return undefined;
+  }
 }

@@ -1,10 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { QuonLoadMoreState } from '../../../base/widgets/loadMore/QuonLoadingMoreBase';
 import { debugLog } from '../../../platform/log/debugLog';
+import {
+  type FixtureAnswer,
+  type FixtureRequest,
+  ok,
+  recipe,
+  rejected,
+  serveRecipes,
+} from '../../../testing/fixtureServer';
+import { lastToast, testContext } from '../../../testing/testContext';
 import { cookRouteRegistry } from '../../cookRouteRegistry';
 import { CookHomeGroupItem } from '../models/CookHomeGroupItem';
-import { type FixtureAnswer, type FixtureRequest, ok, recipe, rejected, serveRecipes } from '../testing/fixtureServer';
-import { lastToast, testContext } from '../testing/testContext';
 import { QuonCookCategoryPageModel } from './QuonCookCategoryPageModel';
 import { QuonCookGroupPageModel } from './QuonCookGroupPageModel';
 
@@ -28,10 +35,12 @@ describe('QuonCookCategoryPageModel', () => {
     server.answer((r) => pageOf(r, 5, { pattern: '2' }));
     const model = category(7);
     await model.refreshData();
-    expect(server.requests[0]).toEqual({
-      path: '/recipe-api/menu-anon/findMenuTypeList',
-      query: { userId: 'u1', codeId: '7', deviceMacList: 'AA', page: '1', pageSize: '10' },
-    });
+    expect(server.requests[0]).toEqual(
+      expect.objectContaining({
+        path: '/recipe-api/menu-anon/findMenuTypeList',
+        query: { userId: 'u1', codeId: '7', deviceMacList: 'AA', page: '1', pageSize: '10' },
+      }),
+    );
     expect(ids(model.rows)).toEqual([[1, 2], [3, 4], [5]]);
     expect(model.itemCount).toBe(3);
     expect(model.loadState).toBe(QuonLoadMoreState.noMore);
@@ -149,10 +158,12 @@ describe('QuonCookGroupPageModel', () => {
     await model.loadMore();
     await model.loadMore();
     expect(server.requests.map((r) => r.query.page)).toEqual(['1', '2', '3']);
-    expect(server.requests[0]).toEqual({
-      path: '/recipe-api/menu-anon/findMenuColumn',
-      query: { userId: 'u1', codeId: '3', deviceMacList: 'AA', page: '1', pageSize: '10' },
-    });
+    expect(server.requests[0]).toEqual(
+      expect.objectContaining({
+        path: '/recipe-api/menu-anon/findMenuColumn',
+        query: { userId: 'u1', codeId: '3', deviceMacList: 'AA', page: '1', pageSize: '10' },
+      }),
+    );
     expect(model.items).toHaveLength(23);
     expect(model.loadState).toBe(QuonLoadMoreState.noMore);
   });

@@ -1,23 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { InMemoryHost, messenger } from '../../../platform/channel';
 import { debugLog } from '../../../platform/log/debugLog';
 import { Toast } from '../../../platform/toast/toast';
+import { envelope, notFound, ok, serveRecipes } from '../../../testing/fixtureServer';
 import { QuonCookCommentEmptyFooter, QuonCookCommentFailedRow } from '../widgets/QuonCookCommentHeader';
 import { QuonCookCommentItem } from '../widgets/QuonCookCommentItem';
 import { _SectionType, QuonCookDetailPageModel } from './QuonCookDetailPageModel';
-import { RecipeFixtureServer } from './recipeFixtureServer';
 
-const fixture = new RecipeFixtureServer();
-const seen = fixture.seen;
-const answer = fixture.answer.bind(fixture);
-const answerRaw = fixture.answerRaw.bind(fixture);
-
-beforeAll(() => fixture.start());
-afterAll(() => fixture.stop());
+const recipes = serveRecipes(notFound);
 
 let host: InMemoryHost;
 beforeEach(() => {
-  fixture.reset();
   debugLog.clear();
   Toast.reset();
   host = new InMemoryHost().attachTo(messenger);
@@ -52,9 +45,9 @@ async function loaded(
   comments: unknown = { total: 0, dataList: [] },
   userId: string | undefined = 'u1',
 ) {
-  answer('/menu-anon/getMenuDetail', detail);
-  answer('/menu-anon/findCommentList', comments);
-  answer('/menu-parameter/publicDetail', { publicDpToDtDTOS: [] });
+  recipes.answerAt('/recipe-api/menu-anon/getMenuDetail', ok(detail));
+  recipes.answerAt('/recipe-api/menu-anon/findCommentList', ok(comments));
+  recipes.answerAt('/recipe-api/menu-parameter/publicDetail', ok({ publicDpToDtDTOS: [] }));
   const model = new QuonCookDetailPageModel(1024, userId);
   await Promise.all([model.requestMenuDetail(), model.requestMenuComments(), model.requestCookParam()]);
   return model;
@@ -161,7 +154,7 @@ describe('recipe request', () => {
   ])('sends the MAC list %j as %j', async (macs, text) => {
     host.on('com.quon/channel/action', 'getBindDevicesMac', () => macs);
     await loaded(recipe());
-    const request = seen.find((r) => r.path === '/menu-anon/getMenuDetail');
+    const request = recipes.requests.find((r) => r.path === '/recipe-api/menu-anon/getMenuDetail');
     expect(request?.query).toEqual({ userId: 'u1', menuId: '1024', deviceMacList: text });
     expect(debugLog.lines()).toContain(`requestMenuDetail userId = u1   menuId = 1024   deviceMacList = ${text}`);
   });
@@ -170,24 +163,58 @@ describe('recipe request', () => {
     host.mode('com.quon/channel/action', 'getBindDevicesMac', 'error');
     const model = await loaded(recipe());
     expect(model.status).toBe(1);
-    expect(seen.find((r) => r.path === '/menu-anon/getMenuDetail')?.query.deviceMacList).toBe('');
+    expect(recipes.requests.find((r) => r.path === '/recipe-api/menu-anon/getMenuDetail')?.query.deviceMacList).toBe(
+      '',
+    );
   });
 
   it.each<[string, () => void, string | undefined]>([
-    ['a rejection', () => answer('/menu-anon/getMenuDetail', '菜谱不存在', 500), undefined],
-    ['a withdrawn recipe', () => answer('/menu-anon/getMenuDetail', '已下架', 9204), undefined],
-    ['an HTTP error', () => answerRaw('/menu-anon/getMenuDetail', 'oops', 502), '网络连接错误'],
-    ['a body that is no JSON', () => answerRaw('/menu-anon/getMenuDetail', '{"status":2'), '网络连接错误'],
-    ['a wrong kind', () => answer('/menu-anon/getMenuDetail', recipe({ pid: 1.5 })), '网络连接错误'],
-    ['"fl" that is no JSON', () => answer('/menu-anon/getMenuDetail', recipe({ fl: '[{' })), '网络连接错误'],
-    ['"fl" that is no array', () => answer('/menu-anon/getMenuDetail', recipe({ fl: '{}' })), '网络连接错误'],
     [
-      'a broken nutrition text',
-      () => answer('/menu-anon/getMenuDetail', recipe({ nutritionalIngredient: 'x' })),
+      'a rejection',
+      () => recipes.answerAt('/recipe-api/menu-anon/getMenuDetail', envelope(500, '菜谱不存在')),
+      undefined,
+    ],
+    [
+      'a withdrawn recipe',
+      () => recipes.answerAt('/recipe-api/menu-anon/getMenuDetail', envelope(9204, '已下架')),
+      undefined,
+    ],
+    [
+      'an HTTP error',
+      () => recipes.answerAt('/recipe-api/menu-anon/getMenuDetail', { raw: 'oops', status: 502 }),
       '网络连接错误',
     ],
-    ['a real score', () => answer('/menu-anon/getMenuDetail', recipe({ subscribePoints: 4.5 })), '网络连接错误'],
-    ['data that is no object', () => answer('/menu-anon/getMenuDetail', [1]), '网络连接错误'],
+    [
+      'a body that is no JSON',
+      () => recipes.answerAt('/recipe-api/menu-anon/getMenuDetail', { raw: '{"status":2' }),
+      '网络连接错误',
+    ],
+    [
+      'a wrong kind',
+      () => recipes.answerAt('/recipe-api/menu-anon/getMenuDetail', ok(recipe({ pid: 1.5 }))),
+      '网络连接错误',
+    ],
+    [
+      '"fl" that is no JSON',
+      () => recipes.answerAt('/recipe-api/menu-anon/getMenuDetail', ok(recipe({ fl: '[{' }))),
+      '网络连接错误',
+    ],
+    [
+      '"fl" that is no array',
+      () => recipes.answerAt('/recipe-api/menu-anon/getMenuDetail', ok(recipe({ fl: '{}' }))),
+      '网络连接错误',
+    ],
+    [
+      'a broken nutrition text',
+      () => recipes.answerAt('/recipe-api/menu-anon/getMenuDetail', ok(recipe({ nutritionalIngredient: 'x' }))),
+      '网络连接错误',
+    ],
+    [
+      'a real score',
+      () => recipes.answerAt('/recipe-api/menu-anon/getMenuDetail', ok(recipe({ subscribePoints: 4.5 }))),
+      '网络连接错误',
+    ],
+    ['data that is no object', () => recipes.answerAt('/recipe-api/menu-anon/getMenuDetail', ok([1])), '网络连接错误'],
   ])('%s: status 0 and the older recipe kept', async (_label, fail, toast) => {
     const model = await loaded(recipe({ name: '旧的' }));
     Toast.reset();
@@ -197,13 +224,13 @@ describe('recipe request', () => {
     expect(model.menuDetail?.name).toBe('旧的');
     expect(model.shicaiList).toHaveLength(2);
     expect(lastToast()).toBe(toast);
-    answer('/menu-anon/getMenuDetail', recipe({ name: '新的' }));
+    recipes.answerAt('/recipe-api/menu-anon/getMenuDetail', ok(recipe({ name: '新的' })));
     await model.requestMenuDetail();
     expect([model.status, model.menuDetail?.name]).toEqual([1, '新的']);
   });
 
   it('a first load that fails holds no sections', async () => {
-    answer('/menu-anon/getMenuDetail', 'x', 500);
+    recipes.answerAt('/recipe-api/menu-anon/getMenuDetail', envelope(500, 'x'));
     const model = new QuonCookDetailPageModel(1024, 'u1');
     await model.requestMenuDetail();
     expect([model.status, model.sectionTypes, model.sectionCount]).toEqual([0, undefined, 0]);
@@ -212,8 +239,11 @@ describe('recipe request', () => {
 
 describe('comments and parameters keep their data on failure', () => {
   it.each<[string, () => void]>([
-    ['a rejection', () => answer('/menu-anon/findCommentList', 'no', 500)],
-    ['a dataList of the wrong kind', () => answer('/menu-anon/findCommentList', { total: 3, dataList: {} })],
+    ['a rejection', () => recipes.answerAt('/recipe-api/menu-anon/findCommentList', envelope(500, 'no'))],
+    [
+      'a dataList of the wrong kind',
+      () => recipes.answerAt('/recipe-api/menu-anon/findCommentList', ok({ total: 3, dataList: {} })),
+    ],
   ])('comments: %s', async (_label, fail) => {
     const model = await loaded(recipe(), { total: 2, dataList: [{ commentId: 1 }, { commentId: 2 }] });
     fail();
@@ -229,7 +259,7 @@ describe('comments and parameters keep their data on failure', () => {
     'comments: an element that does not decode (%s) keeps the new total and the others',
     async (_l, list, ids, load) => {
       const model = await loaded(recipe(), { total: 2, dataList: [{ commentId: 1 }, { commentId: 2 }] });
-      answer('/menu-anon/findCommentList', { total: 9, dataList: list });
+      recipes.answerAt('/recipe-api/menu-anon/findCommentList', ok({ total: 9, dataList: list }));
       await model.requestMenuComments();
       expect([model.total, model.dataList.map((c) => c.commentId), model.commentLoad]).toEqual([9, ids, load]);
       const comments = model.sectionTypes?.indexOf(_SectionType.Comment) ?? -1;
@@ -239,9 +269,9 @@ describe('comments and parameters keep their data on failure', () => {
   );
 
   it('comments that never loaded: a failed row with a retry of the comments alone, never "0个评论"', async () => {
-    answer('/menu-anon/getMenuDetail', recipe());
-    answer('/menu-anon/findCommentList', 'down', 500);
-    answer('/menu-parameter/publicDetail', { publicDpToDtDTOS: [] });
+    recipes.answerAt('/recipe-api/menu-anon/getMenuDetail', ok(recipe()));
+    recipes.answerAt('/recipe-api/menu-anon/findCommentList', envelope(500, 'down'));
+    recipes.answerAt('/recipe-api/menu-parameter/publicDetail', ok({ publicDpToDtDTOS: [] }));
     const model = new QuonCookDetailPageModel(1024, 'u1');
     await Promise.all([model.requestMenuDetail(), model.requestMenuComments(), model.requestCookParam()]);
     const section = model.sectionTypes?.indexOf(_SectionType.Comment) ?? -1;
@@ -255,7 +285,7 @@ describe('comments and parameters keep their data on failure', () => {
     const retry = (failedRow?.props as unknown as { onRetry: () => void } | undefined)?.onRetry ?? (() => {});
     retry();
     expect(reloads).toBe(1);
-    answer('/menu-anon/findCommentList', { total: 0, dataList: [] });
+    recipes.answerAt('/recipe-api/menu-anon/findCommentList', ok({ total: 0, dataList: [] }));
     await model.requestMenuComments();
     expect(model.buildCellAt(section, 0)?.type).toBe(QuonCookCommentEmptyFooter);
     expect(model.buildSectionHeader(section)?.props).toMatchObject({ total: 0 });
@@ -265,22 +295,22 @@ describe('comments and parameters keep their data on failure', () => {
     const model = await loaded(recipe());
     const held = model.cookParam;
     expect(held).toBeDefined();
-    answer('/menu-parameter/publicDetail', { specificationsType: 1 });
+    recipes.answerAt('/recipe-api/menu-parameter/publicDetail', ok({ specificationsType: 1 }));
     await model.requestCookParam();
-    answer('/menu-parameter/publicDetail', 'text');
+    recipes.answerAt('/recipe-api/menu-parameter/publicDetail', ok('text'));
     await model.requestCookParam();
     expect(model.cookParam).toBe(held);
     expect(Toast.toasts).toEqual([]);
   });
 
   it('remembers what has not loaded yet, so a reload can fetch it', async () => {
-    answer('/menu-anon/findCommentList', 'down', 500);
-    answerRaw('/menu-parameter/publicDetail', 'nope', 500);
+    recipes.answerAt('/recipe-api/menu-anon/findCommentList', envelope(500, 'down'));
+    recipes.answerAt('/recipe-api/menu-parameter/publicDetail', { raw: 'nope', status: 500 });
     const model = new QuonCookDetailPageModel(1024, 'u1');
     await Promise.all([model.requestMenuComments(), model.requestCookParam()]);
     expect([model.commentsLoaded, model.cookParamLoaded]).toEqual([false, false]);
-    answer('/menu-anon/findCommentList', { total: 1, dataList: [{ commentId: 9 }] });
-    answer('/menu-parameter/publicDetail', { publicDpToDtDTOS: [] });
+    recipes.answerAt('/recipe-api/menu-anon/findCommentList', ok({ total: 1, dataList: [{ commentId: 9 }] }));
+    recipes.answerAt('/recipe-api/menu-parameter/publicDetail', ok({ publicDpToDtDTOS: [] }));
     await Promise.all([model.requestMenuComments(), model.requestCookParam()]);
     expect([model.commentsLoaded, model.cookParamLoaded, model.total]).toEqual([true, true, 1]);
   });

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { ServiceConfig } from '../../../base/network/config';
 import { InMemoryHost, messenger } from '../../../platform/channel';
 import { Toast } from '../../../platform/toast/toast';
-import { addFault, type ServiceServer, startServiceServer } from '../../../testing/serviceServer';
+import { addFault, type FixtureServer, startFixtureServer, toServices } from '../../../testing/fixtureServer';
 import { ShareType } from '../../shareMenu/ShareType';
 import { Comment } from '../models/Comment';
 import { QuonCookDetailPageModel } from './QuonCookDetailPageModel';
@@ -10,17 +10,16 @@ import { QuonCookDetailPageModel } from './QuonCookDetailPageModel';
 // Against the substitute recipe service: recipe 1001 opens with a comment of u1's own and
 // one that u1 likes.
 const ACTION = 'com.quon/channel/action';
-let server: ServiceServer;
+let server: FixtureServer;
 let host: InMemoryHost;
 
 beforeAll(async () => {
-  server = await startServiceServer();
+  server = await startFixtureServer(toServices, { services: true });
   ServiceConfig.setRecipeBaseUrl(`${server.url}/recipe-api`);
 });
 afterAll(() => server.close());
 beforeEach(() => {
-  server.services.reset();
-  server.seen.length = 0;
+  server.reset();
   Toast.reset();
   host = new InMemoryHost().attachTo(messenger);
   host.on(ACTION, 'getBindDevicesMac', () => []);
@@ -34,7 +33,7 @@ async function withComments(userId: string | undefined) {
 }
 const lastToast = () => Toast.toasts.at(-1)?.text;
 const requestsTo = (path: string) =>
-  server.seen.filter((request) => request.url.includes(path)).map((request) => `${request.method} ${request.url}`);
+  server.requests.filter((request) => request.url.includes(path)).map((request) => `${request.method} ${request.url}`);
 
 describe('like and unlike', () => {
   it.each([[undefined], ['']])('without a user id (%j) opens the login and sends nothing', async (userId) => {

@@ -4,9 +4,9 @@ import type { VNode } from 'preact';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { debugLog } from '../../../platform/log/debugLog';
 import { Toast } from '../../../platform/toast/toast';
-import { addFault } from '../../../testing/serviceServer';
+import { addFault } from '../../../testing/fixtureServer';
+import { resetShop, type ShopTestHost, shopContext, shopRequests, startShop } from '../../../testing/shopTestSetup';
 import { Refundlogmodel } from '../../models/Refundlogmodel';
-import { resetShop, type ShopTestHost, shopRequests, startShop, testContext } from '../../request/shopTestSetup';
 import { ShopStateView } from '../widgets/MallPage';
 import { ShopRefreshStatus } from '../widgets/refresher/ShopRefreshController';
 import { cellContent } from './KDRefundLogPageModel';
@@ -19,7 +19,7 @@ beforeAll(async () => {
 afterAll(() => shop.server.close());
 beforeEach(() => resetShop(shop));
 
-const stateFor = (args: Record<string, unknown>) => new _MallRefundLogState(Object.freeze(args), testContext());
+const stateFor = (args: Record<string, unknown>) => new _MallRefundLogState(Object.freeze(args), shopContext());
 
 /** What the page shows now, drawn. */
 function shown(state: _MallRefundLogState) {

@@ -2,9 +2,9 @@ import type { VNode } from 'preact';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { debugLog } from '../../../platform/log/debugLog';
 import { Toast } from '../../../platform/toast/toast';
-import { addFault } from '../../../testing/serviceServer';
+import { addFault } from '../../../testing/fixtureServer';
+import { resetShop, type ShopTestHost, shopContext, shopRequests, startShop } from '../../../testing/shopTestSetup';
 import { ReviewDetail } from '../../models/ReviewDetail';
-import { resetShop, type ShopTestHost, shopRequests, startShop, testContext } from '../../request/shopTestSetup';
 import { fullStars } from '../widgets/MallStars';
 import { ShopLoadStatus, ShopRefreshStatus } from '../widgets/refresher/ShopRefreshController';
 import { _ReviewDetailPageState, countText, ratingText } from './ReviewDetailPage';
@@ -17,7 +17,7 @@ beforeAll(async () => {
 afterAll(() => shop.server.close());
 beforeEach(() => resetShop(shop));
 
-const pageOf = (args: Record<string, unknown>) => new _ReviewDetailPageState(Object.freeze(args), testContext());
+const pageOf = (args: Record<string, unknown>) => new _ReviewDetailPageState(Object.freeze(args), shopContext());
 const lastQuery = () => new URL(shopRequests(shop).at(-1)?.url ?? '', 'http://127.0.0.1').searchParams;
 
 describe('reading the arguments', () => {
@@ -253,7 +253,7 @@ describe('a review', () => {
   });
 
   it('pushes the viewer on the page its own navigator, at the first equal picture', () => {
-    const context = testContext();
+    const context = shopContext();
     const model = new ReviewDetailPageModel(1, context);
     const review = ReviewDetail.fromJson({
       reviewFileList: [{ file: '/x.png' }, { file: '/y.png' }, null, { file: '/x.png' }],

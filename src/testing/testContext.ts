@@ -1,6 +1,6 @@
-import { PageContainer } from '../../../platform/container/PageContainer';
-import { PageNavigator } from '../../../platform/container/PageNavigator';
-import { Toast } from '../../../platform/toast/toast';
+import { PageContainer } from '../platform/container/PageContainer';
+import { PageNavigator } from '../platform/container/PageNavigator';
+import { Toast } from '../platform/toast/toast';
 
 /** A page's navigator and a container whose pushes all go to a recorded host. */
 export function testContext() {

@@ -1,7 +1,6 @@
-import { PageContainer } from '../../../platform/container/PageContainer';
-import type { PageContextValue } from '../../../platform/container/PageContext';
-import { PageNavigator } from '../../../platform/container/PageNavigator';
-import { Toast } from '../../../platform/toast/toast';
+import { PageContainer } from '../platform/container/PageContainer';
+import type { PageContextValue } from '../platform/container/PageContext';
+import { PageNavigator } from '../platform/container/PageNavigator';
 
 /** A page in an in-memory container whose visibility reports the test sends. */
 export function pageContext(): PageContextValue & { show(): void; hide(): void } {
@@ -24,23 +23,6 @@ export function pageContext(): PageContextValue & { show(): void; hide(): void }
       for (const o of [...observers]) o.onPageHide?.('');
     },
   };
-}
-
-/** Loads that end when the test says so, noting whether the loading indicator was up as each began. */
-export class Loads {
-  overlays: boolean[] = [];
-  private pending: (() => void)[] = [];
-  get running(): number {
-    return this.pending.length;
-  }
-  start(): Promise<void> {
-    this.overlays.push(Toast.loadingVisible);
-    return new Promise((resolve) => this.pending.push(resolve));
-  }
-  finishAll(): Promise<void> {
-    for (const resolve of this.pending.splice(0)) resolve();
-    return settle();
-  }
 }
 
 /** Lets every promise already resolved run its continuations. */

@@ -1,4 +1,4 @@
-import type { KeyValueStorage } from '../cookStorage';
+import type { KeyValueStorage } from '../cook/cooking/cookStorage';
 
 /** A storage of one test: what a reload or a reopened module finds is what the last store wrote. */
 export function memoryStorage(initial: Record<string, string> = {}): KeyValueStorage & { data: Map<string, string> } {
