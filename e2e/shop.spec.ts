@@ -67,18 +67,28 @@ test.describe('product reviews', () => {
       productId: '1',
       orderBy: '',
     });
-    const items = frame.locator('.q-review-item');
-    await expect(items.first()).toBeVisible();
-    const count = await items.count();
-    for (let i = 0; i < count; i++) await expect(items.nth(i).locator('.q-review-item__pics')).toHaveCount(1);
+    // The tab is marked at once; the list is replaced when the answer lands: every review shown
+    // then has pictures.
+    await expect
+      .poll(() =>
+        frame
+          .locator('.q-review-item')
+          .evaluateAll(
+            (items) => items.length > 0 && items.every((item) => item.querySelector('.q-review-item__pics') !== null),
+          ),
+      )
+      .toBe(true);
 
     await frame.getByRole('tab', { name: '最新' }).click();
     await expect(frame.getByRole('tab', { name: '最新', selected: true })).toBeVisible();
     expect(seen.at(-1)?.get('orderBy')).toBe('id');
     expect(seen.at(-1)?.get('hasPicture')).toBe('0');
-    const dates = await frame.locator('.q-review-item__date').allTextContents();
-    expect(dates.length).toBeGreaterThan(1);
-    expect([...dates].sort().reverse()).toEqual(dates);
+    await expect
+      .poll(async () => {
+        const dates = await frame.locator('.q-review-item__date').allTextContents();
+        return dates.length > 1 && [...dates].sort().reverse().join() === dates.join();
+      })
+      .toBe(true);
   });
 
   test('pulling up to the end shows "没有更多数据！", and another filter loads further pages again', async ({
