@@ -2,7 +2,7 @@
 // Where a route's first content goes: its network waterfall and the functions that took the
 // main thread, through the DevTools protocol, under the bench's phone profile.
 //
-//   node bench/profile.mjs <home|dev|detail|category|group|review|express|refund|device-500>
+//   node bench/profile.mjs <home|dev|detail|cooking|category|group|review|express|refund|device-500>
 //        [--groups N] [--menu ID] [--trace file.json] [--top 30] [--inclusive] [--floor]
 //        [--scroll SECONDS] [--lines FUNCTION] [--callers FUNCTION] [--tree FUNCTION] [--cpu profile.json] [--no-sampler]
 //

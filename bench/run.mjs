@@ -8,7 +8,9 @@
 //   npm run bench -- --runs 3             fewer runs (quick look; the table needs at least 7)
 //   npm run bench -- --only home,review   only these routes' bundle and first content
 //   npm run bench -- --only scroll,growth only these cases (scroll, device-500, category-30-pages,
-//                                         longest-detail, growth, memory)
+//                                         longest-detail, cooking-swipe, growth, memory, warm)
+//   npm run bench -- --only cooking,cooking-swipe,warm   cook mode's first content, a swipe
+//                                         between its steps, and every route's warm start
 //   npm run bench -- --no-build           use the dist/ and bench/.out/ already built
 //
 // A run with --only keeps the other figures of bench/results.json as they were.
@@ -17,9 +19,17 @@ import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus, totalmem } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { CPU_SLOWDOWN, launchBrowser, moduleFrameOf, openWatched } from './lib/phone.mjs';
+import {
+  CPU_SLOWDOWN,
+  firstContentSignal,
+  launchBrowser,
+  moduleFrameOf,
+  openWatched,
+  phoneContext,
+  watchForText,
+} from './lib/phone.mjs';
 import { BIG_DEVICE, firstContentText, LONG_CATEGORY, ROUTE, ROUTES, routeQuery } from './lib/routes.mjs';
-import { domCount, frameStats, mainScroller, scrollToEnd, settle } from './lib/scroll.mjs';
+import { domCount, frameStats, mainScroller, scrollToEnd, settle, swipeSteps } from './lib/scroll.mjs';
 import { root, startBenchServer } from './lib/server.mjs';
 
 const argv = process.argv.slice(2);
@@ -77,8 +87,14 @@ function reactFloorGzipJs() {
  * time from that page's own navigation start to its first content on screen, with the module's
  * scripts and styles that had started loading by then.
  */
-async function openOnce(browser, server, route, args, { floor = false, scroll = false, text, keep = false } = {}) {
-  const query = `${routeQuery(route, args)}${floor ? '&page=floor' : ''}${scroll ? '&scroll=1' : ''}`;
+async function openOnce(
+  browser,
+  server,
+  route,
+  args,
+  { floor = false, scroll = false, swipe = false, text, keep = false } = {},
+) {
+  const query = `${routeQuery(route, args)}${floor ? '&page=floor' : ''}${scroll ? '&scroll=1' : ''}${swipe ? '&swipe=1' : ''}`;
   const { context, page, cdp } = await openWatched(browser, `${server.url}/bench/host/?${query}`, text);
   const frame = await moduleFrameOf(page);
   const { ms, loaded } = await frame.evaluate(() => {
@@ -109,6 +125,18 @@ function bundleOf(paths) {
 
 // ---------- 1 and 2: bundle and first content ----------
 
+/** The medians of the module's runs and the floor's in the same minutes, and their ratio. */
+function againstFloor(moduleRuns, floorRuns) {
+  const medianMs = median(moduleRuns);
+  const floorMedianMs = median(floorRuns);
+  return {
+    medianMs: round(medianMs),
+    floorMedianMs: round(floorMedianMs),
+    ratio: round(medianMs / floorMedianMs, 3),
+    runs: moduleRuns.length,
+  };
+}
+
 async function measureRoutes(browser, server, results) {
   const reactJs = reactFloorGzipJs();
   for (const [name, route, args] of ROUTES) {
@@ -129,17 +157,11 @@ async function measureRoutes(browser, server, results) {
     loaded = [...loaded].sort();
     const { gzipJs, gzipCss } = bundleOf(loaded);
     results.bundle[route] = { gzipJs, gzipCss, floorGzipJs: reactJs, ratio: round(gzipJs / reactJs, 3) };
-    const medianMs = median(moduleRuns);
-    const floorMedianMs = median(floorRuns);
-    results.firstContent[route] = {
-      medianMs: round(medianMs),
-      floorMedianMs: round(floorMedianMs),
-      ratio: round(medianMs / floorMedianMs, 3),
-      runs: RUNS,
-    };
+    const f = againstFloor(moduleRuns, floorRuns);
+    results.firstContent[route] = f;
     log(
       `  ${name.padEnd(9)} js ${gzipJs} B gzip (${results.bundle[route].ratio}× React), css ${gzipCss} B, ` +
-        `first content ${round(medianMs, 0)} ms vs floor ${round(floorMedianMs, 0)} ms (${results.firstContent[route].ratio}×)`,
+        `first content ${round(f.medianMs, 0)} ms vs floor ${round(f.floorMedianMs, 0)} ms (${f.ratio}×)`,
     );
     if (argv.includes('--verbose')) {
       log(
@@ -268,6 +290,103 @@ async function measureScroll(browser, server, results) {
   }
 }
 
+// ---------- 3b: swiping between cook mode's steps ----------
+
+/** The step counter's text ("第 n/N 步"), in the module or on the floor page. */
+const stepCounter = (frame) =>
+  frame.evaluate(() => document.querySelector('[data-testid="step-counter"], .counter')?.textContent?.trim() ?? '');
+
+async function swipeCase(browser, server, args, steps, { floor = false } = {}) {
+  const route = ROUTE.cooking;
+  const text = await firstContentText(server.url, route, args);
+  const { context, page, cdp, frame } = await openOnce(browser, server, route, args, {
+    text,
+    keep: true,
+    floor,
+    swipe: floor,
+  });
+  try {
+    await settle(frame);
+    await page.evaluate(() => window.__benchHeartbeat());
+    const { frames, swipes, turned } = await swipeSteps(cdp, { steps: steps - 1, atTurn: () => stepCounter(frame) });
+    const back = await stepCounter(frame);
+    return { ...frameStats(frames), swipes, turnedTo: turned, backTo: back };
+  } finally {
+    await context.close();
+  }
+}
+
+async function measureSwipe(browser, server, results) {
+  const args = ROUTES.find(([name]) => name === 'cooking')[2];
+  const detail = await (
+    await fetch(
+      `${server.url}/recipe-api/menu-anon/getMenuDetail?userId=${args.userId}&menuId=${args.menuId}&deviceMacList=`,
+    )
+  ).json();
+  const steps = detail.data?.cookSteps?.length ?? 0;
+  if (steps < 2) throw new Error(`cook mode's recipe ${args.menuId} has ${steps} steps: nothing to swipe between`);
+  const figures = await swipeCase(browser, server, args, steps);
+  const floor = await swipeCase(browser, server, args, steps, { floor: true });
+  const ratio = (key) => round(figures[key] / floor[key], 3);
+  results.swipe['cooking-swipe'] = {
+    ...figures,
+    menuId: args.menuId,
+    steps,
+    ratio: { p50: ratio('p50Ms'), p95: ratio('p95Ms'), p99: ratio('p99Ms'), max: ratio('maxMs') },
+    floor,
+  };
+  log(`  cooking-swipe     ${JSON.stringify(results.swipe['cooking-swipe'])}`);
+}
+
+// ---------- 3c: warm start ----------
+
+/**
+ * The module loaded with no route in the host frame, `ready` said and the page idle; then the
+ * host sends `push` and the time runs from that message to the route's first content on screen.
+ */
+async function warmOnce(browser, server, route, args, text) {
+  const { context, page, cdp } = await phoneContext(browser);
+  try {
+    await page.addInitScript(watchForText, text);
+    const firstContent = await firstContentSignal(cdp);
+    await page.goto(`${server.url}/bench/host/?${routeQuery(route, args)}&warm=1`);
+    await page.waitForFunction(() => window.__benchReady === true, null, { timeout: 60000 });
+    const frame = await moduleFrameOf(page);
+    // Idle as a kept WebView is: start-up done, nothing pending.
+    await settle(frame);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const pushedAt = await page.evaluate(() => window.__benchPush());
+    return (await firstContent.reached) - pushedAt;
+  } finally {
+    await context.close();
+  }
+}
+
+async function measureWarm(browser, server, results) {
+  for (const [name, route, args] of ROUTES) {
+    const text = await firstContentText(server.url, route, args);
+    // Unmeasured first loads, as for first content.
+    await warmOnce(browser, server, route, args, text);
+    await openOnce(browser, server, route, args, { text, floor: true });
+    const warmRuns = [];
+    const floorRuns = [];
+    for (let run = 0; run < RUNS; run++) {
+      warmRuns.push(await warmOnce(browser, server, route, args, text));
+      floorRuns.push((await openOnce(browser, server, route, args, { text, floor: true })).ms);
+    }
+    const w = againstFloor(warmRuns, floorRuns);
+    results.warmStart[route] = w;
+    log(
+      `  ${name.padEnd(9)} warm start: push → first content ${round(w.medianMs, 0)} ms vs the floor's cold load ` +
+        `${round(w.floorMedianMs, 0)} ms (${w.ratio}×)`,
+    );
+    if (argv.includes('--verbose'))
+      log(
+        `            warm ${warmRuns.map((v) => round(v, 0)).join(' ')}; floor ${floorRuns.map((v) => round(v, 0)).join(' ')}`,
+      );
+  }
+}
+
 // ---------- 4: growth ----------
 
 async function measureGrowth(browser, server, results) {
@@ -377,6 +496,21 @@ export function table(results) {
       'p95 ≤ 16.7, max ≤ 50, DOM ≤ 1.5×',
       mark(s.p95Ms <= 16.7 && s.maxMs <= 50 && s.domEnd <= 1.5 * s.domTop),
     ]);
+  for (const [name, s] of Object.entries(results.swipe ?? {}))
+    rows.push([
+      `swipe ${name}`,
+      `p50 ${s.p50Ms} p95 ${s.p95Ms} p99 ${s.p99Ms} max ${s.maxMs} ms vs plain HTML p95 ${s.floor.p95Ms} p99 ${s.floor.p99Ms} ` +
+        `max ${s.floor.maxMs} ms = p95 ${s.ratio.p95}× p99 ${s.ratio.p99}×`,
+      'p95 ≤ 1.15×, p99 ≤ 1.25× plain HTML',
+      mark(s.ratio.p95 <= 1.15 && s.ratio.p99 <= 1.25),
+    ]);
+  for (const [route, w] of Object.entries(results.warmStart ?? {}))
+    rows.push([
+      `warm start ${SHORT[route] ?? route}`,
+      `push → ${w.medianMs} ms vs floor cold ${w.floorMedianMs} ms = ${w.ratio}×`,
+      '≤ 1.0×',
+      mark(w.ratio <= 1),
+    ]);
   const g = results.growth;
   if (g?.ratio !== undefined)
     rows.push([
@@ -407,6 +541,8 @@ async function main() {
     bundle: { ...previous.bundle },
     firstContent: { ...previous.firstContent },
     scroll: { ...previous.scroll },
+    swipe: { ...previous.swipe },
+    warmStart: { ...previous.warmStart },
     growth: previous.growth ?? {},
     memory: previous.memory ?? {},
   };
@@ -421,6 +557,14 @@ async function main() {
     if (SCROLL_CASES.some((name) => wanted(name, 'scroll'))) {
       log('scrolling ...');
       await measureScroll(browser, server, results);
+    }
+    if (wanted('cooking-swipe', 'swipe')) {
+      log("swiping between cook mode's steps ...");
+      await measureSwipe(browser, server, results);
+    }
+    if (wanted('warm')) {
+      log('warm start ...');
+      await measureWarm(browser, server, results);
     }
     if (wanted('growth')) {
       log('growth ...');

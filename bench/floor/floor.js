@@ -116,6 +116,56 @@ function writeRecipe(detail) {
   if (detail.tip) out.appendChild(element('p', 'step', detail.tip));
 }
 
+/**
+ * `swipe=1`: cook mode's steps as plain HTML, every one in the document (pictures and texts at the
+ * module's sizes), one shown; a sideways swipe shows the next or the one before with the module's
+ * rule (48 px, mostly sideways). The few lines of script only switch which step is shown: what
+ * changing the step costs the browser by itself.
+ */
+function writeSteps(steps) {
+  scroller(`
+    #out { touch-action: pan-y; }
+    .counter { font-size: 20px; font-weight: 600; padding: 10px 16px 4px; }
+    .step { padding: 8px 16px 16px; }
+    .step[hidden] { display: none; }
+    .step img { width: 100%; aspect-ratio: 16 / 10; border-radius: 10px; }
+    .step p { font-size: 22px; line-height: 1.6; margin: 14px 0 0; white-space: pre-wrap; }`);
+  const counter = element('div', 'counter');
+  out.appendChild(counter);
+  const boxes = steps.map((step) => {
+    const box = element('div', 'step');
+    if (step.stepUrl) box.appendChild(picture(step.stepUrl));
+    box.appendChild(element('p', '', step.description ?? ''));
+    box.hidden = true;
+    out.appendChild(box);
+    return box;
+  });
+  let shown = 0;
+  const show = (index) => {
+    boxes[shown].hidden = true;
+    shown = Math.max(0, Math.min(boxes.length - 1, index));
+    boxes[shown].hidden = false;
+    counter.textContent = `第 ${shown + 1}/${boxes.length} 步`;
+  };
+  show(0);
+  let start = null;
+  out.addEventListener('touchstart', (event) => {
+    const touch = event.touches[0];
+    start = event.touches.length === 1 ? { x: touch.clientX, y: touch.clientY } : null;
+  });
+  out.addEventListener('touchend', (event) => {
+    const touch = event.changedTouches[0];
+    if (!start || !touch) return;
+    const dx = touch.clientX - start.x;
+    const dy = touch.clientY - start.y;
+    start = null;
+    if (Math.abs(dx) < 48 || Math.abs(dx) < Math.abs(dy) * 1.5) return;
+    show(shown + (dx < 0 ? 1 : -1));
+  });
+}
+
+const swipeFloor = query.get('swipe') === '1';
+
 const recipe = '/recipe-api/menu-anon';
 const routes = {
   home: async () => {
@@ -139,6 +189,16 @@ const routes = {
     ]);
     if (scrollFloor) writeRecipe(detail);
     else write([detail.name, ...(detail.cookSteps ?? []).map((step) => step.description ?? '')]);
+  },
+  cooking: async () => {
+    const detail = await get(`${recipe}/getMenuDetail`, {
+      userId: args.userId,
+      menuId: args.menuId,
+      deviceMacList: '',
+    });
+    const steps = (detail.cookSteps ?? []).filter((step) => step && typeof step === 'object');
+    if (swipeFloor) writeSteps(steps);
+    else write([steps[0]?.description ?? '']);
   },
   category: async () => {
     const page = (n) =>

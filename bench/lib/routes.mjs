@@ -30,7 +30,7 @@ export const SHOP_HEADERS = {
 };
 
 /** The routes whose first content the bench knows how to find (see firstContentText). */
-const MEASURED = new Set(['home', 'dev', 'detail', 'category', 'group', 'review', 'express', 'refund']);
+const MEASURED = new Set(['home', 'dev', 'detail', 'cooking', 'category', 'group', 'review', 'express', 'refund']);
 
 /** [short name, route, argument map]: each measured route with its first example. */
 export const ROUTES = MANIFEST.filter((route) => MEASURED.has(route.id)).map((route) => [
@@ -64,7 +64,10 @@ function head(text) {
   return String(text).slice(0, 10);
 }
 
-/** The text of a route's first real content: a recipe title, a review, a trace point, a refund step. */
+/**
+ * The text of a route's first real content: a recipe title, a review, a trace point, a refund
+ * step, cook mode's first step.
+ */
 export async function firstContentText(base, route, args) {
   const recipe = `${base}/recipe-api/menu-anon`;
   const q = (params) => new URLSearchParams(params).toString();
@@ -87,6 +90,16 @@ export async function firstContentText(base, route, args) {
         `/getMenuDetail?${q({ userId: args.userId, menuId: args.menuId, deviceMacList: '' })}`,
       );
       return head(detail.name);
+    }
+    case 'cooking': {
+      // Cook mode opens on the recipe's first step (a fresh browser context has no saved progress).
+      const detail = await data(
+        recipe,
+        `/getMenuDetail?${q({ userId: args.userId, menuId: args.menuId, deviceMacList: '' })}`,
+      );
+      const first = (detail.cookSteps ?? []).find((step) => step && typeof step === 'object');
+      if (!first?.description) throw new Error(`recipe ${args.menuId} has no first step text to wait for`);
+      return head(first.description);
     }
     case 'category': {
       const page = await data(

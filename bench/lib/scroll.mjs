@@ -26,33 +26,41 @@ export function mainScroller() {
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
- * One finger stroke up the screen from `fromY` to `toY` at `speed` px/s, a touch move per frame,
- * held still for a moment at its end so the list does not fling on.
+ * One finger stroke from `from` to `to` ([x, y]) at `speed` px/s, a touch move per frame, held
+ * still for a moment at its end so a list does not fling on. The trace's window for the stroke
+ * ends when the finger stops, or, with `afterLiftMs`, that long after it lifts (what a swipe
+ * changes comes after the lift).
  */
-async function stroke(cdp, { x, fromY, toY, speed }) {
-  const point = (y) => [{ x, y, radiusX: 4, radiusY: 4, force: 1, id: 1 }];
+export async function stroke(cdp, { from, to, speed, afterLiftMs }) {
+  const point = ([x, y]) => [{ x, y, radiusX: 4, radiusY: 4, force: 1, id: 1 }];
+  const length = Math.hypot(to[0] - from[0], to[1] - from[1]);
+  const at = (share) => [from[0] + (to[0] - from[0]) * share, from[1] + (to[1] - from[1]) * share];
   // Markers in the trace (taken by the browser, not the page) bound the time the finger moves.
   await cdp.send('Tracing.recordClockSyncMarker', { syncId: 'stroke-start' });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromY) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) });
   const started = performance.now();
   const pending = [];
-  const duration = ((fromY - toY) / speed) * 1000;
+  const duration = (length / speed) * 1000;
   for (;;) {
     const elapsed = performance.now() - started;
-    const y = elapsed >= duration ? toY : fromY - (speed * elapsed) / 1000;
+    const share = elapsed >= duration ? 1 : elapsed / duration;
     // Sent without waiting for the page's answer: the finger moves on whether or not the page keeps up.
-    pending.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) }));
-    if (y === toY) break;
+    pending.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(at(share)) }));
+    if (share === 1) break;
     const next = started + Math.ceil((elapsed + 1) / VSYNC_MS) * VSYNC_MS;
     await sleep(Math.max(0, next - performance.now()));
   }
-  pending.push(cdp.send('Tracing.recordClockSyncMarker', { syncId: 'stroke-end' }));
+  if (afterLiftMs === undefined) pending.push(cdp.send('Tracing.recordClockSyncMarker', { syncId: 'stroke-end' }));
   for (let i = 0; i < 5; i++) {
     await sleep(VSYNC_MS);
-    pending.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(toY) }));
+    pending.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(to) }));
   }
   pending.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }));
   await Promise.all(pending);
+  if (afterLiftMs !== undefined) {
+    await sleep(afterLiftMs);
+    await cdp.send('Tracing.recordClockSyncMarker', { syncId: 'stroke-end' });
+  }
 }
 
 /**
@@ -60,20 +68,14 @@ async function stroke(cdp, { x, fromY, toY, speed }) {
  * intervals between the main thread's frame presentations while a finger moved, from the trace.
  */
 export async function scrollToEnd(cdp, frame, { speed = 1500, maxMs = 120000, untilOffset, categories = [] } = {}) {
-  const events = [];
-  const collect = (e) => events.push(...e.value);
-  cdp.on('Tracing.dataCollected', collect);
   await frame.evaluate(mainScroller);
-  await cdp.send('Tracing.start', {
-    transferMode: 'ReportEvents',
-    traceConfig: { includedCategories: [...TRACE_CATEGORIES, ...categories], excludedCategories: ['*'] },
-  });
+  const trace = await startTrace(cdp, categories);
   const started = Date.now();
   let stalled = 0;
   let last = -1;
   let strokes = 0;
   while (Date.now() - started < maxMs) {
-    await stroke(cdp, { x: 187, fromY: 600, toY: 150, speed });
+    await stroke(cdp, { from: [187, 600], to: [187, 150], speed });
     strokes++;
     const state = await frame.evaluate(mainScroller);
     if (untilOffset !== undefined && state.top >= untilOffset - 2) {
@@ -86,11 +88,44 @@ export async function scrollToEnd(cdp, frame, { speed = 1500, maxMs = 120000, un
     last = state.top;
     if (stalled >= 3) break;
   }
-  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-  await cdp.send('Tracing.end');
-  await done;
-  cdp.off('Tracing.dataCollected', collect);
+  const events = await trace.end();
   return { frames: frameTimes(events), strokes, reachedEnd: stalled >= 3, events };
+}
+
+/** Starts the browser's trace; `end()` stops it and answers its events. */
+async function startTrace(cdp, categories = []) {
+  const events = [];
+  const collect = (e) => events.push(...e.value);
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: { includedCategories: [...TRACE_CATEGORIES, ...categories], excludedCategories: ['*'] },
+  });
+  return {
+    async end() {
+      const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+      await cdp.send('Tracing.end');
+      await done;
+      cdp.off('Tracing.dataCollected', collect);
+      return events;
+    },
+  };
+}
+
+/**
+ * Swipes `steps` times to the left (on to the next step) and as many times back, each a
+ * sideways stroke of 240 px at `speed` px/s across the middle of the screen, and answers the
+ * frame times from touch-down to `afterLiftMs` after each lift: the new step is drawn after it.
+ * `atTurn` runs after the swipes to the left, outside any stroke's window.
+ */
+export async function swipeSteps(cdp, { steps, speed = 1500, y = 420, afterLiftMs = 600, categories = [], atTurn }) {
+  const trace = await startTrace(cdp, categories);
+  for (let i = 0; i < steps; i++) await stroke(cdp, { from: [300, y], to: [60, y], speed, afterLiftMs });
+  // Where the swipes led (the last step, if each one turned a step), read between the strokes.
+  const turned = await atTurn?.();
+  for (let i = 0; i < steps; i++) await stroke(cdp, { from: [60, y], to: [300, y], speed, afterLiftMs });
+  const events = await trace.end();
+  return { frames: frameTimes(events), swipes: 2 * steps, turned, events };
 }
 
 /**
