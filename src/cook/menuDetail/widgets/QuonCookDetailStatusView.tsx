@@ -7,9 +7,9 @@
  */
 import { memo } from 'preact/compat';
 import { useEffect } from 'preact/hooks';
-import { cookAsset } from '../../../base/assets';
 import { setStatusBarStyle } from '../../../platform/container/hostBridge';
 import { observePage, usePageContext } from '../../../platform/container/PageContext';
+import { PageStateBody } from '../../home/widgets/PageStateBody';
 import { QuonAppBar } from '../../home/widgets/QuonAppBar';
 
 export const WITHDRAWN_TEXT = '该菜谱已下架或删除';
@@ -32,17 +32,7 @@ export const QuonCookDetailStatusView = memo(function QuonCookDetailStatusView({
   return (
     <div class="q-detail-status" data-testid={text === undefined ? 'menu-detail-loading' : 'menu-detail-status'}>
       <QuonAppBar title="" onBack={onBack} />
-      {text !== undefined && (
-        <div class="q-detail-status__body">
-          <img src={cookAsset('images/icon_zanwupinglun.png')} width={333} height={125} alt="" />
-          <p class="q-detail-status__text">{text}</p>
-          {onRetry && (
-            <button type="button" class="q-detail-status__retry" onClick={() => onRetry()}>
-              重试
-            </button>
-          )}
-        </div>
-      )}
+      {text !== undefined && <PageStateBody text={text} onRetry={onRetry} />}
     </div>
   );
 });

@@ -5,6 +5,7 @@ import type { PageView } from '../../../base/page/PageLifecycleState';
 import { dlog } from '../../../platform/log/debugLog';
 import { MallAppBar } from './MallAppBar';
 import './mall.css';
+import '../../../platform/toast/toast.css';
 
 /** What a shop page says when its load failed without a message of the service's own. */
 export const SHOP_FAILED_TEXT = '网络请求出错啦~';
@@ -55,7 +56,7 @@ export function MallPage({
             aria-busy="true"
             data-testid="loading-indicator"
           >
-            <div class="q-mall-loading__box">
+            <div class="q-loading__box">
               <div class="q-spinner q-spinner--light" />
             </div>
           </div>
