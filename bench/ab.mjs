@@ -5,13 +5,15 @@
 //   npx vite build --base /module-a/ --outDir /tmp/a      (say, on the old commit)
 //   npx vite build --base /module-b/ --outDir /tmp/b      (on the new one)
 //   node bench/ab.mjs /tmp/a /tmp/b [--runs 9] [--only home,review]
+//   node bench/ab.mjs /tmp/a /tmp/b --warm [--only home]   (push → first content in a module loaded
+//                                          and idle, against the floor's cold load)
 //   node bench/ab.mjs /tmp/a /tmp/b --scroll [detail] [--runs 3] [--seconds 20]   (the device page, 500
 //                                          recipes; or the recipe with the most steps)
 //
 // Each run opens A, B and the floor in turn, each in a fresh browser context; prints medians.
 // With --scroll, each run scrolls the device page of A, of B and its recipes as plain HTML (the
 // floor) for the same time, and prints each one's frame figures over all its frames together.
-import { launchBrowser, moduleFrameOf, openWatched } from './lib/phone.mjs';
+import { launchBrowser, moduleFrameOf, openWarm, openWatched } from './lib/phone.mjs';
 import { BIG_DEVICE, firstContentText, ROUTE, ROUTES, routeQuery } from './lib/routes.mjs';
 import { domCount, frameStats, scrollToEnd, settle } from './lib/scroll.mjs';
 import { startBenchServer } from './lib/server.mjs';
@@ -25,6 +27,7 @@ if (!dirA || !dirB) {
 }
 const RUNS = Math.max(1, Number(option('--runs')) || 9);
 const ONLY = option('--only')?.split(',');
+const warm = argv.includes('--warm');
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -86,9 +89,12 @@ try {
       const base = `${server.url}/bench/host/?${routeQuery(route, args)}`;
       const pages = { a: `${base}&module=/module-a/`, b: `${base}&module=/module-b/`, floor: `${base}&page=floor` };
       const times = { a: [], b: [], floor: [] };
-      for (const url of Object.values(pages)) await openOnce(browser, url, text);
+      // --warm: each build loaded with no route and sent `push`; the floor's cold load as it is.
+      const open = (key, url) =>
+        warm && key !== 'floor' ? openWarm(browser, url, text) : openOnce(browser, url, text);
+      for (const [key, url] of Object.entries(pages)) await open(key, url);
       for (let run = 0; run < RUNS; run++) {
-        for (const [key, url] of Object.entries(pages)) times[key].push(await openOnce(browser, url, text));
+        for (const [key, url] of Object.entries(pages)) times[key].push(await open(key, url));
       }
       const [a, b, floor] = [median(times.a), median(times.b), median(times.floor)];
       const ratio = (ms) => (ms / floor).toFixed(2);

@@ -4,7 +4,7 @@
 //
 //   node bench/profile.mjs <home|dev|detail|cooking|category|group|review|express|refund|device-500>
 //        [--groups N] [--menu ID] [--trace file.json] [--top 30] [--inclusive] [--floor]
-//        [--scroll SECONDS] [--lines FUNCTION] [--callers FUNCTION] [--tree FUNCTION] [--cpu profile.json] [--no-sampler]
+//        [--warm] [--tasks] [--dist DIR] [--scroll SECONDS] [--lines FUNCTION] [--callers FUNCTION] [--tree FUNCTION] [--cpu profile.json] [--no-sampler]
 //
 // Needs a built module (npx vite build; PROFILE_BUILD=1 keeps function names). --trace writes a
 // Chromium trace that the Performance panel opens; --floor profiles the floor page instead of the
@@ -12,7 +12,9 @@
 // instead of the way to first content (and lists what filled its longest frames); --lines shows
 // where inside one function (by its name in the built file) the samples fell; --callers
 // who called one function and how long it ran under each; --tree what one function called; --cpu
-// writes the sampling profile (it shares the trace's clock). TRACE_CATEGORIES=a,b adds trace categories.
+// writes the sampling profile (it shares the trace's clock); --warm profiles a warm start (the
+// module loaded with no route and idle, then `push`) from the push on; --tasks lists the main
+// thread's tasks on the way to first content, each with what filled it. TRACE_CATEGORIES=a,b adds trace categories.
 import { writeFileSync } from 'node:fs';
 import { firstContentSignal, launchBrowser, phoneContext, watchForText } from './lib/phone.mjs';
 import { BIG_DEVICE, firstContentText, LONG_CATEGORY, ROUTES, routeQuery } from './lib/routes.mjs';
@@ -38,6 +40,46 @@ const scrollSeconds = option('--scroll') ? Number(option('--scroll')) : 0;
 const groups = option('--groups');
 /** Trace categories added by TRACE_CATEGORIES=a,b (V8's compile events, invalidation tracking, …). */
 const extraCategories = (process.env.TRACE_CATEGORIES ?? '').split(',').filter(Boolean);
+
+/**
+ * The main thread's tasks from `fromUs` to `toUs` (trace clock), each with its largest parts:
+ * where the way to first content is spent, in the order it was spent.
+ */
+function taskList(events, fromUs, toUs) {
+  const isTask = (e) => e.ph === 'X' && /^(RunTask|ThreadControllerImpl::RunTask)$/.test(e.name);
+  const main = new Map();
+  for (const e of events)
+    if (e.name === 'thread_name' && e.args?.name === 'CrRendererMain') main.set(`${e.pid}:${e.tid}`, true);
+  const onMain = (e) => main.has(`${e.pid}:${e.tid}`);
+  const tasks = events.filter((e) => isTask(e) && onMain(e) && e.ts + e.dur >= fromUs && e.ts <= toUs);
+  tasks.sort((a, b) => a.ts - b.ts);
+  const inner = events.filter((e) => e.ph === 'X' && !isTask(e) && onMain(e) && e.dur > 200 && e.ts >= fromUs - 1e6);
+  let busy = 0;
+  console.log('\n  task at  ms    what filled it (ms)');
+  for (const t of tasks) {
+    busy += t.dur;
+    if (t.dur < 1500) continue;
+    const parts = {};
+    for (const e of inner) {
+      if (e.tid !== t.tid || e.pid !== t.pid || e.ts < t.ts || e.ts + e.dur > t.ts + t.dur) continue;
+      let key = e.name;
+      if (/^(v8\.run|ProxyMain::BeginMainFrame|ScheduledTasks|ThreadController)/.test(key)) continue;
+      if (key === 'FunctionCall') key += ` ${e.args?.data?.functionName || '?'}`;
+      if (key === 'EvaluateScript' || key === 'v8.compileModule' || key === 'v8.evaluateModule')
+        key += ` ${(e.args?.data?.url ?? e.args?.fileName ?? '').split('/').pop()}`;
+      if (key === 'EventDispatch') key += ` ${e.args?.data?.type ?? ''}`;
+      parts[key] = (parts[key] ?? 0) + e.dur / 1000;
+    }
+    const top = Object.entries(parts)
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 6)
+      .map(([k, v]) => `${k} ${v.toFixed(1)}`);
+    console.log(
+      `${((t.ts - fromUs) / 1000).toFixed(0).padStart(9)} ${(t.dur / 1000).toFixed(1).padStart(5)}  ${top.join(' | ')}`,
+    );
+  }
+  console.log(`  main thread busy ${(busy / 1000).toFixed(0)} ms of ${((toUs - fromUs) / 1000).toFixed(0)} ms`);
+}
 
 /** What the main thread did in the frames that took longest while the finger moved. */
 function longFrames(events) {
@@ -73,7 +115,11 @@ function longFrames(events) {
   return windows;
 }
 
-const server = await startBenchServer(groups ? { homeGroups: Number(groups) } : {});
+// --dist DIR: another build (with the default base) instead of dist/.
+const server = await startBenchServer(
+  groups ? { homeGroups: Number(groups) } : {},
+  option('--dist') ? { '/module/': option('--dist') } : undefined,
+);
 const browser = await launchBrowser();
 try {
   const text = await firstContentText(server.url, route, args);
@@ -95,8 +141,19 @@ try {
     }
   });
   const traceFile = option('--trace');
+  const tasks = argv.includes('--tasks');
+  const warm = argv.includes('--warm');
   const traceChunks = [];
-  if (traceFile && !scrollSeconds) {
+  let firstContent;
+  if (warm) {
+    await page.addInitScript(watchForText, text);
+    firstContent = await firstContentSignal(cdp);
+    await page.goto(`${server.url}/bench/host/?${routeQuery(route, args)}&warm=1`);
+    await page.waitForFunction(() => window.__benchReady === true, null, { timeout: 60000 });
+    await page.waitForTimeout(1500);
+    requests.clear();
+  }
+  if ((traceFile || tasks) && !scrollSeconds) {
     cdp.on('Tracing.dataCollected', (e) => traceChunks.push(...e.value));
     await cdp.send('Tracing.start', {
       transferMode: 'ReportEvents',
@@ -119,13 +176,22 @@ try {
   // --no-sampler: the trace alone (the sampler's own cost lengthens every frame it samples).
   const sampler = !argv.includes('--no-sampler');
   if (!scrollSeconds && sampler) await cdp.send('Profiler.start');
-  await page.addInitScript(watchForText, text);
-  const firstContent = await firstContentSignal(cdp);
+  if (!warm) {
+    await page.addInitScript(watchForText, text);
+    firstContent = await firstContentSignal(cdp);
+  }
   const where = argv.includes('--floor') ? 'floor' : 'module';
-  await page.goto(
-    `${server.url}/bench/host/?${routeQuery(route, args)}${where === 'floor' ? `&page=floor${scrollSeconds ? '&scroll=1' : ''}` : ''}`,
-  );
-  const ms = await firstContent.reached;
+  let pushedAt = 0;
+  if (warm)
+    pushedAt = await page.evaluate(() => {
+      document.getElementById('module').contentWindow.performance.mark('bench-push');
+      return window.__benchPush();
+    });
+  else
+    await page.goto(
+      `${server.url}/bench/host/?${routeQuery(route, args)}${where === 'floor' ? `&page=floor${scrollSeconds ? '&scroll=1' : ''}` : ''}`,
+    );
+  const ms = (await firstContent.reached) - pushedAt;
   // With --scroll: only the samples inside the longest frames count below.
   let windows;
   if (scrollSeconds) {
@@ -146,14 +212,26 @@ try {
     ? await cdp.send('Profiler.stop')
     : { profile: { nodes: [], samples: [], timeDeltas: [] } };
   if (option('--cpu')) writeFileSync(option('--cpu'), JSON.stringify(profile));
-  if (traceFile && !scrollSeconds) {
+  if ((traceFile || tasks) && !scrollSeconds) {
     const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
     await cdp.send('Tracing.end');
     await done;
-    writeFileSync(traceFile, JSON.stringify({ traceEvents: traceChunks }));
+    if (traceFile) writeFileSync(traceFile, JSON.stringify({ traceEvents: traceChunks }));
   }
 
-  console.log(`${route} (${where}): first content "${text}" at ${ms.toFixed(0)} ms after its navigation start\n`);
+  console.log(
+    `${route} (${where}): first content "${text}" at ${ms.toFixed(0)} ms after ${warm ? 'the push' : 'its navigation start'}\n`,
+  );
+  if (tasks) {
+    const frameUrl = where === 'floor' ? '/bench/floor/' : '/module/';
+    const zero = warm
+      ? traceChunks.find((e) => e.name === 'bench-push')?.ts
+      : traceChunks.find(
+          (e) => e.name === 'navigationStart' && (e.args?.data?.documentLoaderURL ?? '').includes(frameUrl),
+        )?.ts;
+    if (zero === undefined) console.log('  (no zero in the trace)');
+    else taskList(traceChunks, zero, zero + ms * 1000);
+  }
   const list = [...requests.values()].sort((a, b) => a.start - b.start);
   const zero = list[0]?.start ?? 0;
   console.log('  start  headers     end  bytes  request');

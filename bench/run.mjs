@@ -19,15 +19,7 @@ import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus, totalmem } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import {
-  CPU_SLOWDOWN,
-  firstContentSignal,
-  launchBrowser,
-  moduleFrameOf,
-  openWatched,
-  phoneContext,
-  watchForText,
-} from './lib/phone.mjs';
+import { CPU_SLOWDOWN, launchBrowser, moduleFrameOf, openWarm, openWatched } from './lib/phone.mjs';
 import { BIG_DEVICE, firstContentText, LONG_CATEGORY, ROUTE, ROUTES, routeQuery } from './lib/routes.mjs';
 import { domCount, frameStats, mainScroller, scrollToEnd, settle, swipeSteps } from './lib/scroll.mjs';
 import { root, startBenchServer } from './lib/server.mjs';
@@ -340,38 +332,16 @@ async function measureSwipe(browser, server, results) {
 
 // ---------- 3c: warm start ----------
 
-/**
- * The module loaded with no route in the host frame, `ready` said and the page idle; then the
- * host sends `push` and the time runs from that message to the route's first content on screen.
- */
-async function warmOnce(browser, server, route, args, text) {
-  const { context, page, cdp } = await phoneContext(browser);
-  try {
-    await page.addInitScript(watchForText, text);
-    const firstContent = await firstContentSignal(cdp);
-    await page.goto(`${server.url}/bench/host/?${routeQuery(route, args)}&warm=1`);
-    await page.waitForFunction(() => window.__benchReady === true, null, { timeout: 60000 });
-    const frame = await moduleFrameOf(page);
-    // Idle as a kept WebView is: start-up done, nothing pending.
-    await settle(frame);
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    const pushedAt = await page.evaluate(() => window.__benchPush());
-    return (await firstContent.reached) - pushedAt;
-  } finally {
-    await context.close();
-  }
-}
-
 async function measureWarm(browser, server, results) {
   for (const [name, route, args] of ROUTES) {
     const text = await firstContentText(server.url, route, args);
     // Unmeasured first loads, as for first content.
-    await warmOnce(browser, server, route, args, text);
+    await openWarm(browser, `${server.url}/bench/host/?${routeQuery(route, args)}`, text);
     await openOnce(browser, server, route, args, { text, floor: true });
     const warmRuns = [];
     const floorRuns = [];
     for (let run = 0; run < RUNS; run++) {
-      warmRuns.push(await warmOnce(browser, server, route, args, text));
+      warmRuns.push(await openWarm(browser, `${server.url}/bench/host/?${routeQuery(route, args)}`, text));
       floorRuns.push((await openOnce(browser, server, route, args, { text, floor: true })).ms);
     }
     const w = againstFloor(warmRuns, floorRuns);

@@ -142,6 +142,34 @@ test.describe('opening a route from the address', () => {
     expect(push.reply).toEqual({ result: null });
   });
 
+  test('opened without a route, the module loads every page while idle: a later push fetches no code', async ({
+    page,
+  }) => {
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script' && request.url().includes('/assets/')) scripts.push(request.url());
+    });
+    await page.goto('/');
+    await page.evaluate(() => window.hostShell.ready);
+    await expectPageShown(page, ROUTE.home);
+    // Every page's code, one per idle period.
+    await expect
+      .poll(
+        () =>
+          scripts.filter((url) => /\/assets\/(QuonCookMenuDetailPage|MallRefundLog|ExpressDetailPage)-/.test(url))
+            .length,
+      )
+      .toBe(3);
+    await page.waitForTimeout(500);
+    const before = scripts.length;
+    await page.evaluate(([name, args]) => window.hostShell.send('quon.container', 'push', { name, arguments: args }), [
+      ROUTE.detail,
+      { menuId: RECIPE, userId: 'u1' },
+    ] as const);
+    await expectPageShown(page, ROUTE.detail);
+    expect(scripts.slice(before)).toEqual([]);
+  });
+
   test('arguments that are not a JSON map open nothing and say why', async ({ page }) => {
     await page.goto(`/?route=${encodeURIComponent(ROUTE.detail)}&args=${encodeURIComponent('[1,2]')}`);
     await expect(page.locator('#closed-state')).toContainText('not a JSON map');

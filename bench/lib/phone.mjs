@@ -2,6 +2,7 @@
 // DevTools protocol.
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, CHROMIUM_PATH, PHONE } from '../../scripts/phone.mjs';
+import { settle } from './scroll.mjs';
 
 export const CPU_SLOWDOWN = 4;
 
@@ -114,4 +115,26 @@ export async function openWatched(browser, url, text) {
   await page.goto(url);
   const ms = await firstContent.reached;
   return { context, page, cdp, ms };
+}
+
+/**
+ * Warm start in the host page at `hostUrl` (its route and arguments in the query): the module
+ * loaded with no route, `ready` said and the page idle, as a kept WebView is; then the host sends
+ * `push`. Answers the milliseconds from that message to the route's first content on screen.
+ */
+export async function openWarm(browser, hostUrl, text) {
+  const { context, page, cdp } = await phoneContext(browser);
+  try {
+    await page.addInitScript(watchForText, text);
+    const firstContent = await firstContentSignal(cdp);
+    await page.goto(`${hostUrl}&warm=1`);
+    await page.waitForFunction(() => window.__benchReady === true, null, { timeout: 60000 });
+    const frame = await moduleFrameOf(page);
+    await settle(frame);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const pushedAt = await page.evaluate(() => window.__benchPush());
+    return (await firstContent.reached) - pushedAt;
+  } finally {
+    await context.close();
+  }
 }

@@ -6,12 +6,14 @@ import { hostOriginFrom, nativeTransport, parentWindowTransport } from '../platf
 import { bindContainerToHost, CONTAINER_CHANNEL, setStatusBarSender } from '../platform/container/hostBridge';
 import { pageContainer } from '../platform/container/PageContainer';
 import { Platform } from '../platform/device/platform';
+import { whenIdle } from '../platform/idle/whenIdle';
 import { debugLog, dlog } from '../platform/log/debugLog';
+import { warmUpText } from '../platform/text/warmUpText';
 import { AppGlobalPageVisibilityObserver } from './AppGlobalPageVisibilityObserver';
 import { ConfigErrorPage } from './ConfigErrorPage';
 import { CustomAppBinding } from './CustomAppBinding';
 import { MyApp } from './MyApp';
-import { preloadingRouteFactory, preloadRoute } from './routeFactory';
+import { preloadEveryPage, preloadingRouteFactory, preloadRoute } from './routeFactory';
 import './global.css';
 
 function startRoute(query: URLSearchParams): { name: string; args: unknown } | undefined {
@@ -69,6 +71,12 @@ function main(): void {
 
   if (first) pageContainer.push(first.name, first.args);
   host.ready();
+  // Opened without a route, the module waits for the host's `push`: the pages' code is loaded
+  // meanwhile, so that the tap opens the page without loading anything but its data.
+  if (!first) {
+    preloadEveryPage();
+    whenIdle(() => warmUpText(), { needsMs: 20 });
+  }
 }
 
 main();

@@ -3,6 +3,7 @@ import type { PrefetchTable, RoutePrefetcher } from '../base/route/routeRegistry
 import { CookModule } from '../cook/CookModule';
 import { MallModule } from '../mall/MallModule';
 import type { PageRoute, RouteArguments, RouteSettings } from '../platform/container/types';
+import { whenIdle } from '../platform/idle/whenIdle';
 import { isRouteName, type RouteName } from './routeRegistry';
 
 let merged: Map<RouteName, PageRouteBuilder> | undefined;
@@ -48,6 +49,21 @@ export function preloadRoute(name: string, args: unknown): void {
   } catch {
     // A prefetch is only a head start: the page asks by itself.
   }
+}
+
+/**
+ * Loads every page's code, one page per idle period: a module kept loaded without a route (a
+ * host's warm WebView) then opens any page on `push` without fetching or evaluating its code.
+ */
+export function preloadEveryPage(): void {
+  const builders = [...table().values()];
+  const next = () => {
+    const builder = builders.shift();
+    if (!builder) return;
+    builder.preload();
+    whenIdle(next, { needsMs: 10 });
+  };
+  whenIdle(next, { needsMs: 10 });
 }
 
 /** The route factory of the running app: each page it builds starts its code and first requests. */

@@ -95,6 +95,8 @@ export class NetworkService {
   private static _instance: NetworkService | undefined;
   timeouts: NetworkTimeouts = { connectMs: 15000, receiveMs: 15000 };
   private readonly early = new EarlyAnswers<EarlyResponse>();
+  /** The GETs models have sent and not yet had answered, by question (how many of each). */
+  private readonly sending = new Map<string, number>();
 
   static instance(): NetworkService {
     NetworkService._instance ??= new NetworkService();
@@ -113,6 +115,9 @@ export class NetworkService {
     const url = buildUrl(option);
     const headers = headerRecord(option);
     const question = questionOf(url, headers, option.followRedirects);
+    // The model was quicker and has sent this very request itself: a second one would go
+    // unanswered to anyone.
+    if (this.sending.has(question)) return;
     const controller = new AbortController();
     let body: Promise<string> | undefined;
     const stored = this.early.put(
@@ -163,10 +168,22 @@ export class NetworkService {
   }
 
   private async _send(option: RequestOption, method: HttpMethod): Promise<unknown> {
+    if (method !== HttpMethod.GET) return this._sendOnce(option, method);
+    const question = questionOf(buildUrl(option), headerRecord(option), option.followRedirects);
+    this.sending.set(question, (this.sending.get(question) ?? 0) + 1);
+    try {
+      return await this._sendOnce(option, method, question);
+    } finally {
+      const left = (this.sending.get(question) ?? 1) - 1;
+      if (left > 0) this.sending.set(question, left);
+      else this.sending.delete(question);
+    }
+  }
+
+  private async _sendOnce(option: RequestOption, method: HttpMethod, question?: string): Promise<unknown> {
     const url = buildUrl(option);
     const headers = headerRecord(option);
-    const early =
-      method === HttpMethod.GET ? await this.early.take(questionOf(url, headers, option.followRedirects)) : undefined;
+    const early = question === undefined ? undefined : await this.early.take(question);
     const controller = early?.controller ?? new AbortController();
     let response: Response;
     try {

@@ -55,6 +55,20 @@ describe('NetworkService.prefetch', () => {
     expect(recipes()).toHaveLength(2);
   });
 
+  it('stands aside for the identical request already on its way: the service sees one', async () => {
+    const service = NetworkService.instance();
+    const sent = service.request(option());
+    service.prefetch(option());
+    const data = (await sent) as { dataList: unknown[] };
+    expect(data.dataList).toHaveLength(5);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(recipes()).toHaveLength(1);
+    // Once it is answered, a prefetch goes out again.
+    service.prefetch(option());
+    await until(() => recipes().length === 2);
+    expect(recipes()).toHaveLength(2);
+  });
+
   it.each([
     ['another parameter', { params: { userId: 'u2' } }],
     ['another header', { headers: { 'Quon-App': 'tamsel' } }],

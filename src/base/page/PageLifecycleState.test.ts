@@ -75,6 +75,26 @@ describe('PageLifecycleState', () => {
     await loads.finishAll();
   });
 
+  describe('as its view mounts it (the first load before the first frame)', () => {
+    it.each([
+      ['ends before the first frame: no indicator at all', false],
+      ['still waits at the first frame: the indicator from then on', true],
+    ])('a first load that %s', async (_, waits) => {
+      const { context, loads, state } = page();
+      state.didMount();
+      expect(state.reasons).toEqual(['first']);
+      expect(Toast.loadingVisible).toBe(false);
+      if (!waits) await loads.finishAll();
+      state.didFirstFrame();
+      expect(Toast.loadingVisible).toBe(waits);
+      // The arrival's show report is not a return: still one load.
+      context.show();
+      await loads.finishAll();
+      expect(state.reasons).toEqual(['first']);
+      expect(Toast.loadingVisible).toBe(false);
+    });
+  });
+
   it('reloads without the indicator when shown after a hide, and not on a show without one', async () => {
     const { context, loads, state } = page();
     state.didFirstFrame();

@@ -65,8 +65,8 @@ function statusText(result: ConnectivityResult | undefined): string {
 }
 
 /**
- * The one lifecycle of every page: the first load after the first frame (under the loading
- * indicator where the page has one), a load each time it is shown again after being covered,
+ * The one lifecycle of every page: the first load as the page mounts (under the loading
+ * indicator, where the page has one, from the first frame on if it is still waiting), a load each time it is shown again after being covered,
  * the connection and the offline view, and the loading indicators, which belong to the page and
  * are released the moment it is disposed, wherever its requests stand. A page's state extends
  * this with its model and says what it shows through `view`; it never renders.
@@ -83,6 +83,9 @@ export abstract class PageLifecycleState extends StateObject {
   private readonly _cleanups: Array<() => void> = [];
   private _disposed = false;
   private _leaving = false;
+  private _firstFrameDrawn = false;
+  /** The first load's indicator, opened at the first frame if that load was still waiting. */
+  private _firstLoad: { indicator: LoadingHandle | undefined } | undefined;
 
   constructor(context: PageContextValue, options: PageLifecycleOptions) {
     super();
@@ -150,8 +153,24 @@ export abstract class PageLifecycleState extends StateObject {
     }
   }
 
-  override didFirstFrame(): void {
+  /**
+   * The first load starts as soon as the page is in the document: an answer already there (a
+   * prefetch that beat the page's code) is then drawn in the page's first frame, with no frame
+   * of the loading view before it.
+   */
+  override didMount(): void {
     void this._refreshData('first');
+  }
+
+  override didFirstFrame(): void {
+    this._firstFrameDrawn = true;
+    if (this.isFirstLoad) {
+      void this._refreshData('first');
+      return;
+    }
+    // Still waiting: now the indicator, the moment the page would have shown it anyway.
+    const first = this._firstLoad;
+    if (first && !first.indicator && this.options.firstLoadIndicator) first.indicator = this.showPageLoading();
   }
 
   onPageShow(): void {
@@ -189,11 +208,17 @@ export abstract class PageLifecycleState extends StateObject {
       return;
     }
     this.isFirstLoad = false;
-    const handle = this.options.firstLoadIndicator ? this.showPageLoading() : undefined;
+    // Before the first frame no indicator: a load that ends in time shows none, and one that
+    // waits gets it at the first frame.
+    const first = {
+      indicator: this.options.firstLoadIndicator && this._firstFrameDrawn ? this.showPageLoading() : undefined,
+    };
+    this._firstLoad = first;
     try {
       await this.loadModel('first');
     } finally {
-      handle?.close();
+      this._firstLoad = undefined;
+      first.indicator?.close();
     }
     this._redrawIfAlive();
   }

@@ -159,6 +159,20 @@ describe('Messenger.prefetch', () => {
     await expect(later).resolves.toBe('tok2');
   });
 
+  it('stands aside for a caller that asked first: still one call, and the next caller asks anew', async () => {
+    const { hub, sent, host } = wire();
+    hub.callTimeoutMs = 1000;
+    const call = hub.invoke('mall.method.channel', 'getToken');
+    const early = hub.prefetch('mall.method.channel', 'getToken');
+    expect(sent).toHaveLength(1);
+    host({ quon: 1, type: 'reply', id: sent[0].id, result: 'tok' });
+    await expect(call).resolves.toBe('tok');
+    await expect(early).resolves.toBe('tok');
+    // Nothing was kept for a later caller.
+    void hub.invoke('mall.method.channel', 'getToken').catch(() => {});
+    expect(sent).toHaveLength(2);
+  });
+
   it.each([
     ['another method', 'mall.method.channel', 'getHost', undefined],
     ['another channel', 'com.quon/channel/action', 'getToken', undefined],

@@ -63,10 +63,13 @@ export class Messenger {
   private readonly pending = new Map<number, Pending>();
   private readonly handlers = new Map<string, MethodCallHandler>();
   private readonly early = new EarlyAnswers<ChannelValue>();
+  /** The questions callers have asked and the host has not answered yet. */
+  private readonly asking = new Map<string, Promise<ChannelValue>>();
   callTimeoutMs = DEFAULT_CALL_TIMEOUT_MS;
 
   attach(transport: Transport | undefined): void {
     this.early.clear();
+    this.asking.clear();
     for (const [, entry] of this.pending) {
       clearTimeout(entry.timer);
       entry.reject(new MissingPluginException(`${entry.label}: the transport was replaced`));
@@ -93,6 +96,10 @@ export class Messenger {
   prefetch(channel: string, method: string, args?: unknown): Promise<ChannelValue> {
     const question = questionOf(channel, method, args);
     if (question === undefined) return this.send(channel, method, args);
+    // Its caller was quicker and is waiting for the host already: asking again would be a
+    // second call, whose answer nobody takes.
+    const asked = this.asking.get(question);
+    if (asked) return asked;
     return this.early.put(question, () => this.send(channel, method, args));
   }
 
@@ -105,7 +112,14 @@ export class Messenger {
   invoke(channel: string, method: string, args?: unknown): Promise<ChannelValue> {
     const question = questionOf(channel, method, args);
     const early = question === undefined ? undefined : this.early.take(question);
-    return early ?? this.send(channel, method, args);
+    if (early || question === undefined) return early ?? this.send(channel, method, args);
+    const answer = this.send(channel, method, args);
+    this.asking.set(question, answer);
+    const done = () => {
+      if (this.asking.get(question) === answer) this.asking.delete(question);
+    };
+    answer.then(done, done);
+    return answer;
   }
 
   private send(channel: string, method: string, args?: unknown): Promise<ChannelValue> {

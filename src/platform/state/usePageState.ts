@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'preact/compat';
+import { useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import { ChangeNotifier, ValueNotifier } from './ChangeNotifier';
 
 /**
@@ -9,30 +9,54 @@ import { ChangeNotifier, ValueNotifier } from './ChangeNotifier';
 export abstract class StateObject extends ChangeNotifier {
   mounted = false;
 
-  /** The hook's subscription: a redraw is a change of this notifier. */
-  subscribe = (listener: () => void): (() => void) => this.addListener(listener);
-
   redraw(): void {
     this.notifyListeners();
   }
 
   initState(): void {}
+  /**
+   * Runs once after initState, still before the first paint: work started here (a first load
+   * whose answer is already in) can finish in time for the first frame.
+   */
+  didMount(): void {}
   /** Runs once after the first frame has been drawn. */
   didFirstFrame(): void {}
   dispose(): void {}
+}
+
+/**
+ * Re-renders the calling view whenever the notifier changes, listening from the commit on.
+ * (An external-store hook listens only from its effect, after the first paint: a change made
+ * before then, such as a first load whose answer was already in, would wait for that paint
+ * and be drawn a frame late.)
+ */
+function useNotifier(notifier: ChangeNotifier): void {
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const drawn = useRef(notifier.version);
+  drawn.current = notifier.version;
+  useLayoutEffect(() => {
+    const changed = () => {
+      if (notifier.version !== drawn.current) rerender(undefined);
+    };
+    const stop = notifier.addListener(changed);
+    // A change between the render and now.
+    changed();
+    return stop;
+  }, [notifier]);
 }
 
 export function useStateObject<S extends StateObject>(create: () => S): S {
   const ref = useRef<S | null>(null);
   if (ref.current === null) ref.current = create();
   const state = ref.current;
-  useSyncExternalStore(state.subscribe, () => state.version);
+  // Before initState's effect: what initState and didMount change is heard.
+  useNotifier(state);
   // initState runs as soon as the view is in the document, before the browser paints it, so what
-  // it sets up (listeners, the status bar) is in place for the first frame. The first load waits
-  // for didFirstFrame, as the pages' lifecycle has it.
+  // it sets up (listeners, the status bar) is in place for the first frame; then didMount.
   useLayoutEffect(() => {
     state.mounted = true;
     state.initState();
+    state.didMount();
     return () => {
       state.mounted = false;
       state.dispose();
@@ -55,10 +79,7 @@ export function useStateObject<S extends StateObject>(create: () => S): S {
 
 /** Re-renders the calling view whenever the notifier changes. */
 export function useListenable(notifier: ChangeNotifier): void {
-  useSyncExternalStore(
-    (listener) => notifier.addListener(listener),
-    () => notifier.version,
-  );
+  useNotifier(notifier);
 }
 
 export function useValue<T>(notifier: ValueNotifier<T>): T {
