@@ -2,7 +2,7 @@ import type { PageRouteBuilder } from '../base/route/pageRoute';
 import type { PrefetchTable, RoutePrefetcher } from '../base/route/routeRegistry';
 import { CookModule } from '../cook/CookModule';
 import { MallModule } from '../mall/MallModule';
-import type { PageRoute, RouteArguments, RouteSettings } from '../platform/container/types';
+import { FirstAnswers, type PageRoute, type RouteArguments, type RouteSettings } from '../platform/container/types';
 import { whenIdle } from '../platform/idle/whenIdle';
 import { isRouteName, type RouteName } from './routeRegistry';
 
@@ -39,15 +39,17 @@ function quietArguments(value: unknown): RouteArguments {
  * Starts what a page about to open will need: its code, and its first requests (which its
  * model then takes over). Nothing for a name that is not a module page.
  */
-export function preloadRoute(name: string, args: unknown): void {
+export function preloadRoute(name: string, args: unknown): FirstAnswers | undefined {
   const builder = builderFor(name);
-  if (!builder || !isRouteName(name)) return;
+  if (!builder || !isRouteName(name)) return undefined;
   builder.preload();
   prefetchers ??= new Map<RouteName, RoutePrefetcher>([...CookModule.prefetchers(), ...MallModule.prefetchers()]);
   try {
-    prefetchers.get(name)?.(quietArguments(args));
+    const answers = prefetchers.get(name)?.(quietArguments(args));
+    return answers ? new FirstAnswers(answers) : undefined;
   } catch {
     // A prefetch is only a head start: the page asks by itself.
+    return undefined;
   }
 }
 
@@ -69,6 +71,7 @@ export function preloadEveryPage(): void {
 /** The route factory of the running app: each page it builds starts its code and first requests. */
 export function preloadingRouteFactory(settings: RouteSettings, uniqueId: string): PageRoute | undefined {
   const route = routeFactory(settings, uniqueId);
-  if (route) preloadRoute(settings.name, settings.arguments);
-  return route;
+  if (!route) return undefined;
+  const firstAnswers = preloadRoute(settings.name, settings.arguments);
+  return firstAnswers ? { ...route, firstAnswers } : route;
 }

@@ -26,14 +26,15 @@ interface UserArgs {
   readonly deviceMacList: string | undefined;
 }
 
-export function prefetchHome({ userId, deviceMacList }: UserArgs): void {
-  send(findCookHomeRequest(userId, deviceMacList));
+const all = (answers: Promise<void>[]): Promise<void> => Promise.all(answers).then(() => undefined);
+
+export function prefetchHome({ userId, deviceMacList }: UserArgs): Promise<void> {
+  return send(findCookHomeRequest(userId, deviceMacList));
 }
 
-export function prefetchDevice({ deviceType }: { readonly deviceType: string | undefined }): void {
+export function prefetchDevice({ deviceType }: { readonly deviceType: string | undefined }): Promise<void> {
   // The page asks for the carousel and then the grid; both answers may come back together.
-  send(findMenuColumnNewTopRequest(deviceType, 1));
-  send(findMenuColumnNewTopRequest(deviceType, 0));
+  return all([send(findMenuColumnNewTopRequest(deviceType, 1)), send(findMenuColumnNewTopRequest(deviceType, 0))]);
 }
 
 export function prefetchDetail({
@@ -42,35 +43,36 @@ export function prefetchDetail({
 }: {
   readonly menuId: number | undefined;
   readonly userId: string | undefined;
-}): void {
-  if (menuId === undefined) return;
-  send(firstCommentsRequest(userId, menuId));
-  send(cookParamRequest(menuId));
+}): Promise<void> | undefined {
+  if (menuId === undefined) return undefined;
+  const comments = send(firstCommentsRequest(userId, menuId));
+  const parameters = send(cookParamRequest(menuId));
   // The recipe is asked for the appliances the host reports: the page's own question to the
   // host gets this answer, and its recipe request this one.
-  new MethodChannel(ACTION_CHANNEL)
+  const recipe = new MethodChannel(ACTION_CHANNEL)
     .prefetch('getBindDevicesMac', null)
     .then(
       (reply) => deviceMacListOf(reply),
       () => '',
     )
     .then((macs) => send(menuDetailRequest(userId, menuId, macs)));
+  return all([comments, parameters, recipe]);
 }
 
 export function prefetchCategory({
   categoryId,
   userId,
   deviceMacList,
-}: UserArgs & { readonly categoryId: number | undefined }): void {
-  if (categoryId === undefined) return;
-  send(findMenuTypeListRequest(userId, categoryId, deviceMacList, 1, LIST_PAGE_SIZE));
+}: UserArgs & { readonly categoryId: number | undefined }): Promise<void> | undefined {
+  if (categoryId === undefined) return undefined;
+  return send(findMenuTypeListRequest(userId, categoryId, deviceMacList, 1, LIST_PAGE_SIZE));
 }
 
 export function prefetchGroup({
   groupId,
   userId,
   deviceMacList,
-}: UserArgs & { readonly groupId: number | undefined }): void {
-  if (groupId === undefined) return;
-  send(findMenuColumnRequest(userId, groupId, deviceMacList, 1, LIST_PAGE_SIZE));
+}: UserArgs & { readonly groupId: number | undefined }): Promise<void> | undefined {
+  if (groupId === undefined) return undefined;
+  return send(findMenuColumnRequest(userId, groupId, deviceMacList, 1, LIST_PAGE_SIZE));
 }

@@ -10,14 +10,14 @@ import {
 // (see prefetchMallRequest), from the arguments as the route's reader gives them.
 
 // A page without a usable id asks nothing.
-export function prefetchReviews({ productId }: { readonly productId: number }): void {
-  if (productId > 0) void prefetchMallRequest(reviewRequestTarget(reviewParams(productId, 1, 0, '')));
+export function prefetchReviews({ productId }: { readonly productId: number }): Promise<void> | undefined {
+  return productId > 0 ? prefetchMallRequest(reviewRequestTarget(reviewParams(productId, 1, 0, ''))) : undefined;
 }
 
-export function prefetchExpress({ id }: { readonly id: number }): void {
-  if (id > 0) void prefetchMallRequest(expressRequestTarget(id));
+export function prefetchExpress({ id }: { readonly id: number }): Promise<void> | undefined {
+  return id > 0 ? prefetchMallRequest(expressRequestTarget(id)) : undefined;
 }
 
-export function prefetchRefundLog({ refundId }: { readonly refundId: string | undefined }): void {
-  if (refundId !== undefined) void prefetchMallRequest(refundLogRequestTarget(refundId));
+export function prefetchRefundLog({ refundId }: { readonly refundId: string | undefined }): Promise<void> | undefined {
+  return refundId !== undefined ? prefetchMallRequest(refundLogRequestTarget(refundId)) : undefined;
 }

@@ -108,16 +108,17 @@ export class NetworkService {
    * page's first request, while the page's code loads). That request then takes this answer
    * instead of sending its own; everything else about it (its log lines, its time-outs, counted
    * from its own start, its decoding) happens when the model sends it, as without a prefetch.
-   * A prefetch nobody takes is aborted. Other methods are never sent early.
+   * A prefetch nobody takes is aborted. Other methods are never sent early. Settles (never
+   * fails) once its answer has arrived whole, or failed.
    */
-  prefetch(option: RequestOption): void {
-    if (option.method !== HttpMethod.GET) return;
+  prefetch(option: RequestOption): Promise<void> {
+    if (option.method !== HttpMethod.GET) return Promise.resolve();
     const url = buildUrl(option);
     const headers = headerRecord(option);
     const question = questionOf(url, headers, option.followRedirects);
     // The model was quicker and has sent this very request itself: a second one would go
     // unanswered to anyone.
-    if (this.sending.has(question)) return;
+    if (this.sending.has(question)) return Promise.resolve();
     const controller = new AbortController();
     let body: Promise<string> | undefined;
     const stored = this.early.put(
@@ -134,6 +135,12 @@ export class NetworkService {
     // A prefetch that failed before anyone took it, in its head or in its body, is no answer:
     // the model sends its own request.
     body?.catch(() => this.early.drop(question, stored));
+    return stored
+      .then((early) => early.body)
+      .then(
+        () => undefined,
+        () => undefined,
+      );
   }
 
   /** Answers the envelope's "data", or fails with a RequestException or a NetworkError. */

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
-import type { PageRoute, RouteArguments, RouteSettings } from '../../platform/container/types';
+import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
+import { usePageContext } from '../../platform/container/PageContext';
+import type { FirstAnswers, PageRoute, RouteArguments, RouteSettings } from '../../platform/container/types';
 import { dlog } from '../../platform/log/debugLog';
 import { toRouteArguments } from './routeArgs';
 import './pageRoute.css';
@@ -46,7 +47,46 @@ export class PageLoader {
   }
 }
 
-function LoadedPage({ loader, args }: { loader: PageLoader; args: RouteArguments }) {
+/**
+ * How long a page that opens at once (the first of an empty stack, shown without sliding in)
+ * waits for its first answers before it draws anyway. Drawn with them, it shows its content in
+ * its first frame: no loading view, and no indicator that flashes for a few frames.
+ */
+export const FIRST_ANSWERS_WAIT_MS = 100;
+
+/** Whether the page waits for its first answers now: it opens at once, and they are on their way. */
+function useFirstAnswersWait(firstAnswers: FirstAnswers | undefined): boolean {
+  const context = usePageContext();
+  const [waiting, setWaiting] = useState(
+    () =>
+      firstAnswers !== undefined && !firstAnswers.in && context.container.pageById(context.uniqueId)?.phase === 'shown',
+  );
+  useLayoutEffect(() => {
+    if (!waiting || !firstAnswers) return;
+    let live = true;
+    const stop = () => {
+      if (live) setWaiting(false);
+    };
+    const timer = setTimeout(stop, FIRST_ANSWERS_WAIT_MS);
+    void firstAnswers.arrived.then(stop);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [waiting, firstAnswers]);
+  return waiting;
+}
+
+function LoadedPage({
+  loader,
+  args,
+  firstAnswers,
+}: {
+  loader: PageLoader;
+  args: RouteArguments;
+  firstAnswers: FirstAnswers | undefined;
+}) {
+  const waiting = useFirstAnswersWait(firstAnswers);
   const [page, setPage] = useState<PageComponent | undefined>(() => loader.page);
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
@@ -67,11 +107,11 @@ function LoadedPage({ loader, args }: { loader: PageLoader; args: RouteArguments
       live = false;
     };
   }, [loader, page, attempt]);
-  if (page) {
+  if (page && !waiting) {
     const Page = page;
     return <Page args={args} />;
   }
-  if (!failed) return <div class="q-page-loading" />;
+  if (page || !failed) return <div class="q-page-loading" />;
   return (
     <div class="q-page-load-failed">
       <p>页面加载失败</p>
@@ -94,7 +134,9 @@ function LoadedPage({ loader, args }: { loader: PageLoader; args: RouteArguments
  */
 export function lazyPageRoute(load: () => Promise<PageComponent>): PageRouteBuilder {
   const loader = new PageLoader(load);
-  const component: PageComponent = ({ args }) => <LoadedPage loader={loader} args={args} />;
+  const component: PageRoute['component'] = ({ args, firstAnswers }) => (
+    <LoadedPage loader={loader} args={args} firstAnswers={firstAnswers} />
+  );
   const builder = (settings: RouteSettings): PageRoute => ({
     settings,
     maintainState: true,

@@ -18,8 +18,11 @@ export interface RouteEntry<N extends string = string, A = unknown> {
   readonly label: string;
   readonly page: () => Promise<PageComponent>;
   readonly read: (args: RouteArguments) => A;
-  /** The page's first requests, sent while its code loads; the page's model takes the answers. */
-  readonly prefetch?: (read: A) => void;
+  /**
+   * The page's first requests, sent while its code loads; the page's model takes the answers.
+   * Settles (never fails) once they have all arrived or failed.
+   */
+  readonly prefetch?: (read: A) => Promise<void> | void;
   /** The first one is the route's usual case. */
   readonly examples: readonly [RouteExample, ...RouteExample[]];
 }
@@ -37,7 +40,7 @@ export type RouteNameOf<R extends RouteRegistry> = R[keyof R]['name'];
 
 export type RouteTable<N extends string = string> = Map<N, PageRouteBuilder>;
 /** What a page may send early, from its argument map, while its code loads. */
-export type RoutePrefetcher = (args: RouteArguments) => void;
+export type RoutePrefetcher = (args: RouteArguments) => Promise<void> | void;
 export type PrefetchTable<N extends string = string> = Map<N, RoutePrefetcher>;
 
 function entriesOf<R extends RouteRegistry>(registry: R): R[keyof R][] {

@@ -108,15 +108,20 @@ function isHeaderValue(token: string | undefined): boolean {
  * from the host (the page's own questions
  * then get these very answers, so the host is asked once either way), the same checks and the
  * same headers. Nothing is logged or shown here, and nothing is sent that `mallRequest` would
- * not send: on any failure or doubt the page simply asks and sends by itself.
+ * not send: on any failure or doubt the page simply asks and sends by itself. Settles, never
+ * failing, once the answer has arrived or there is none to wait for.
  */
 export async function prefetchMallRequest(target: MallRequestTarget): Promise<void> {
-  const credentials = await MallMethodChannel.prefetchTokenAndHost(isHeaderValue);
-  if (!credentials) return;
-  const { token, host } = credentials;
-  const option = shopRequestOption(target, host, mallHeaders(token, target.terminal, target.absentToken));
-  if (typeof option === 'string') return;
-  NetworkService.instance().prefetch(option);
+  try {
+    const credentials = await MallMethodChannel.prefetchTokenAndHost(isHeaderValue);
+    if (!credentials) return;
+    const { token, host } = credentials;
+    const option = shopRequestOption(target, host, mallHeaders(token, target.terminal, target.absentToken));
+    if (typeof option === 'string') return;
+    await NetworkService.instance().prefetch(option);
+  } catch {
+    // Only a head start: the page asks by itself.
+  }
 }
 
 /**

@@ -125,7 +125,7 @@ function PageView({
     >
       <PageContext.Provider value={{ uniqueId: page.uniqueId, name: page.name, navigator: page.navigator, container }}>
         <Suspense fallback={<div class="q-page-loading" />}>
-          <Component args={page.route.args} />
+          <Component args={page.route.args} firstAnswers={page.route.firstAnswers} />
         </Suspense>
         <NavigatorLayers navigator={page.navigator} />
       </PageContext.Provider>

@@ -13,8 +13,31 @@ export interface PageRoute {
   readonly settings: RouteSettings;
   readonly maintainState: true;
   readonly fullscreenDialog: false;
-  readonly component: ComponentType<{ args: RouteArguments }>;
+  readonly component: ComponentType<{ args: RouteArguments; firstAnswers?: FirstAnswers }>;
   readonly args: RouteArguments;
+  /** The page's first answers, asked for as the route was built (absent when nothing was). */
+  readonly firstAnswers?: FirstAnswers;
+}
+
+/** Requests sent early for a page, and whether all of them have come back (or failed). */
+export class FirstAnswers {
+  private _in = false;
+  readonly arrived: Promise<void>;
+
+  constructor(answers: Promise<void>) {
+    this.arrived = answers.then(
+      () => {
+        this._in = true;
+      },
+      () => {
+        this._in = true;
+      },
+    );
+  }
+
+  get in(): boolean {
+    return this._in;
+  }
 }
 
 export type RouteFactory = (settings: RouteSettings, uniqueId: string) => PageRoute | undefined;

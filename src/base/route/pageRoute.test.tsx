@@ -1,0 +1,89 @@
+// @vitest-environment happy-dom
+import { render } from 'preact';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ContainerView } from '../../platform/container/ContainerView';
+import { PageContainer } from '../../platform/container/PageContainer';
+import { FirstAnswers, type PageRoute } from '../../platform/container/types';
+import { FIRST_ANSWERS_WAIT_MS, lazyPageRoute, PageLoader } from './pageRoute';
+
+/** A route whose page code is in and whose first answers arrive when the test says. */
+function routeWithAnswers() {
+  const builder = lazyPageRoute(async () => () => <p class="page">红烧肉</p>);
+  let arrive = () => {};
+  const firstAnswers = new FirstAnswers(
+    new Promise<void>((resolve) => {
+      arrive = resolve;
+    }),
+  );
+  return { builder, firstAnswers, arrive: () => arrive() };
+}
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+let root: HTMLElement | undefined;
+afterEach(() => {
+  if (root) render(null, root);
+  root?.remove();
+});
+
+async function open(transitionMs: number, pagesBefore: number) {
+  const { builder, firstAnswers, arrive } = routeWithAnswers();
+  builder.preload();
+  await wait(0);
+  const container = new PageContainer();
+  container.transitionMs = transitionMs;
+  let withAnswers = false;
+  container.setRouteFactory((settings, id): PageRoute => {
+    const route = builder(settings, id);
+    return withAnswers ? { ...route, firstAnswers } : route;
+  });
+  for (let i = 0; i < pagesBefore; i++) container.push('test://below');
+  withAnswers = true;
+  container.push('test://page');
+  root = document.createElement('div');
+  document.body.appendChild(root);
+  render(<ContainerView container={container} />, root);
+  await wait(0);
+  const shown = () => root?.querySelector('[data-route="test://page"] .page') !== null;
+  return { arrive, shown };
+}
+
+describe('a page that opens at once waits a moment for its first answers', () => {
+  it('draws nothing of itself until they arrive, then the page', async () => {
+    const { arrive, shown } = await open(0, 0);
+    expect(shown()).toBe(false);
+    arrive();
+    await wait(0);
+    expect(shown()).toBe(true);
+  });
+
+  it('draws anyway when they are late', async () => {
+    const { shown } = await open(0, 0);
+    expect(shown()).toBe(false);
+    await wait(FIRST_ANSWERS_WAIT_MS + 30);
+    expect(shown()).toBe(true);
+  });
+
+  it('does not wait when it slides in over another page', async () => {
+    const { shown } = await open(300, 1);
+    expect(shown()).toBe(true);
+  });
+});
+
+describe('PageLoader', () => {
+  it('loads once, and after a failed load fetches the code again', async () => {
+    let calls = 0;
+    const page = () => null;
+    const loader = new PageLoader(async () => {
+      calls++;
+      if (calls === 1) throw new Error('chunk failed');
+      return page;
+    });
+    await expect(loader.get()).rejects.toThrow('chunk failed');
+    expect(loader.page).toBeUndefined();
+    await expect(loader.get()).resolves.toBe(page);
+    await expect(loader.get()).resolves.toBe(page);
+    expect(calls).toBe(2);
+    expect(loader.page).toBe(page);
+  });
+});
