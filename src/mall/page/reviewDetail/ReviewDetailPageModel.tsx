@@ -6,6 +6,7 @@ import { useVirtualRows } from '../../../base/widgets/sectionTable/useVirtualRow
 import type { PageContextValue } from '../../../platform/container/PageContext';
 import { pushOnNavigator } from '../../../platform/dialog/dialog';
 import { dlog } from '../../../platform/log/debugLog';
+import { Screen } from '../../../platform/screen/screen';
 import type { LoadingHandle } from '../../../platform/toast/toast';
 import type { ReviewDetail } from '../../models/ReviewDetail';
 import { ReviewTotalInfo } from '../../models/ReviewTotalInfo';
@@ -16,6 +17,7 @@ import { reportShopFailure } from '../widgets/MallPage';
 import { MallPicture } from '../widgets/MallPicture';
 import { MallStars } from '../widgets/MallStars';
 import { useShopScrollElement } from '../widgets/refresher/ShopRefresher';
+import { reviewRowHeight } from './reviewRowHeight';
 
 export { PAGE_SIZE } from '../../request/shopRequests';
 
@@ -250,7 +252,11 @@ const ReviewList = memo(function ReviewList({
   const rows = useVirtualRows({
     count: reviews.length,
     keyAt: (index) => index,
-    estimate: () => 200,
+    // Guessed from what each row draws: the first screen then draws the rows that fill it.
+    estimate: (index) => {
+      const review = reviews[index];
+      return reviewRowHeight(review?.review ?? '', review ? pictureAddresses(review).length : 0, Screen.width);
+    },
     getScrollElement,
     gap: 10,
   });
