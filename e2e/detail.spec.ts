@@ -317,6 +317,8 @@ test.describe('states', () => {
     await expect(frame.getByTestId('loading-indicator')).toBeVisible();
     const loadingPage = frame.locator('.q-page', { has: frame.getByTestId('menu-detail-loading') });
     await expect(loadingPage).toHaveCount(1);
+    // Once the page has slid in: a box read while it moves is not where the arrow is at the tap.
+    await expect(loadingPage).toHaveClass(/q-page--shown/);
     // A real tap at the arrow's place: whatever lies on top there takes it.
     const arrow = await loadingPage.getByRole('button', { name: '返回' }).boundingBox();
     if (!arrow) throw new Error('no back button');
