@@ -175,11 +175,13 @@ export class NetworkService {
   }
 
   private async _send(option: RequestOption, method: HttpMethod): Promise<unknown> {
-    if (method !== HttpMethod.GET) return this._sendOnce(option, method);
-    const question = questionOf(buildUrl(option), headerRecord(option), option.followRedirects);
+    const url = buildUrl(option);
+    const headers = headerRecord(option);
+    if (method !== HttpMethod.GET) return this._sendOnce(option, method, url, headers);
+    const question = questionOf(url, headers, option.followRedirects);
     this.sending.set(question, (this.sending.get(question) ?? 0) + 1);
     try {
-      return await this._sendOnce(option, method, question);
+      return await this._sendOnce(option, method, url, headers, question);
     } finally {
       const left = (this.sending.get(question) ?? 1) - 1;
       if (left > 0) this.sending.set(question, left);
@@ -187,9 +189,13 @@ export class NetworkService {
     }
   }
 
-  private async _sendOnce(option: RequestOption, method: HttpMethod, question?: string): Promise<unknown> {
-    const url = buildUrl(option);
-    const headers = headerRecord(option);
+  private async _sendOnce(
+    option: RequestOption,
+    method: HttpMethod,
+    url: string,
+    headers: Record<string, string>,
+    question?: string,
+  ): Promise<unknown> {
     const early = question === undefined ? undefined : await this.early.take(question);
     const controller = early?.controller ?? new AbortController();
     let response: Response;
