@@ -75,7 +75,9 @@ test.describe('the services\' "drop" fault', () => {
     const { startServer } = await import('../dev/server.mjs');
     const services = (await startServer({ port: 0 })) as { url: string; close(): Promise<void> | void };
     try {
-      await page.goto(services.url);
+      // A page of the services' origin that runs no module: the host shell's module would ask
+      // for the home itself and could take the one dropped answer meant for this probe.
+      await page.goto(`${services.url}/__faults`);
       const path = '/recipe-api/menu-anon/findCookHome?userId=u1';
       const outcome = await page.evaluate(async (path) => {
         // The first answer leaves a kept-alive connection that the second request reuses.
