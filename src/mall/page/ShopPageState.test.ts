@@ -4,6 +4,7 @@ import type { PageContextValue } from '../../platform/container/PageContext';
 import type { RouteSettings } from '../../platform/container/types';
 import { Toast } from '../../platform/toast/toast';
 import { addFault } from '../../testing/fixtureServer';
+import { mount, unmount } from '../../testing/pageContext';
 import { resetShop, type ShopTestHost, startShop } from '../../testing/shopTestSetup';
 import { _ExpressDetailPageState } from './expressDetail/ExpressDetailPage';
 
@@ -34,10 +35,10 @@ function parcelOverAnotherPage(): { container: PageContainer; context: PageConte
 async function parcelLoading(delayMs: number) {
   await addFault(shop.server, { path: '/shop-api/', mode: 'delay', delayMs, count: 1 });
   const { container, context } = parcelOverAnotherPage();
-  const state = new _ExpressDetailPageState(Object.freeze({ id: 1 }), context);
-  state.initState();
-  const loading = state._refreshData();
+  const state = mount(new _ExpressDetailPageState(Object.freeze({ id: 1 }), context));
   await expect.poll(() => state.pageLoading).toBe(true);
+  // The first load, started as the page mounted, ends with the parcel.
+  const loading = expect.poll(() => state.view.kind, { timeout: 5000 }).toBe('content');
   return { container, state, loading };
 }
 
@@ -50,7 +51,7 @@ describe('a shop page', () => {
     expect(state.pageLoading).toBe(false);
     await loading;
     expect(state.pageLoading).toBe(false);
-    state.dispose();
+    unmount(state);
   });
 
   it('keeps its indicator while it is only covered', async () => {
@@ -59,6 +60,6 @@ describe('a shop page', () => {
     expect(state.pageLoading).toBe(true);
     await loading;
     expect(state.pageLoading).toBe(false);
-    state.dispose();
+    unmount(state);
   });
 });
