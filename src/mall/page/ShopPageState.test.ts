@@ -38,27 +38,27 @@ async function parcelLoading(delayMs: number) {
   const state = mount(new _ExpressDetailPageState(Object.freeze({ id: 1 }), context));
   await expect.poll(() => state.pageLoading).toBe(true);
   // The first load, started as the page mounted, ends with the parcel.
-  const loading = expect.poll(() => state.view.kind, { timeout: 5000 }).toBe('content');
-  return { container, state, loading };
+  const loaded = () => expect.poll(() => state.view.kind, { timeout: 5000 }).toBe('content');
+  return { container, state, loaded };
 }
 
 describe('a shop page', () => {
   it('lets go of its indicator the moment it starts to leave, while its request still runs', async () => {
-    const { container, state, loading } = await parcelLoading(300);
+    const { container, state, loaded } = await parcelLoading(300);
     // Drawn by the page under its own bar, never the overlay over every page.
     expect(Toast.loadingVisible).toBe(false);
     container.pop();
     expect(state.pageLoading).toBe(false);
-    await loading;
+    await loaded();
     expect(state.pageLoading).toBe(false);
     unmount(state);
   });
 
   it('keeps its indicator while it is only covered', async () => {
-    const { container, state, loading } = await parcelLoading(200);
+    const { container, state, loaded } = await parcelLoading(200);
     container.push('above');
     expect(state.pageLoading).toBe(true);
-    await loading;
+    await loaded();
     expect(state.pageLoading).toBe(false);
     unmount(state);
   });
