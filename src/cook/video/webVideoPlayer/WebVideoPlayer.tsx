@@ -14,9 +14,9 @@ import { useEffect, useRef } from 'preact/hooks';
 import { observePage, type PageContextValue, usePageContext } from '../../../platform/container/PageContext';
 import { dlog } from '../../../platform/log/debugLog';
 import { StateObject, useListenable, useStateObject } from '../../../platform/state/usePageState';
+import { screenAwake } from '../../../platform/wakeLock/ScreenAwakeKeeper';
 import { DataManager } from './DataManager';
 import { enterFullScreen, exitFullScreen, type FullScreenMode } from './FullScreenMode';
-import { ScreenAwake } from './ScreenAwake';
 import { VideoIcon } from './VideoIcon';
 import { RECIPE_PROGRESS_BAR, WebVideoControl } from './WebVideoControl';
 import { WebVideoManager } from './WebVideoManager';
@@ -34,7 +34,8 @@ export class _WebVideoPlayerState extends StateObject {
   readonly manager: WebVideoManager;
   readonly dataManager: DataManager;
   fullScreen: FullScreenMode | undefined;
-  private readonly awake = new ScreenAwake();
+  /** The screen stays on while the video plays. */
+  private readonly awake = screenAwake.claim();
   private visibleFraction = 1;
   private pageShown = true;
   private root: HTMLElement | null = null;
@@ -166,7 +167,7 @@ export class _WebVideoPlayerState extends StateObject {
     if (this.fullScreen) void exitFullScreen(this.fullScreen, this.manager.video);
     this.fullScreen = undefined;
     this.dropBackGuard();
-    this.awake.dispose();
+    this.awake.release();
     this.manager.dispose();
     this.root = null;
   }
