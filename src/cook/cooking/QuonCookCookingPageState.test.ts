@@ -6,6 +6,7 @@ import { PageNavigator } from '../../platform/container/PageNavigator';
 import type { PageVisibilityObserver } from '../../platform/container/types';
 import { debugLog } from '../../platform/log/debugLog';
 import { Toast } from '../../platform/toast/toast';
+import { ScreenAwakeKeeper } from '../../platform/wakeLock/ScreenAwakeKeeper';
 import { envelope, notFound, ok, serveRecipes } from '../../testing/fixtureServer';
 import { memoryStorage } from '../../testing/memoryStorage';
 import { firstFrame, mount, unmount } from '../../testing/pageContext';
@@ -15,7 +16,6 @@ import { CookProgressStore } from './CookProgressStore';
 import { CookTimerStore, cookPagesAnnouncing } from './CookTimerStore';
 import { clearCookSession, rememberRecipe } from './cookSession';
 import { QuonCookCookingPageState } from './QuonCookCookingPageState';
-import { WakeLockKeeper } from './WakeLockKeeper';
 
 const recipes = serveRecipes(notFound);
 
@@ -95,7 +95,7 @@ function openPage(args: Record<string, unknown>): Page {
   page.state = mount(
     new QuonCookCookingPageState(args, page.context, {
       ...stores,
-      wakeLock: new WakeLockKeeper(() => undefined),
+      screenAwake: new ScreenAwakeKeeper({ wakeLock: () => undefined }),
     }),
   );
   opened.push(page.state);
