@@ -4,7 +4,7 @@ import { PageContainer } from '../../platform/container/PageContainer';
 import type { PageContextValue } from '../../platform/container/PageContext';
 import { PageNavigator } from '../../platform/container/PageNavigator';
 import type { PageVisibilityObserver } from '../../platform/container/types';
-import { debugLog } from '../../platform/log/debugLog';
+import { debugLog, dlog } from '../../platform/log/debugLog';
 import { Toast } from '../../platform/toast/toast';
 import { envelope, notFound, ok, serveRecipes } from '../../testing/fixtureServer';
 import { memoryStorage } from '../../testing/memoryStorage';
@@ -91,7 +91,7 @@ function openPage(args: Record<string, unknown>): Page {
   page.send = (event) => {
     for (const observer of [...observers]) observer[event]?.('');
   };
-  page.state = new QuonCookCookingPageState(args, page.context, {
+  page.state = new QuonCookCookingPageState(cookRouteRegistry.cooking.read(args, dlog), page.context, {
     ...stores,
     wakeLock: new WakeLockKeeper(() => undefined),
   });
