@@ -1,7 +1,7 @@
 import type { Frame, Page } from '@playwright/test';
 import { FRAME_POLICY, pagePolicy } from '../dev/server.mjs';
 import { expect, moduleFrame, openRoute, type TestServer, test } from './fixtures';
-import { ROUTE } from './routes';
+import { ROUTE, SELECTORS } from './routes';
 
 const HOME = ROUTE.home;
 const DETAIL = ROUTE.detail;
@@ -21,19 +21,6 @@ const ROUTES: Array<[string, Record<string, unknown>]> = [
   [PARCEL, { id: 1 }],
   [REFUND, { refundId: '1' }],
 ];
-
-/** What each route shows once it has its content. */
-const CONTENT: Record<string, string> = {
-  [HOME]: '.q-banner',
-  [ROUTE.dev]: '.q-menu-item',
-  [DETAIL]: '.q-top-info__title',
-  [ROUTE.category]: '.q-menu-item',
-  [ROUTE.group]: '.q-menu-item',
-  [ROUTE.cooking]: '[data-testid="cooking-step-text"]',
-  [REVIEWS]: '.q-review-item',
-  [PARCEL]: '[data-testid="express-item"]',
-  [REFUND]: '[data-testid="refund-entry"]',
-};
 
 type HostWindow = {
   hostShell: {
@@ -88,7 +75,7 @@ test.describe('the token', () => {
       for (let visit = 0; visit < 2; visit++) {
         await openRoute(page, route, args, '&debugLog=1');
         const frame = moduleFrame(page);
-        if (visit === 1) await expect(frame.locator(CONTENT[route]).first()).toBeVisible();
+        if (visit === 1) await expect(frame.locator(SELECTORS[route].content).first()).toBeVisible();
         await expect(frame.getByTestId('loading-indicator')).toHaveCount(0);
         const seen = await moduleWindow(page).evaluate((secret) => {
           const log = (window as unknown as { quonDebugLog?: string[] }).quonDebugLog ?? [];
@@ -164,7 +151,7 @@ test.describe('the parent-window channel', () => {
   test('ignores a message from another window of the same origin, and obeys its host', async ({ page }) => {
     await openRoute(page, REFUND, { refundId: '1' }, '&debugLog=1');
     const frame = moduleFrame(page);
-    await expect(frame.locator(CONTENT[REFUND]).first()).toBeVisible();
+    await expect(frame.locator(SELECTORS[REFUND].content).first()).toBeVisible();
     // A second frame of the shell's own origin speaks to the module as if it were the host.
     await page.evaluate(() => {
       const other = document.createElement('iframe');
@@ -202,7 +189,7 @@ test.describe('the parent-window channel', () => {
       (window as unknown as { shell: Window | null }).shell = window.open(url);
     }, shellAddress);
     const popup = await popupOpened;
-    await expect(moduleFrame(popup).locator(CONTENT[REFUND]).first()).toBeVisible();
+    await expect(moduleFrame(popup).locator(SELECTORS[REFUND].content).first()).toBeVisible();
     await other.evaluate((message) => {
       (window as unknown as { shell: Window }).shell.frames[0].postMessage(message, '*');
     }, push(9002));
@@ -356,7 +343,7 @@ test.describe('the content security policy', () => {
     for (const [route, args] of ROUTES) {
       await openRoute(page, route, args);
       const frame = moduleFrame(page);
-      await expect(frame.locator(CONTENT[route]).first()).toBeVisible();
+      await expect(frame.locator(SELECTORS[route].content).first()).toBeVisible();
       if (route === DETAIL) {
         // The poster is drawn and captured under the policy too. The bar shows its actions once scrolled.
         const list = await frame.locator('.q-section-table').first().boundingBox();

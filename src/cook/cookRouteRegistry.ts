@@ -24,12 +24,11 @@ const sectionPage = (content: string, empty: string): RouteSelectors => ({
   loading: INDICATOR,
 });
 
-/** The lists' views (QuonCookListFrame). */
+/** The lists' views (QuonCookListFrame); a list does not watch the connection: a lost one fails its load. */
 const LIST_PAGE: RouteSelectors = {
   content: '.q-menu-item',
   empty: '[data-testid="page-empty"]',
   failed: '[data-testid="page-failed"]',
-  offline: '[data-testid="page-offline"]',
   loading: INDICATOR,
 };
 

@@ -75,7 +75,7 @@ export function QuonCookRecipeList({
         />
       );
     case 'offline':
-      return <PageStateBody fill text={FAILED_LOAD_TEXT} testId="page-offline" onRetry={() => void state.retry()} />;
+      return <PageStateBody fill text={FAILED_LOAD_TEXT} onRetry={() => void state.retry()} />;
     case 'loading':
     case 'withdrawn':
       return null;
