@@ -5,7 +5,8 @@ import { COOK_ROUTE } from './cookRouteNames';
 
 // The cook module's routes, each declared here and nowhere else: the route table, the prefetch
 // table and the tooling's `routes.json` are all read from this (the pages open routes by the
-// names in cookRouteNames). A route is added as one entry here plus its page.
+// names in cookRouteNames). A route is added as one entry here, its name in cookRouteNames, its
+// reader in cookRouteArgs, and its page.
 
 // The examples' "userId" and "deviceMacList" are stand-ins: the host shell puts its current
 // user and appliances in their place.
