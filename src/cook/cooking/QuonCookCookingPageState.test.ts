@@ -4,7 +4,7 @@ import { PageContainer } from '../../platform/container/PageContainer';
 import type { PageContextValue } from '../../platform/container/PageContext';
 import { PageNavigator } from '../../platform/container/PageNavigator';
 import type { PageVisibilityObserver } from '../../platform/container/types';
-import { debugLog } from '../../platform/log/debugLog';
+import { debugLog, dlog } from '../../platform/log/debugLog';
 import { Toast } from '../../platform/toast/toast';
 import { ScreenAwakeKeeper } from '../../platform/wakeLock/ScreenAwakeKeeper';
 import { envelope, notFound, ok, serveRecipes } from '../../testing/fixtureServer';
@@ -93,7 +93,7 @@ function openPage(args: Record<string, unknown>): Page {
     for (const observer of [...observers]) observer[event]?.('');
   };
   page.state = mount(
-    new QuonCookCookingPageState(args, page.context, {
+    new QuonCookCookingPageState(cookRouteRegistry.cooking.read(args, dlog), page.context, {
       ...stores,
       screenAwake: new ScreenAwakeKeeper({ wakeLock: () => undefined }),
     }),

@@ -1,12 +1,11 @@
 import { isJsonObject } from '../../base/json/codec';
 import { type LoadReason, PageLifecycleState, type PageView, PageViews } from '../../base/page/PageLifecycleState';
-import { readId, readText } from '../../base/route/routeArgs';
 import { closeWith } from '../../platform/container/closing';
 import type { PageContextValue } from '../../platform/container/PageContext';
-import type { RouteArguments } from '../../platform/container/types';
 import { dlog } from '../../platform/log/debugLog';
 import { type ScreenAwakeClaim, type ScreenAwakeKeeper, screenAwake } from '../../platform/wakeLock/ScreenAwakeKeeper';
 import { ApplianceRunState } from '../channels/ApplianceRunState';
+import type { RecipeArgs } from '../cookRouteArgs';
 import type { MenuDetail } from '../menuDetail/models/MenuDetail';
 import type { Subcookparam } from '../menuDetail/models/Subcookparam';
 import { amountText, decodeJsonArray, textOf } from '../menuDetail/viewModels/detailSections';
@@ -120,8 +119,7 @@ export class QuonCookCookingPageState extends PageLifecycleState {
   /** Whether this page's live region speaks for timer ends (the banner then stays quiet): only while in front. */
   private announcing = false;
 
-  constructor(args: RouteArguments, context: PageContextValue, deps: CookingDependencies = {}) {
-    const menuId = readId(args.menuId);
+  constructor({ menuId, userId }: RecipeArgs, context: PageContextValue, deps: CookingDependencies = {}) {
     super(context, {
       statusBar: 'dark',
       reloadOnShow: false,
@@ -130,9 +128,7 @@ export class QuonCookCookingPageState extends PageLifecycleState {
       firstLoadIndicator: menuId === undefined || sessionRecipe(menuId).menuDetail === undefined,
     });
     this.menuId = menuId;
-    this.userId = readText(args.userId);
-    if (this.menuId === undefined)
-      dlog(`做菜模式参数无效 menuId = ${JSON.stringify(args.menuId) ?? String(args.menuId)}`);
+    this.userId = userId;
     this.timers = deps.timers ?? cookTimers;
     this.progress = deps.progress ?? new CookProgressStore();
     this.awake = (deps.screenAwake ?? screenAwake).claim();

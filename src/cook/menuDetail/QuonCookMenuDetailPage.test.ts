@@ -5,7 +5,7 @@ import { ConnectivityResult, connectivity } from '../../platform/connectivity/co
 import { PageContainer } from '../../platform/container/PageContainer';
 import type { PageContextValue } from '../../platform/container/PageContext';
 import { PageNavigator } from '../../platform/container/PageNavigator';
-import { debugLog } from '../../platform/log/debugLog';
+import { debugLog, dlog } from '../../platform/log/debugLog';
 import { Toast } from '../../platform/toast/toast';
 import { envelope, notFound, ok, serveRecipes } from '../../testing/fixtureServer';
 import { firstFrame, mount, unmount } from '../../testing/pageContext';
@@ -58,7 +58,7 @@ function context(): PageContextValue {
 }
 
 function open(args: Record<string, unknown> = { menuId: 1024, userId: 'u1' }) {
-  const state = mount(new QuonCookMenuDetailPageState(args, context()));
+  const state = mount(new QuonCookMenuDetailPageState(cookRouteRegistry.detail.read(args, dlog), context()));
   states.push(state);
   return state;
 }
