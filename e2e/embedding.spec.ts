@@ -212,7 +212,7 @@ for (const bridge of ['android', 'ios'] as const) {
         await expect.poll(() => shownPictures(page).count()).toBeGreaterThan(0);
       }
       const calls = await page.evaluate(() => (window as unknown as { hostCalls: HostCall[] }).hostCalls);
-      expect(calls.find((call) => call.method === 'ready')?.args).toEqual({ platform: bridge });
+      expect(calls.find((call) => call.method === 'ready')?.args).toMatchObject({ platform: bridge, contract: 1 });
     }
     expect(violations).toEqual([]);
     expect(errors).toEqual([]);

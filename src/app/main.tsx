@@ -3,7 +3,7 @@ import { ServiceConfig } from '../base/network/config';
 import { MethodChannel } from '../platform/channel/MethodChannel';
 import { messenger } from '../platform/channel/messenger';
 import { hostOriginFrom, nativeTransport, parentWindowTransport } from '../platform/channel/transport';
-import { bindContainerToHost, CONTAINER_CHANNEL, setStatusBarSender } from '../platform/container/hostBridge';
+import { bindContainerToHost, CONTAINER_CHANNEL, readyArgs, setStatusBarSender } from '../platform/container/hostBridge';
 import { pageContainer } from '../platform/container/PageContainer';
 import { Platform } from '../platform/device/platform';
 import { whenIdle } from '../platform/idle/whenIdle';
@@ -47,7 +47,7 @@ function main(): void {
     const root = document.getElementById('app');
     if (root) render(<ConfigErrorPage problem={configProblem} />, root);
     new MethodChannel(CONTAINER_CHANNEL)
-      .invokeMethod('ready', { platform: Platform.name, configError: configProblem })
+      .invokeMethod('ready', readyArgs({ configError: configProblem }))
       .catch(() => {});
     return;
   }
