@@ -3,7 +3,12 @@ import { ServiceConfig } from '../base/network/config';
 import { MethodChannel } from '../platform/channel/MethodChannel';
 import { messenger } from '../platform/channel/messenger';
 import { hostOriginFrom, nativeTransport, parentWindowTransport } from '../platform/channel/transport';
-import { bindContainerToHost, CONTAINER_CHANNEL, readyArgs, setStatusBarSender } from '../platform/container/hostBridge';
+import {
+  bindContainerToHost,
+  CONTAINER_CHANNEL,
+  readyArgs,
+  setStatusBarSender,
+} from '../platform/container/hostBridge';
 import { pageContainer } from '../platform/container/PageContainer';
 import { Platform } from '../platform/device/platform';
 import { whenIdle } from '../platform/idle/whenIdle';

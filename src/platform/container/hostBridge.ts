@@ -1,9 +1,9 @@
+import { version } from '../../../package.json';
 import { MissingPluginException } from '../channel/exceptions';
 import { MethodChannel } from '../channel/MethodChannel';
 import { connectivity, parseConnectivity } from '../connectivity/connectivity';
 import { Platform } from '../device/platform';
 import { dlog } from '../log/debugLog';
-import { version } from '../../../package.json';
 import type { PageContainer } from './PageContainer';
 
 export const CONTAINER_CHANNEL = 'quon.container';
