@@ -54,6 +54,30 @@ function ensureChromium() {
   return chromium;
 }
 
+/** The WebKit host's packages (Debian's): GJS, WebKitGTK 6's introspection data and Xvfb. */
+const WEBKIT_PACKAGES = ['gjs', 'gir1.2-webkit-6.0', 'xvfb', 'xauth'];
+
+function hasWebKit() {
+  if (!which('gjs') || !which('xvfb-run')) return false;
+  const probe = spawnSync('gjs', ['-c', "imports.gi.versions.WebKit = '6.0'; imports.gi.WebKit;"], { stdio: 'ignore' });
+  return probe.status === 0;
+}
+
+function ensureWebKit() {
+  if (hasWebKit()) return true;
+  if (process.getuid?.() === 0 && which('apt-get')) {
+    console.log(`installing ${WEBKIT_PACKAGES.join(' ')} with apt-get ...`);
+    execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
+    execFileSync('apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...WEBKIT_PACKAGES], {
+      stdio: 'inherit',
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
+  }
+  if (hasWebKit()) return true;
+  console.error(`No WebKit host: install Debian's ${WEBKIT_PACKAGES.join(', ')} (see README).`);
+  return false;
+}
+
 function run(command, args, env = {}) {
   const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
   return result.status ?? 1;
@@ -121,6 +145,23 @@ if (buildStatus !== 0) {
   const soakStatus = run('node', ['scripts/soak.mjs', '--minutes', '1', '--no-build'], { CHROMIUM_PATH: chromium });
   if (soakStatus === 0) passed += 1;
   else failed += 1;
+
+  // The same build in WebKit (iOS's engine), in our WebKitGTK host under a custom scheme.
+  if (ensureWebKit()) {
+    const webkitReport = join(out, 'webkit.json');
+    rmSync(webkitReport, { force: true });
+    const webkitStatus = run('node', ['webkit/run.mjs']);
+    const webkit = readJson(webkitReport);
+    if (webkit) {
+      passed += webkit.passed ?? 0;
+      failed += webkit.failed ?? 0;
+      if (webkitStatus !== 0 && (webkit.failed ?? 0) === 0) failed += 1;
+    } else {
+      failed += 1;
+    }
+  } else {
+    failed += 1;
+  }
 }
 
 console.log(`tests: ${passed} passed, ${failed} failed`);
