@@ -41,8 +41,8 @@ export function withConnectSrc(policy, origins) {
   return next.join('; ');
 }
 
-const escape = (text) => text.replaceAll('&', '&amp;').replaceAll('"', '&quot;').replaceAll("'", '&#39;');
-const unescape = (text) =>
+const escapeAttribute = (text) => text.replaceAll('&', '&amp;').replaceAll('"', '&quot;').replaceAll("'", '&#39;');
+const unescapeAttribute = (text) =>
   text.replaceAll('&#39;', "'").replaceAll('&quot;', '"').replaceAll('&#x27;', "'").replaceAll('&amp;', '&');
 
 export function setPolicy(folder, originsText) {
@@ -64,8 +64,8 @@ export function setPolicy(folder, originsText) {
     const html = readFileSync(file, 'utf8');
     const match = META.exec(html);
     if (!match) throw new Error(`${file} carries no policy (a QUON_CSP=none build: send the policy as a header)`);
-    const policy = withConnectSrc(unescape(match[2]), origins);
-    const next = html.replace(META, `$1${escape(policy)}$3`);
+    const policy = withConnectSrc(unescapeAttribute(match[2]), origins);
+    const next = html.replace(META, `$1${escapeAttribute(policy)}$3`);
     writeFileSync(file, next);
     changed.push(file);
     if (sumLines) {

@@ -268,8 +268,7 @@ check('conformance: every row passes in WebKit under a custom scheme, taps inclu
   );
   const state = await view.state();
   const share = state.shares.at(-1);
-  if (!share?.png || share.png.width !== 4)
-    throw new Error(`the shared sample is not the 4×4 PNG: ${JSON.stringify(share)}`);
+  if (share?.png?.width !== 4) throw new Error(`the shared sample is not the 4×4 PNG: ${JSON.stringify(share)}`);
   await tapRow(view, 'pop');
   await view.untilState((s) => s.closed, 'the host closing the module on pop');
   // The one call the page sends with wrong arguments on purpose is the host's to refuse.
