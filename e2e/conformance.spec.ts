@@ -14,6 +14,10 @@ type Shell = {
     background(): Promise<unknown>;
     foreground(): Promise<unknown>;
     setNetwork(kind: string): Promise<unknown>;
+    cover(): unknown;
+    uncover(): unknown;
+    send(channel: string, method: string, args?: unknown): Promise<unknown>;
+    contractProblems: string[];
     settings: { handlers: Record<string, string> };
     state: { closed: boolean; nativePages: unknown[] };
   };
@@ -46,6 +50,32 @@ async function answerTheQuestions(page: Page) {
     ['foreground', () => page.evaluate(() => (window as unknown as Shell).hostShell.foreground())],
     ['connectivity 断网', () => page.evaluate(() => (window as unknown as Shell).hostShell.setNetwork('none'))],
     ['connectivity 联网', () => page.evaluate(() => (window as unknown as Shell).hostShell.setNetwork('wifi'))],
+    ['pageHide', () => page.evaluate(() => (window as unknown as Shell).hostShell.cover())],
+    ['pageShow', () => page.evaluate(() => (window as unknown as Shell).hostShell.uncover())],
+    [
+      'push',
+      () =>
+        page.evaluate(() =>
+          (window as unknown as Shell).hostShell.send('quon.container', 'push', {
+            name: 'quon://cook/detail',
+            arguments: { menuId: 1001, userId: 'u1' },
+          }),
+        ),
+    ],
+    [
+      'platform',
+      () =>
+        page.evaluate(() =>
+          (window as unknown as Shell).hostShell.send('quon.container', 'platform', { platform: 'android' }),
+        ),
+    ],
+    [
+      'subscribeChange',
+      () =>
+        page.evaluate(() =>
+          (window as unknown as Shell).hostShell.send('com.quon/channel/action', 'subscribeChange', true),
+        ),
+    ],
   ];
   for (const [name, act] of actions) {
     await expect(frame.locator('.c-prompt')).toHaveAttribute('data-ask', name);
@@ -56,9 +86,14 @@ async function answerTheQuestions(page: Page) {
 }
 
 async function result(page: Page): Promise<ConformanceResult> {
+  // The frame may still be navigating to the page when this starts.
   await expect
     .poll(() =>
-      conformanceFrame(page).evaluate(() => (window as unknown as { quonConformance?: unknown }).quonConformance),
+      Promise.resolve()
+        .then(() =>
+          conformanceFrame(page).evaluate(() => (window as unknown as { quonConformance?: unknown }).quonConformance),
+        )
+        .catch(() => undefined),
     )
     .toBeTruthy();
   return conformanceFrame(page).evaluate(
@@ -100,6 +135,9 @@ test('the host shell passes every row of the conformance page', async ({ page })
   expect(after.passed).toBe(after.rows.length - 1);
   await tapRow(page, 'pop');
   await expect.poll(() => page.evaluate(() => (window as unknown as Shell).hostShell.state.closed)).toBe(true);
+  // Every message of the page fits the contract's schema, but the one sent wrong on purpose.
+  const problems = await page.evaluate(() => (window as unknown as Shell).hostShell.contractProblems);
+  expect(problems.filter((problem) => !problem.includes('isReleatedDeviceRunning args'))).toEqual([]);
 });
 
 test('a host that answers the wrong shape fails the rows it broke, and only those', async ({ page }) => {
@@ -117,8 +155,9 @@ test('a host that answers the wrong shape fails the rows it broke, and only thos
     getBindDevicesMac: '应为字符串列表，实际是对象',
     getHost: '回复没有 result、error 或 notImplemented',
     isReleatedDeviceRunning: '应回复 result，实际是 notImplemented',
+    'isReleatedDeviceRunning 参数错误': '错误的参数应回复 error，实际是 notImplemented',
   });
-  expect(failed).toBe(3);
+  expect(failed).toBe(4);
   await expect(page.frameLocator('#module').locator('[data-row="getHost"] .c-row__problem')).toHaveText(
     '回复没有 result、error 或 notImplemented',
   );
@@ -135,7 +174,8 @@ test('a question the host never answers fails its row when the time runs out', a
   );
   const { rows } = await result(page);
   const asked = rows.filter((row) => row.kind === 'ask');
-  expect(asked.map((row) => row.status)).toEqual(['failed', 'failed', 'failed', 'failed', 'failed']);
+  expect(asked.map((row) => row.status)).toEqual(asked.map(() => 'failed'));
+  expect(asked).toHaveLength(10);
   expect(asked[0].problem).toBe('300 ms 内宿主没有发来 back');
   expect(rows.filter((row) => row.kind === 'auto').every((row) => row.status === 'passed')).toBe(true);
 });

@@ -303,7 +303,12 @@ test.describe('a recipe service address the module cannot use', () => {
         log: (window as unknown as { quonDebugLog: string[] }).quonDebugLog,
       }));
       expect(calls.map((call) => call.method)).toEqual(['ready']);
-      expect(calls[0].args).toEqual({ platform: 'android', configError: expect.stringContaining('recipeBaseUrl') });
+      expect(calls[0].args).toEqual({
+        platform: 'android',
+        version: expect.any(String),
+        contract: 1,
+        configError: expect.stringContaining('recipeBaseUrl'),
+      });
       expect(log.some((line) => line.startsWith('配置错误: recipeBaseUrl'))).toBe(true);
       expect(requests.filter((url) => !url.startsWith(`${staticOrigin}${PREFIX}`))).toEqual([]);
     });

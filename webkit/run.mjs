@@ -272,7 +272,7 @@ check('conformance: every row passes in WebKit under a custom scheme, taps inclu
   await tapRow(view, 'pop');
   await view.untilState((s) => s.closed, 'the host closing the module on pop');
   // The one call the page sends with wrong arguments on purpose is the host's to refuse.
-  const problems = state.problems.filter((p) => !p.includes('"deviceType":5'));
+  const problems = state.problems.filter((p) => !p.includes('isReleatedDeviceRunning args'));
   expectNoFaults(problems, 'the conformance page broke the contract');
 });
 
