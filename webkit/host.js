@@ -83,7 +83,11 @@ function serve(request) {
     return fail(Gio.IOErrorEnum.NOT_FOUND, 'not found');
   }
   const dot = relative.lastIndexOf('.');
-  const type = CONTENT_TYPES[dot >= 0 ? relative.slice(dot).toLowerCase() : ''] ?? 'application/octet-stream';
+  const extension = dot >= 0 ? relative.slice(dot).toLowerCase() : '';
+  // A view may be told to serve scripts under another type, to check the contract's rule on types.
+  const jsType =
+    extension === '.js' ? [...views.values()].find((v) => v.webView === request.get_web_view())?.jsType : null;
+  const type = jsType || (CONTENT_TYPES[extension] ?? 'application/octet-stream');
   const response = WebKit.URISchemeResponse.new(Gio.MemoryInputStream.new_from_bytes(bytes), bytes.get_size());
   response.set_content_type(type);
   response.set_status(200, null);
@@ -99,10 +103,13 @@ function serve(request) {
 /** The policy sent as a header, for a bundle built with QUON_CSP=none (`--policy <text>`). */
 const policyHeader = argValue('--policy', '');
 
-const context = WebKit.WebContext.get_default();
-context.register_uri_scheme(SCHEME, serve);
-// iOS gives a scheme handler's pages a real origin of their own; so does this.
-context.get_security_manager().register_uri_scheme_as_cors_enabled(SCHEME);
+function newContext(context) {
+  context.register_uri_scheme(SCHEME, serve);
+  // iOS gives a scheme handler's pages a real origin of their own; so does this.
+  context.get_security_manager().register_uri_scheme_as_cors_enabled(SCHEME);
+  return context;
+}
+const context = newContext(WebKit.WebContext.get_default());
 // One ephemeral data store for every view, as a WKWebsiteDataStore.nonPersistent() would be.
 const session = WebKit.NetworkSession.new_ephemeral();
 
@@ -474,7 +481,12 @@ function createView(id, options) {
       null,
     ),
   );
-  const webView = new WebKit.WebView({ web_context: context, network_session: session, user_content_manager: manager });
+  // A view of its own context shares no memory cache with the others (a check of content types).
+  const webView = new WebKit.WebView({
+    web_context: options.ownContext ? newContext(new WebKit.WebContext()) : context,
+    network_session: options.ownContext ? WebKit.NetworkSession.new_ephemeral() : session,
+    user_content_manager: manager,
+  });
   const settings = webView.get_settings();
   settings.set_enable_developer_extras(false);
   settings.set_javascript_can_open_windows_automatically(false);
@@ -623,6 +635,7 @@ const commands = {
     view.faults = command.faults ?? {};
     view.state = freshState();
     view.pendingPush = command.push ?? null;
+    view.jsType = command.jsType ?? null;
     view.problems = [];
     view.received = [];
     view.sent = [];

@@ -359,6 +359,48 @@ check('warm start: loaded without a route, idle, then push shows the page', asyn
   }
 });
 
+// --- Where the contract says what a host gets wrong ----------------------------------------
+
+check('serving: module scripts run under every JavaScript type and are refused under others', async () => {
+  const detailRoute = routeNamed('detail');
+  for (const [jsType, runs] of [
+    ['text/javascript', true],
+    ['application/javascript', true],
+    ['application/x-javascript', true],
+    ['text/plain', false],
+    ['application/octet-stream', false],
+  ]) {
+    // A view of its own each time: a script already in a cache would not ask the scheme handler again.
+    const fresh = new View();
+    await fresh.open(moduleAddress(detailRoute.name, detailRoute.examples[0].args), { jsType, ownContext: true });
+    try {
+      if (runs) await fresh.untilState((s) => s.ready, `ready with .js as ${jsType}`);
+      else {
+        await sleep(1500);
+        if ((await fresh.state()).ready) throw new Error(`the module ran with .js as ${jsType}`);
+      }
+    } finally {
+      await host.send('close', { view: fresh.id });
+    }
+  }
+});
+
+check('address: an invalid hostOrigin shows 配置错误 and says so in ready', async (view) => {
+  await view.open(moduleAddress(routeNamed('home').name, {}, { hostOrigin: 'not an origin' }));
+  const { readyArgs } = await view.untilState((s) => s.ready, 'ready');
+  if (!String(readyArgs.configError ?? '').startsWith('hostOrigin')) {
+    throw new Error(`ready: ${JSON.stringify(readyArgs)}`);
+  }
+  await view.until('return document.body.innerText.includes("配置错误")', 'the page 配置错误');
+});
+
+check('address: a route that is not a module route comes back as pushNative', async (view) => {
+  await view.open(moduleAddress('https://quon.invalid/promo', {}));
+  const { nativePages } = await view.untilState((s) => s.nativePages.length > 0, 'pushNative');
+  expectEqual(nativePages[0], { kind: 'pushNative', detail: 'https://quon.invalid/promo' }, 'the native page');
+  expectNoFaults(await view.faults(), 'a foreign route');
+});
+
 // --- What users do most ------------------------------------------------------------------
 
 check('flow: home → a recipe detail', async (view) => {

@@ -44,7 +44,12 @@ function main(): void {
   const hostOrigin = hostOriginFrom(query.get('hostOrigin'), window.location.origin);
   messenger.attach(nativeTransport(window) ?? parentWindowTransport(window, hostOrigin));
 
-  const configProblem = ServiceConfig.applyAddress(query);
+  const hostOriginText = query.get('hostOrigin');
+  const configProblem =
+    ServiceConfig.applyAddress(query) ??
+    (hostOriginText && hostOriginFrom(hostOriginText, '') === ''
+      ? `hostOrigin 不是来源: ${hostOriginText}`
+      : undefined);
   if (configProblem) {
     // No page and no request: the host hears of it in `ready`, and every call of its own is
     // answered notImplemented (no handler is installed).
