@@ -146,6 +146,11 @@ if (buildStatus !== 0) {
   if (soakStatus === 0) passed += 1;
   else failed += 1;
 
+  // The release archive of the same build: written, unpacked and every checksum verified.
+  const releaseStatus = run('node', ['scripts/release.mjs', '--no-build', '--out', join(out, 'release')]);
+  if (releaseStatus === 0) passed += 1;
+  else failed += 1;
+
   // The same build in WebKit (iOS's engine), in our WebKitGTK host under a custom scheme.
   if (ensureWebKit()) {
     const webkitReport = join(out, 'webkit.json');
