@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Runs the unit tests and the browser tests and ends with one line:
-// "tests: N passed, M failed" (the sum of both runners).
+// "tests: N passed, M failed" (the sum of every runner: unit, browser, soak, release, WebKit).
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';

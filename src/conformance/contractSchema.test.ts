@@ -47,7 +47,7 @@ function documented(): Map<string, string> {
   for (const row of tableMethods(toModule)) found.set(`${CONTAINER} host ${row.method}`, row.args);
   const action = section('Action channel');
   for (const row of tableMethods(action)) found.set(`${ACTION} module ${row.method}`, row.args);
-  const hostCall = /\*\*Host → module: `(\w+)`\.\*\*[^]*?as\s+a\s+\*\*(\w+)\*\*/.exec(action);
+  const hostCall = /\*\*Host → module: `(\w+)`\.\*\*[\s\S]*?as\s+a\s+\*\*(\w+)\*\*/.exec(action);
   if (hostCall) found.set(`${ACTION} host ${hostCall[1]}`, hostCall[2]);
   for (const row of tableMethods(section('Base channel'))) found.set(`${BASE} module ${row.method}`, row.args);
   for (const row of tableMethods(section('Shop channel'))) found.set(`${MALL} module ${row.method}`, row.args);
