@@ -120,7 +120,7 @@ export function ShopRefresher(props: ShopRefresherProps) {
         <div class="q-shop-refresher__inner">
           <ScrollContext.Provider value={getScroll}>{props.children}</ScrollContext.Provider>
           {footer && (
-            <div ref={footerRef} class="q-shop-footer">
+            <div ref={footerRef} class="q-shop-footer" data-status={paging.loadState}>
               {footerBuilder(pulledPast ? 'canLoading' : paging.loadState)}
             </div>
           )}
