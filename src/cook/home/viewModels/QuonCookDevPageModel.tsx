@@ -171,7 +171,7 @@ export class QuonCookDevPageModel {
     const first = row === 0;
     // Until its card is built, a cell shows the grey of a picture still loading where its picture goes.
     const pendingCell = {
-      background: `linear-gradient(#f2f2f2, #f2f2f2) top / 100% ${cellWidth / 1.5}px no-repeat`,
+      background: `linear-gradient(var(--q-fill), var(--q-fill)) top / 100% ${cellWidth / 1.5}px no-repeat`,
       borderRadius: '5px',
     };
     const radius = `${first ? 5 : 0}px ${first ? 5 : 0}px ${last ? 5 : 0}px ${last ? 5 : 0}px`;

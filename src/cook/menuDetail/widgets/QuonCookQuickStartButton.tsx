@@ -2,8 +2,9 @@ import { memo } from 'preact/compat';
 import { Screen } from '../../../platform/screen/screen';
 import './QuonCookQuickStartButton.css';
 
-const RUNNING_BLUE = '#4178F5';
-const ACCENT = '#FF9110';
+// Colour roles, so that the strip follows the appearance and the phone's contrast setting.
+const RUNNING_BLUE = 'var(--q-running)';
+const ACCENT = 'var(--q-accent-fill)';
 
 /** The one-key start strip at the bottom of the detail page. A tap calls `onPressed` in both states. */
 export const QuonCookQuickStartButton = Object.assign(

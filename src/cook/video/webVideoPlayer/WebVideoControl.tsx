@@ -318,7 +318,7 @@ export function WebVideoControl({
       </div>
       <div class="q-vc__bottom q-vc__fade">
         <ProgressBar manager={manager} settings={progressBar} onDragging={(dragging) => state.setDragging(dragging)} />
-        <div class="q-vc__bar" style={{ fontSize: `${fontSize}px` }}>
+        <div class="q-vc__bar" style={{ fontSize: `calc(${fontSize}px * var(--q-font-scale))` }}>
           <IconButton
             label={playLabel}
             icon={playIcon}
