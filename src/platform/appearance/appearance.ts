@@ -39,6 +39,14 @@ function update(change: () => void): void {
   changes.notifyListeners();
 }
 
+/**
+ * A height of text in the design's pixels, as the phone's text size draws it: for the height
+ * guesses of lists, whose rows grow with their text (pictures and gaps do not).
+ */
+export function scaledText(px: number): number {
+  return px * fontScale;
+}
+
 /** A number from the address or a call: text as the address gives it, a number as JSON does. */
 function scaleFrom(value: unknown): number | undefined {
   const number =

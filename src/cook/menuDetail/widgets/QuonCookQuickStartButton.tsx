@@ -1,4 +1,5 @@
 import { memo } from 'preact/compat';
+import { Appearance } from '../../../platform/appearance/appearance';
 import { Screen } from '../../../platform/screen/screen';
 import './QuonCookQuickStartButton.css';
 
@@ -26,7 +27,7 @@ export const QuonCookQuickStartButton = Object.assign(
   {
     /** The free space the list keeps at its bottom while the button can show. */
     height(): number {
-      return 80 + Screen.safeArea.bottom;
+      return 30 + Math.max(50, 24 * Appearance.fontScale) + Screen.safeArea.bottom;
     },
   },
 );
