@@ -128,6 +128,19 @@ function layoutFaults(frame: Frame): Promise<Fault[]> {
       }
       return { left, right, top, bottom };
     };
+    /** The ancestor that hides part of a text line's height, if one does. */
+    const cutBy = (element: Element, line: DOMRect): Element | null => {
+      for (let node = element.parentElement; node; node = node.parentElement) {
+        const style = getComputedStyle(node);
+        // Past the list that scrolls, what clips is the page's frame: a line at its edge is scrolled to.
+        if (style.overflowY === 'auto' || style.overflowY === 'scroll') return null;
+        if (style.overflowY !== 'hidden' && style.overflowY !== 'clip') continue;
+        const clip = node.getBoundingClientRect();
+        const inside = Math.min(line.bottom, clip.bottom) - Math.max(line.top, clip.top);
+        if (inside > 1 && inside < line.height - 2) return node;
+      }
+      return null;
+    };
     const texts: { element: Element; box: { left: number; right: number; top: number; bottom: number } }[] = [];
     for (const element of document.querySelectorAll('body *')) {
       const box = element.getBoundingClientRect();
@@ -151,6 +164,9 @@ function layoutFaults(frame: Frame): Promise<Fault[]> {
           if (rect.width < 1 || rect.height < 1) continue;
           const clipped = shown(element, rect, element);
           if (clipped.right - clipped.left < 1 || clipped.bottom - clipped.top < 1) continue;
+          // A box that hides what overflows it (not one that scrolls) must not cut a line of text.
+          const cut = cutBy(element, rect);
+          if (cut) faults.push({ kind: 'clipped', what: `${name(element)} cut by ${name(cut)}` });
           // A box too low for its text lets the text run out of it, over whatever lies below.
           if (!ellipsis && (rect.top < box.top - 2 || rect.bottom > box.bottom + 2))
             faults.push({ kind: 'clipped', what: `${name(element)} runs out of its box` });
