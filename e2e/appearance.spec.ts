@@ -273,3 +273,22 @@ test.describe("the phone's text size", () => {
     }
   });
 });
+
+test("the host shell's switch and slider reach the open page, as the phone's settings would", async ({ page }) => {
+  await openRoute(page, ROUTE.refund, { refundId: '1' });
+  const frame = await contentFrame(page, 'refund');
+  await page.locator('#set-appearance').selectOption('dark');
+  await page.locator('#set-fontScale').fill('1.5');
+  await page.locator('#set-fontScale').dispatchEvent('change');
+  await expect
+    .poll(() =>
+      frame.evaluate(() => [
+        document.documentElement.dataset.appearance,
+        getComputedStyle(document.querySelector('.q-refund-body__step') as Element).fontSize,
+      ]),
+    )
+    .toEqual(['dark', '22.5px']);
+  // A reopened module starts with them, from its address.
+  expect(page.url()).toContain('appearance=dark');
+  expect(page.url()).toContain('fontScale=1.5');
+});
