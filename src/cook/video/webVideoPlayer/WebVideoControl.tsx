@@ -24,10 +24,10 @@ export const RECIPE_PROGRESS_BAR: ProgressBarSettings = {
   handleRadius: 5.5,
   radius: 4,
   padding: 10,
-  playedColor: '#fff',
-  handleColor: '#fff',
-  bufferedColor: 'rgba(255,255,255,0.376)',
-  backgroundColor: 'rgba(255,255,255,0.24)',
+  playedColor: 'var(--q-on-media)',
+  handleColor: 'var(--q-on-media)',
+  bufferedColor: 'rgb(var(--q-glow) / 0.376)',
+  backgroundColor: 'rgb(var(--q-glow) / 0.24)',
 };
 
 export interface WebVideoControlProps {
