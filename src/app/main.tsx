@@ -1,5 +1,6 @@
 import { render } from 'preact';
 import { ServiceConfig } from '../base/network/config';
+import { Appearance } from '../platform/appearance/appearance';
 import { MethodChannel } from '../platform/channel/MethodChannel';
 import { messenger } from '../platform/channel/messenger';
 import { hostOriginFrom, nativeTransport, parentWindowTransport } from '../platform/channel/transport';
@@ -41,6 +42,9 @@ function main(): void {
     Object.defineProperty(window, 'quonDebugLog', { get: () => debugLog.lines(), configurable: true });
   }
   Platform.setOverride(query.get('platform'));
+  // Before anything is drawn, so that the first frame already has the phone's colours and text size.
+  Appearance.applyAddress(query);
+  Appearance.attach(window);
   const hostOrigin = hostOriginFrom(query.get('hostOrigin'), window.location.origin);
   messenger.attach(nativeTransport(window) ?? parentWindowTransport(window, hostOrigin));
 

@@ -15,7 +15,7 @@ type State = QuonCookCookingPageState;
 function BackArrow() {
   return (
     <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M15.4 4.6L14 3.2 5.2 12l8.8 8.8 1.4-1.4L8 12z" fill="#222" />
+      <path d="M15.4 4.6L14 3.2 5.2 12l8.8 8.8 1.4-1.4L8 12z" style={{ fill: 'var(--q-text-strong)' }} />
     </svg>
   );
 }

@@ -1,5 +1,6 @@
 import type { VNode } from 'preact';
 import { NetworkService } from '../../../base/network/NetworkService';
+import { scaledText } from '../../../platform/appearance/appearance';
 import { closeWith } from '../../../platform/container/closing';
 import { dlog } from '../../../platform/log/debugLog';
 import { Screen } from '../../../platform/screen/screen';
@@ -209,9 +210,9 @@ export class QuonCookHomePageModel {
       case 'divider':
         return 9;
       case 'header':
-        return 48;
+        return scaledText(48);
       case 'footer':
-        return 60;
+        return scaledText(60);
     }
     const model = this._section(section);
     if (!model) return 0;
@@ -226,11 +227,11 @@ export class QuonCookHomePageModel {
       case 'group':
         switch (model.showType) {
           case MenuGroupShowType.TwoImage:
-            return cellTwoWidth(-1, 20, width) / 1.5 + 72;
+            return cellTwoWidth(-1, 20, width) / 1.5 + scaledText(72);
           case MenuGroupShowType.MoreImage:
             return cellThreeMetrics(model.sort === 3 ? 0.6 : 1.5, width).stripHeight + 15;
           case MenuGroupShowType.LargeImage:
-            return largeCellWidth(width) / 1.5 + 82;
+            return largeCellWidth(width) / 1.5 + scaledText(82);
         }
     }
     return 120;

@@ -137,7 +137,7 @@ function _actionShowDeleteDialog(
         />
       </div>
     ),
-    barrierColor: 'rgba(0,0,0,0.4)',
+    barrierColor: 'rgb(var(--q-shadow) / 0.4)',
     barrierDismissible: true,
     transitionMs: 150,
     label: '删除评论',

@@ -3,6 +3,7 @@ import { memo } from 'preact/compat';
 import { mallAsset } from '../../../base/assets';
 import { QuonLoadingMoreBase } from '../../../base/widgets/loadMore/QuonLoadingMoreBase';
 import { useVirtualRows } from '../../../base/widgets/sectionTable/useVirtualRows';
+import { Appearance } from '../../../platform/appearance/appearance';
 import type { PageContextValue } from '../../../platform/container/PageContext';
 import { pushOnNavigator } from '../../../platform/dialog/dialog';
 import { dlog } from '../../../platform/log/debugLog';
@@ -255,7 +256,12 @@ const ReviewList = memo(function ReviewList({
     // Guessed from what each row draws: the first screen then draws the rows that fill it.
     estimate: (index) => {
       const review = reviews[index];
-      return reviewRowHeight(review?.review ?? '', review ? pictureAddresses(review).length : 0, Screen.width);
+      return reviewRowHeight(
+        review?.review ?? '',
+        review ? pictureAddresses(review).length : 0,
+        Screen.width,
+        Appearance.fontScale,
+      );
     },
     getScrollElement,
     gap: 10,
