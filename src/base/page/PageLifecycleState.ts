@@ -2,7 +2,7 @@ import { ConnectivityResult, connectivity, connectivityText } from '../../platfo
 import { setStatusBarStyle } from '../../platform/container/hostBridge';
 import { observePage, type PageContextValue } from '../../platform/container/PageContext';
 import { dlog } from '../../platform/log/debugLog';
-import { StateObject } from '../../platform/state/usePageState';
+import { StateObject } from '../../platform/state/StateObject';
 import { type LoadingHandle, showLoading } from '../../platform/toast/toast';
 
 /**

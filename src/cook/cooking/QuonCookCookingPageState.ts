@@ -1,6 +1,6 @@
 import { isJsonObject } from '../../base/json/codec';
 import { type LoadReason, PageLifecycleState, type PageView, PageViews } from '../../base/page/PageLifecycleState';
-import { closeWith } from '../../platform/container/closing';
+import { closeWith } from '../../platform/container/closeWith';
 import type { PageContextValue } from '../../platform/container/PageContext';
 import { dlog } from '../../platform/log/debugLog';
 import { type ScreenAwakeClaim, type ScreenAwakeKeeper, screenAwake } from '../../platform/wakeLock/ScreenAwakeKeeper';

@@ -2,21 +2,22 @@ import { lazy, Suspense } from 'preact/compat';
 import { useCallback } from 'preact/hooks';
 import { type LoadReason, PageLifecycleState, type PageView, PageViews } from '../../base/page/PageLifecycleState';
 import { SectionTableView } from '../../base/widgets/sectionTable/SectionTableView';
-import { closeWith } from '../../platform/container/closing';
+import { closeWith } from '../../platform/container/closeWith';
 import { type PageContextValue, usePageContext } from '../../platform/container/PageContext';
 import { nextFrame } from '../../platform/frame/nextFrame';
 import { dlog } from '../../platform/log/debugLog';
 import { Curves, ScrollController } from '../../platform/scroll/ScrollController';
-import { useStateObject, useValue, ValueNotifier } from '../../platform/state/usePageState';
+import { ValueNotifier } from '../../platform/state/ChangeNotifier';
+import { useStateObject, useValue } from '../../platform/state/useStateObject';
 import { ApplianceRunState } from '../channels/ApplianceRunState';
 import { QuonMethodChannel } from '../channels/QuonMethodChannel';
 import type { RecipeArgs } from '../cookRouteArgs';
-import { QuonCookCustomNavPage } from '../home/QuonCookCustomNavPage';
-import { NetErrorWidget } from '../home/widgets/NetErrorWidget';
+import { NetErrorWidget } from '../shared/NetErrorWidget';
+import { QuonCookCustomNavPage } from '../shared/QuonCookCustomNavPage';
+import { QuonCookQuickStartButton } from '../shared/QuonCookQuickStartButton';
 import { QuonCookDetailPageModel, RECIPE_FAILED_TEXT } from './viewModels/QuonCookDetailPageModel';
 import { QuonCookDetailNavButton } from './widgets/QuonCookDetailNavButton';
 import { QuonCookDetailStatusView, WITHDRAWN_TEXT } from './widgets/QuonCookDetailStatusView';
-import { QuonCookQuickStartButton } from './widgets/QuonCookQuickStartButton';
 import './QuonCookMenuDetailPage.css';
 
 // Most recipes have no video: the player's code loads only for those that do.

@@ -1,7 +1,7 @@
 import { useMemo, useRef, useState } from 'preact/hooks';
 import type { Capture } from '../../platform/capture/captureToPng';
-import { copyText } from '../../platform/clipboard/clipboard';
-import { closeWith } from '../../platform/container/closing';
+import { copyText } from '../../platform/clipboard/copyText';
+import { closeWith } from '../../platform/container/closeWith';
 import type { PageNavigator } from '../../platform/container/PageNavigator';
 import { showGeneralDialog } from '../../platform/dialog/dialog';
 import { dlog } from '../../platform/log/debugLog';

@@ -9,7 +9,7 @@ import { Messenger } from '../channel/messenger';
 import { ConnectivityResult, connectivity } from '../connectivity/connectivity';
 import { Platform } from '../device/platform';
 import { ContainerView } from './ContainerView';
-import { closeWith } from './closing';
+import { closeWith } from './closeWith';
 import { bindContainerToHost, CONTAINER_CHANNEL } from './hostBridge';
 import { PageContainer } from './PageContainer';
 import { PageNavigator } from './PageNavigator';

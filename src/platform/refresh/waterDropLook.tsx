@@ -5,7 +5,7 @@
  *   <PullToRefresh look={waterDropLook} onRefresh={…}>…</PullToRefresh>
  */
 import { ActivityIndicator } from '../indicator/ActivityIndicator';
-import { useValue } from '../state/usePageState';
+import { useValue } from '../state/useStateObject';
 import type { PullHeaderProps, PullLook } from './PullToRefresh';
 import './waterDrop.css';
 

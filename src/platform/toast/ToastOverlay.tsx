@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useState } from 'preact/hooks';
-import { useListenable } from '../state/usePageState';
+import { useListenable } from '../state/useStateObject';
 import { Toast } from './toast';
 import './toast.css';
 

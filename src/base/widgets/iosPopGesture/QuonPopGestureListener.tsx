@@ -4,7 +4,7 @@ import { PlatformException } from '../../../platform/channel/exceptions';
 import { MethodChannel } from '../../../platform/channel/MethodChannel';
 import { Platform } from '../../../platform/device/platform';
 import { dlog } from '../../../platform/log/debugLog';
-import { useListenable } from '../../../platform/state/usePageState';
+import { useListenable } from '../../../platform/state/useStateObject';
 
 export const BASE_CHANNEL = 'com.quon/channel/base';
 

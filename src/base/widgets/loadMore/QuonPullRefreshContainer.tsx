@@ -11,7 +11,7 @@
  */
 import type { ComponentChildren } from 'preact';
 import { PullToRefresh } from '../../../platform/refresh/PullToRefresh';
-import { type ScrollNotification, ScrollNotificationListener } from '../sectionTable/scrollNotification';
+import { type ScrollNotification, ScrollNotificationListener } from '../sectionTable/ScrollNotificationListener';
 import type { QuonLoadingMoreBase } from './QuonLoadingMoreBase';
 
 /** Half a pixel and rounding: a list scrolled to its end may stop a fraction short of the greatest offset. */

@@ -40,7 +40,7 @@ import type { JSX, VNode } from 'preact';
 import { useCallback, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { PullToRefresh } from '../../../platform/refresh/PullToRefresh';
 import type { ScrollController } from '../../../platform/scroll/ScrollController';
-import { type ListPhase, ListPhaseContext } from './deferredCell';
+import { type ListPhase, ListPhaseContext } from './DeferredCell';
 import {
   _IndexPath,
   _WidgetType,
@@ -50,8 +50,8 @@ import {
   type MaybeWidget,
   type SectionCallbacks,
 } from './flattenSections';
-import type { RowKey } from './rowLayout';
-import { useScrollNotificationDispatch } from './scrollNotification';
+import type { RowKey } from './RowLayout';
+import { useScrollNotificationDispatch } from './ScrollNotificationListener';
 import { useVirtualRows } from './useVirtualRows';
 import './sectionTable.css';
 

@@ -1,7 +1,7 @@
 import type { VNode } from 'preact';
 import { isJsonObject } from '../../../base/json/codec';
 import { NetworkService } from '../../../base/network/NetworkService';
-import { DeferredCell } from '../../../base/widgets/sectionTable/deferredCell';
+import { DeferredCell } from '../../../base/widgets/sectionTable/DeferredCell';
 import { scaledText } from '../../../platform/appearance/appearance';
 import { dlog } from '../../../platform/log/debugLog';
 import { Screen } from '../../../platform/screen/screen';

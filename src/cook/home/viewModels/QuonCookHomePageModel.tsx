@@ -1,7 +1,7 @@
 import type { VNode } from 'preact';
 import { NetworkService } from '../../../base/network/NetworkService';
 import { scaledText } from '../../../platform/appearance/appearance';
-import { closeWith } from '../../../platform/container/closing';
+import { closeWith } from '../../../platform/container/closeWith';
 import { dlog } from '../../../platform/log/debugLog';
 import { Screen } from '../../../platform/screen/screen';
 import { COOK_ROUTE } from '../../cookRouteNames';

@@ -5,7 +5,8 @@ import { useStripItems } from '../../../base/widgets/strip/useStripItems';
 import { NetImage } from '../../../platform/image/NetImage';
 import { dlog } from '../../../platform/log/debugLog';
 import { Screen } from '../../../platform/screen/screen';
-import { useValue, ValueNotifier } from '../../../platform/state/usePageState';
+import { ValueNotifier } from '../../../platform/state/ChangeNotifier';
+import { useValue } from '../../../platform/state/useStateObject';
 import type { CookHomeCategory } from '../models/CookHomeGroupItem';
 
 /** Where the strip stands, 0 at its start and 1 at its end; held in range while it bounces. */

@@ -2,9 +2,9 @@ import type { VNode } from 'preact';
 import type { PageView } from '../../../base/page/PageLifecycleState';
 import { SectionTableView } from '../../../base/widgets/sectionTable/SectionTableView';
 import type { ScrollController } from '../../../platform/scroll/ScrollController';
-import { NetErrorWidget } from './NetErrorWidget';
-import { PageStateBody } from './PageStateBody';
-import { QuonAppBar } from './QuonAppBar';
+import { NetErrorWidget } from '../../shared/NetErrorWidget';
+import { PageStateBody } from '../../shared/PageStateBody';
+import { QuonAppBar } from '../../shared/QuonAppBar';
 
 /** What the sectioned list asks of a page's model. */
 export interface SectionPageModel {

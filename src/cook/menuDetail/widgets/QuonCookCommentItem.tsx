@@ -11,8 +11,8 @@
 import { memo } from 'preact/compat';
 import { useRef } from 'preact/hooks';
 import { cookAsset } from '../../../base/assets';
-import { copyText } from '../../../platform/clipboard/clipboard';
-import { closeWith } from '../../../platform/container/closing';
+import { copyText } from '../../../platform/clipboard/copyText';
+import { closeWith } from '../../../platform/container/closeWith';
 import { usePageContext } from '../../../platform/container/PageContext';
 import type { PageNavigator } from '../../../platform/container/PageNavigator';
 import { showGeneralDialog } from '../../../platform/dialog/dialog';

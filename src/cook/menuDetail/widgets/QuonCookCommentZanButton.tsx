@@ -1,6 +1,7 @@
 import { cookAsset } from '../../../base/assets';
 import { dlog } from '../../../platform/log/debugLog';
-import { StateObject, useStateObject } from '../../../platform/state/usePageState';
+import { StateObject } from '../../../platform/state/StateObject';
+import { useStateObject } from '../../../platform/state/useStateObject';
 import type { Comment } from '../models/Comment';
 import type { ZanCallbackResult } from '../models/ZanCallbackResult';
 import './quonCookComment.css';

@@ -9,8 +9,8 @@ import { memo } from 'preact/compat';
 import { useEffect } from 'preact/hooks';
 import { setStatusBarStyle } from '../../../platform/container/hostBridge';
 import { observePage, usePageContext } from '../../../platform/container/PageContext';
-import { PageStateBody } from '../../home/widgets/PageStateBody';
-import { QuonAppBar } from '../../home/widgets/QuonAppBar';
+import { PageStateBody } from '../../shared/PageStateBody';
+import { QuonAppBar } from '../../shared/QuonAppBar';
 
 export const WITHDRAWN_TEXT = '该菜谱已下架或删除';
 

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pageContainer } from '../../../platform/container/PageContainer';
 import { PageContext } from '../../../platform/container/PageContext';
 import { PageNavigator } from '../../../platform/container/PageNavigator';
-import { useListenable } from '../../../platform/state/usePageState';
+import { useListenable } from '../../../platform/state/useStateObject';
 import { Comment } from '../models/Comment';
 import { ZanCallbackResult } from '../models/ZanCallbackResult';
 import { QuonCookCommentHeader } from './QuonCookCommentHeader';

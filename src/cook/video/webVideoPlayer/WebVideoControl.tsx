@@ -1,5 +1,6 @@
 import { useRef } from 'preact/hooks';
-import { StateObject, useListenable, useStateObject } from '../../../platform/state/usePageState';
+import { StateObject } from '../../../platform/state/StateObject';
+import { useListenable, useStateObject } from '../../../platform/state/useStateObject';
 import { ControlsHideTimer } from './ControlsHideTimer';
 import type { DataManager } from './DataManager';
 import { DoubleTapSeek } from './DoubleTapSeek';

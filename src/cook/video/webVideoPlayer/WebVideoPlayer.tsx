@@ -19,7 +19,8 @@ import {
   onDocumentFullScreenLeft,
 } from '../../../platform/fullScreen/FullScreenMode';
 import { dlog } from '../../../platform/log/debugLog';
-import { StateObject, useListenable, useStateObject } from '../../../platform/state/usePageState';
+import { StateObject } from '../../../platform/state/StateObject';
+import { useListenable, useStateObject } from '../../../platform/state/useStateObject';
 import { screenAwake } from '../../../platform/wakeLock/ScreenAwakeKeeper';
 import { DataManager } from './DataManager';
 import { VideoIcon } from './VideoIcon';

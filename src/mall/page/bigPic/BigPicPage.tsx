@@ -3,11 +3,11 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { mallAsset } from '../../../base/assets';
 import { PageLifecycleState, type PageView, PageViews } from '../../../base/page/PageLifecycleState';
 import { QuonPopGestureListener } from '../../../base/widgets/iosPopGesture/QuonPopGestureListener';
-import { closeWith } from '../../../platform/container/closing';
+import { closeWith } from '../../../platform/container/closeWith';
 import { type PageContextValue, usePageContext } from '../../../platform/container/PageContext';
 import { DRAG_START_PX, swipeDirection, wrapIndex } from '../../../platform/gesture/dragGesture';
 import { ActivityIndicator } from '../../../platform/indicator/ActivityIndicator';
-import { useStateObject } from '../../../platform/state/usePageState';
+import { useStateObject } from '../../../platform/state/useStateObject';
 import { canMove, slotKeys, startIndex } from './loopPager';
 import './bigPic.css';
 

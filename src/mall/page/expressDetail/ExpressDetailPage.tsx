@@ -1,7 +1,7 @@
 import { type PageView, PageViews } from '../../../base/page/PageLifecycleState';
 import { type PageContextValue, usePageContext } from '../../../platform/container/PageContext';
 import { dlog } from '../../../platform/log/debugLog';
-import { useStateObject } from '../../../platform/state/usePageState';
+import { useStateObject } from '../../../platform/state/useStateObject';
 import type { ExpressArgs } from '../../mallRouteArgs';
 import { ShopPageState } from '../ShopPageState';
 import { MallPage, PAGE_FAILED_TEXT, ShopStateView, ShopStatusBody } from '../widgets/MallPage';

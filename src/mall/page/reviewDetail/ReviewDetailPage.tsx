@@ -5,7 +5,7 @@ import { QuonLoadMoreState } from '../../../base/widgets/loadMore/QuonLoadingMor
 import { type PageContextValue, usePageContext } from '../../../platform/container/PageContext';
 import { ActivityIndicator } from '../../../platform/indicator/ActivityIndicator';
 import { dlog } from '../../../platform/log/debugLog';
-import { useStateObject } from '../../../platform/state/usePageState';
+import { useStateObject } from '../../../platform/state/useStateObject';
 import type { ReviewArgs } from '../../mallRouteArgs';
 import { ShopPageState } from '../ShopPageState';
 import { MallPage, PAGE_FAILED_TEXT, ShopStatusBody } from '../widgets/MallPage';

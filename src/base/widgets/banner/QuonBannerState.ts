@@ -1,7 +1,7 @@
 // The carousel's timing and position, as plain classes a test can drive with fake timers.
 import { wrapIndex } from '../../../platform/gesture/dragGesture';
 import { ChangeNotifier, ValueNotifier } from '../../../platform/state/ChangeNotifier';
-import { StateObject } from '../../../platform/state/usePageState';
+import { StateObject } from '../../../platform/state/StateObject';
 
 /** How long a move from one picture to the next takes. */
 export const BANNER_MOVE_MS = 300;
