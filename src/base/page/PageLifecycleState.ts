@@ -130,11 +130,11 @@ export abstract class PageLifecycleState extends StateObject {
     const held: LoadingHandle = {
       close: () => {
         handle?.close();
-        if (this._loadings.delete(held) && inView) this._redrawIfAlive();
+        if (this._loadings.delete(held) && inView) this.redrawIfAlive();
       },
     };
     this._loadings.add(held);
-    if (inView) this._redrawIfAlive();
+    if (inView) this.redrawIfAlive();
     return held;
   };
 
@@ -160,13 +160,13 @@ export abstract class PageLifecycleState extends StateObject {
    * of the loading view before it.
    */
   override didMount(): void {
-    void this._refreshData('first');
+    void this.refreshData('first');
   }
 
   override didFirstFrame(): void {
     this._firstFrameDrawn = true;
     if (this.isFirstLoad) {
-      void this._refreshData('first');
+      void this.refreshData('first');
       return;
     }
     // Still waiting: now the indicator, the moment the page would have shown it anyway.
@@ -178,7 +178,7 @@ export abstract class PageLifecycleState extends StateObject {
     if (this.options.statusBar) setStatusBarStyle(this.options.statusBar);
     // A show report before the page's own first load is the page appearing, not returning.
     if (this.isFirstLoad || !this.needsRefreshOnShow || !this.options.reloadOnShow) return;
-    void this._refreshData('show');
+    void this.refreshData('show');
   }
 
   onPageHide(): void {
@@ -200,12 +200,12 @@ export abstract class PageLifecycleState extends StateObject {
   onBackground(): void {}
 
   /** The page's load: the first one under the indicator, later ones without it; never fails. */
-  async _refreshData(reason: LoadReason = 'refresh'): Promise<void> {
+  async refreshData(reason: LoadReason = 'refresh'): Promise<void> {
     if (this._disposed) return;
     this.needsRefreshOnShow = false;
     if (!this.isFirstLoad) {
       await this.loadModel(reason === 'first' ? 'refresh' : reason);
-      this._redrawIfAlive();
+      this.redrawIfAlive();
       return;
     }
     this.isFirstLoad = false;
@@ -221,7 +221,7 @@ export abstract class PageLifecycleState extends StateObject {
       this._firstLoad = undefined;
       first.indicator?.close();
     }
-    this._redrawIfAlive();
+    this.redrawIfAlive();
   }
 
   /**
@@ -234,7 +234,7 @@ export abstract class PageLifecycleState extends StateObject {
     this._retrying = true;
     const handle = this.showPageLoading();
     try {
-      await this._refreshData('retry');
+      await this.refreshData('retry');
     } finally {
       this._retrying = false;
       handle.close();
@@ -270,12 +270,12 @@ export abstract class PageLifecycleState extends StateObject {
     }
     if (this.wasOffline) {
       this.wasOffline = false;
-      void this.onReconnected().then(() => this._redrawIfAlive());
+      void this.onReconnected().then(() => this.redrawIfAlive());
     }
     this.redraw();
   }
 
-  protected _redrawIfAlive(): void {
+  protected redrawIfAlive(): void {
     if (!this._disposed) this.redraw();
   }
 

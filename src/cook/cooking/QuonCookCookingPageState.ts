@@ -146,7 +146,7 @@ export class QuonCookCookingPageState extends PageLifecycleState {
     this.awake.set(true);
     this.onDispose(() => this.awake.release());
     this.onDispose(() => this.appliance.dispose());
-    this.onDispose(this.timers.addListener(() => this._redrawIfAlive()));
+    this.onDispose(this.timers.addListener(() => this.redrawIfAlive()));
     this.onDispose(this.timers.onEnded((ended) => this.announce(ended.map(timerEndText).join('；'))));
     this.onDispose(this.timers.watch());
     this.setAnnouncing(true);
@@ -267,7 +267,7 @@ export class QuonCookCookingPageState extends PageLifecycleState {
   private announce(text: string): void {
     // The same words twice in a row must still be heard: a trailing blank makes them new.
     this.announcement = this.announcement === text ? `${text} ` : text;
-    this._redrawIfAlive();
+    this.redrawIfAlive();
   }
 
   private saveProgress(): void {

@@ -1,6 +1,6 @@
 import type { ComponentChildren, VNode } from 'preact';
 import { QuonLoadMoreListView } from '../../base/widgets/loadMore/QuonLoadMoreListView';
-import type { _IndexPath } from '../../base/widgets/sectionTable/flattenSections';
+import type { IndexPath } from '../../base/widgets/sectionTable/flattenSections';
 import type { EdgeInsets } from '../../base/widgets/sectionTable/SectionTableView';
 import type { PageContainer } from '../../platform/container/PageContainer';
 import { usePageContext } from '../../platform/container/PageContext';
@@ -27,7 +27,7 @@ export function QuonCookListFrame({ title, children }: { title: string; children
 /** A model of a paged recipe list: its recipes' rows and their heights before they are measured. */
 export interface RecipeListModel extends FailingListModel {
   buildCellAtIndex(index: number): VNode | null;
-  estimateHeight(entry: _IndexPath): number;
+  estimateHeight(entry: IndexPath): number;
 }
 
 const GAP = <RowGap height={LIST_ROW_GAP} />;

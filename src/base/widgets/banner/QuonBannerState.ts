@@ -102,21 +102,21 @@ export class QuonBannerState extends StateObject {
   }
 
   override initState(): void {
-    this._startTimer();
+    this.startTimer();
   }
 
   override dispose(): void {
-    this._stopTimer();
+    this.stopTimer();
     this.indexController.dispose();
   }
 
-  _startTimer(): void {
-    this._stopTimer();
+  startTimer(): void {
+    this.stopTimer();
     const every = Number.isFinite(this.duration) && this.duration > 0 ? this.duration : 4000;
     this.timer = setInterval(() => this.indexController.next(), every);
   }
 
-  _stopTimer(): void {
+  stopTimer(): void {
     if (this.timer !== undefined) clearInterval(this.timer);
     this.timer = undefined;
   }

@@ -92,13 +92,13 @@ export class QuonCookDevPageModel {
     }
   }
 
-  _actionJumpToMenuDetail(menuId: number | undefined): void {
+  actionJumpToMenuDetail(menuId: number | undefined): void {
     this.context.container.push(COOK_ROUTE.detail, { userId: this.userId, menuId });
   }
 
-  _onBannerTap(banners: QuonBannerBean[], entry: QuonBannerBean): void {
+  onBannerTap(banners: QuonBannerBean[], entry: QuonBannerBean): void {
     dlog('_buildBannerSection：' + '[' + banners.map(String).join(', ') + ']');
-    this._actionJumpToMenuDetail(entry.libraryId);
+    this.actionJumpToMenuDetail(entry.libraryId);
   }
 
   // ---- answers to the sectioned list ----
@@ -163,7 +163,7 @@ export class QuonCookDevPageModel {
     const model = this.sections?.[section];
     if (!model) return null;
     if (model.kind === 'banner') {
-      return <BannerCell banners={model.banners} onTap={(entry) => this._onBannerTap(model.banners, entry)} />;
+      return <BannerCell banners={model.banners} onTap={(entry) => this.onBannerTap(model.banners, entry)} />;
     }
     return this._buildGroupTwoImage(model, row);
   }
@@ -201,7 +201,7 @@ export class QuonCookDevPageModel {
               imgRatio={1.5}
               item={item}
               titleSize={14}
-              onTap={(tapped) => this._actionJumpToMenuDetail(tapped.menuId)}
+              onTap={(tapped) => this.actionJumpToMenuDetail(tapped.menuId)}
             />
           </DeferredCell>
         ))}

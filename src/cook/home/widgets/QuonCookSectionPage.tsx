@@ -21,7 +21,7 @@ export interface SectionPageModel {
 export interface SectionPageState {
   readonly view: PageView;
   readonly scrollController: ScrollController;
-  _refreshData(): Promise<void>;
+  refreshData(): Promise<void>;
   retry(): Promise<void>;
 }
 
@@ -65,7 +65,7 @@ export function QuonCookSectionPage({
         <SectionTableView
           style={{ flex: 1, minHeight: 0 }}
           controller={state.scrollController}
-          onRefresh={() => state._refreshData()}
+          onRefresh={() => state.refreshData()}
           sectionCount={model.sectionCount}
           rowCountAt={(s) => model.rowCountAt(s)}
           buildCellAt={(s, r) => model.buildCellAt(s, r)}

@@ -13,7 +13,7 @@ export type ZanAction = (comment: Comment, isZan: boolean) => Promise<ZanCallbac
  * The like control of one comment. It writes the answer into the comment record it was
  * given (the one the view model holds), so later redraws of the list show the new values.
  *
- *   <QuonCookCommentZanButton comment={comment} onZan={model._actionZan} />
+ *   <QuonCookCommentZanButton comment={comment} onZan={model.actionZan} />
  */
 export interface QuonCookCommentZanButtonProps {
   comment: Comment;
@@ -31,14 +31,14 @@ export function applyZanResult(comment: Comment, result: ZanCallbackResult): voi
   }
 }
 
-export class _QuonCookCommentZanButtonState extends StateObject {
+export class QuonCookCommentZanButtonState extends StateObject {
   constructor(public props: QuonCookCommentZanButtonProps) {
     super();
   }
 
   // Taps are not blocked while a request runs: each sends what the icon shows at that
   // moment, and each answer is written when it arrives.
-  async _actionZan(): Promise<void> {
+  async actionZan(): Promise<void> {
     const { comment, onZan } = this.props;
     let result: ZanCallbackResult | undefined;
     try {
@@ -54,7 +54,7 @@ export class _QuonCookCommentZanButtonState extends StateObject {
 }
 
 export function QuonCookCommentZanButton(props: QuonCookCommentZanButtonProps) {
-  const state = useStateObject(() => new _QuonCookCommentZanButtonState(props));
+  const state = useStateObject(() => new QuonCookCommentZanButtonState(props));
   state.props = props;
   const { comment } = props;
   const liked = comment.isSupport === true;
@@ -67,7 +67,7 @@ export function QuonCookCommentZanButton(props: QuonCookCommentZanButtonProps) {
         class="q-comment-zan__icon"
         aria-label="点赞"
         aria-pressed={liked}
-        onClick={() => void state._actionZan()}
+        onClick={() => void state.actionZan()}
       >
         <img src={cookAsset(liked ? 'images/zan_blue.png' : 'images/zan_empty.png')} alt="" width={20} height={20} />
       </button>

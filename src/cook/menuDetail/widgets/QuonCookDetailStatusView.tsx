@@ -3,7 +3,7 @@
  * "重试" where trying again can help (a failed load), without it where it cannot (a withdrawn
  * recipe). With no text it is the empty page under the first load's indicator.
  *
- *   <QuonCookDetailStatusView text="该菜谱已下架或删除" onBack={state._leave} />
+ *   <QuonCookDetailStatusView text="该菜谱已下架或删除" onBack={state.leave} />
  */
 import { memo } from 'preact/compat';
 import { useEffect } from 'preact/hooks';

@@ -98,7 +98,7 @@ export function usableSets(cookparam: Cookparam, modelCode: number | undefined):
 
 // ---- state ----
 
-export class _ShowCookParamWinState extends StateObject {
+export class ShowCookParamWinState extends StateObject {
   modelNames: string[] = [];
   paramNames: string[] = [];
   subParams: Subcookparam[] = [];
@@ -189,13 +189,13 @@ export class _ShowCookParamWinState extends StateObject {
   }
 }
 
-const stateCache = new WeakMap<Cookparam, _ShowCookParamWinState>();
+const stateCache = new WeakMap<Cookparam, ShowCookParamWinState>();
 
 // The list drops rows that scroll away; the choices stay with the record they were made on.
-export function cookParamWinStateFor(cookparam: Cookparam): _ShowCookParamWinState {
+export function cookParamWinStateFor(cookparam: Cookparam): ShowCookParamWinState {
   let state = stateCache.get(cookparam);
   if (!state) {
-    state = new _ShowCookParamWinState(cookparam);
+    state = new ShowCookParamWinState(cookparam);
     stateCache.set(cookparam, state);
   }
   return state;

@@ -9,11 +9,11 @@ import { Comment } from '../models/Comment';
 import { ZanCallbackResult } from '../models/ZanCallbackResult';
 import { QuonCookCommentHeader } from './QuonCookCommentHeader';
 import {
-  _QuonCookCommentPictureWidget,
   canDeleteComment,
   commentPictureUrls,
   moreReplyText,
   QuonCookCommentItem,
+  QuonCookCommentPictureWidget,
 } from './QuonCookCommentItem';
 import { QuonCookCommentZanButton } from './QuonCookCommentZanButton';
 
@@ -136,14 +136,14 @@ describe('comment texts and rules', () => {
   it('the strip shows three of four pictures; a tap hands over all four and the slot', () => {
     const urls = ['/m/1.png', '/m/2.png', '/m/3.png', '/m/4.png'];
     const onTap = vi.fn();
-    render(<_QuonCookCommentPictureWidget urls={urls} onTap={onTap} />);
+    render(<QuonCookCommentPictureWidget urls={urls} onTap={onTap} />);
     expect(screen.getAllByRole('button')).toHaveLength(3);
     fireEvent.click(screen.getByRole('button', { name: '查看图片2' }));
     expect(onTap).toHaveBeenCalledWith(urls, 1);
   });
 
   it('two pictures leave the third slot empty', () => {
-    const { container } = render(<_QuonCookCommentPictureWidget urls={['/m/1.png', '/m/2.png']} onTap={() => {}} />);
+    const { container } = render(<QuonCookCommentPictureWidget urls={['/m/1.png', '/m/2.png']} onTap={() => {}} />);
     expect(container.querySelectorAll('.q-comment-pics__slot')).toHaveLength(3);
     expect(screen.getAllByRole('button')).toHaveLength(2);
   });

@@ -152,7 +152,7 @@ function Carousel({ pictures, start }: { pictures: readonly string[]; start: num
  * The viewer's state: the pictures it was given (texts only) and where it opens. It loads
  * nothing; the lifecycle gives it the light status bar while it shows, the dark one after.
  */
-export class _BigPicPageState extends PageLifecycleState {
+export class BigPicPageState extends PageLifecycleState {
   readonly pictures: readonly string[];
   readonly position: number;
 
@@ -181,7 +181,7 @@ export class _BigPicPageState extends PageLifecycleState {
  */
 export function BigPicPage({ picList, position }: { picList: readonly string[]; position: number }) {
   const context = usePageContext();
-  const state = useStateObject(() => new _BigPicPageState(picList, position, context));
+  const state = useStateObject(() => new BigPicPageState(picList, position, context));
   const view = state.view;
   return (
     <div class="q-bigpic" data-testid="big-pic-page">

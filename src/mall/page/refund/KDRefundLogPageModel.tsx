@@ -49,7 +49,7 @@ export class KDRefundLogPageModel {
         },
       });
       this.refundLogs = logs;
-      this._configChildWidgetList();
+      this.configChildWidgetList();
       dlog('=====3');
       this.loadStatus = 0;
       this.failureMessage = undefined;
@@ -77,7 +77,7 @@ export class KDRefundLogPageModel {
     this.failureMessage = PAGE_FAILED_TEXT;
   }
 
-  _configChildWidgetList(): void {
+  configChildWidgetList(): void {
     this.widgetLists = [];
     this.refundLogs.forEach((entry, index) => {
       dlog(JSON.stringify(entry.toJson()));

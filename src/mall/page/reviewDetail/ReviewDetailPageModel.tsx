@@ -166,11 +166,11 @@ export class ReviewDetailPageModel extends QuonLoadingMoreBase<ReviewDetail | un
   getList(): VNode {
     const reviews = this.items.filter((review): review is ReviewDetail => review !== undefined);
     if (reviews.length === 0) return <span class="q-review-empty" />;
-    return <ReviewList reviews={reviews} onPicture={this._openBigPic} />;
+    return <ReviewList reviews={reviews} onPicture={this.openBigPic} />;
   }
 
   /** Opens the viewer above the review page, on the page's own navigator. */
-  _openBigPic = (review: ReviewDetail, address: string): void => {
+  openBigPic = (review: ReviewDetail, address: string): void => {
     const navigator = this.context.navigator;
     if (!navigator) return;
     const addresses = pictureAddresses(review);
@@ -237,7 +237,7 @@ export const ReviewItem = memo(function ReviewItem({
 });
 
 /** One review drawn as a list item. */
-export function _getListItem(review: ReviewDetail, onPicture: PictureTap): VNode {
+export function getListItem(review: ReviewDetail, onPicture: PictureTap): VNode {
   return <ReviewItem review={review} onPicture={onPicture} />;
 }
 
@@ -270,7 +270,7 @@ const ReviewList = memo(function ReviewList({
     <div ref={rows.listRef} class="q-review-list">
       {rows.indices.map((index) => (
         <div key={index} data-index={index} class="q-review-list__row">
-          {_getListItem(reviews[index], onPicture)}
+          {getListItem(reviews[index], onPicture)}
         </div>
       ))}
     </div>
