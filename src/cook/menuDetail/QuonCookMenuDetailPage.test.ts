@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type PageView, PageViews } from '../../base/page/PageLifecycleState';
-import { InMemoryHost, messenger } from '../../platform/channel';
+import { InMemoryHost } from '../../platform/channel/InMemoryHost';
+import { messenger } from '../../platform/channel/messenger';
 import { ConnectivityResult, connectivity } from '../../platform/connectivity/connectivity';
 import { PageContainer } from '../../platform/container/PageContainer';
 import type { PageContextValue } from '../../platform/container/PageContext';

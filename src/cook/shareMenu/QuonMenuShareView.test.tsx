@@ -44,7 +44,7 @@ beforeAll(() => import('./QuonMenuShareView'));
 beforeEach(() => {
   host = new InMemoryHost().attachTo(messenger);
   host.on(ACTION_CHANNEL, 'shareMenu', () => null);
-  navigator = new PageNavigator(true);
+  navigator = new PageNavigator();
   Toast.reset();
   Object.defineProperty(window, 'devicePixelRatio', { value: 2, configurable: true });
   render(<Layers nav={navigator} />);

@@ -20,8 +20,6 @@ function parcelOverAnotherPage(): { container: PageContainer; context: PageConte
   const container = new PageContainer();
   container.setRouteFactory((settings: RouteSettings) => ({
     settings,
-    maintainState: true,
-    fullscreenDialog: false,
     component: () => null,
     args: {},
   }));

@@ -44,7 +44,7 @@ import { type ListPhase, ListPhaseContext } from './DeferredCell';
 import {
   buildEntry,
   flattenSections,
-  IndexPath,
+  type IndexPath,
   isWidget,
   type MaybeWidget,
   type SectionCallbacks,
@@ -54,9 +54,6 @@ import type { RowKey } from './RowLayout';
 import { useScrollNotificationDispatch } from './ScrollNotificationListener';
 import { useVirtualRows } from './useVirtualRows';
 import './sectionTable.css';
-
-export type { MaybeWidget, SectionCallbacks };
-export { flattenSections, IndexPath, WidgetType };
 
 export interface EdgeInsets {
   top: number;

@@ -1,6 +1,6 @@
 import type { VNode } from 'preact';
 import { NetworkService } from '../../../base/network/NetworkService';
-import type { IndexPath } from '../../../base/widgets/sectionTable/SectionTableView';
+import type { IndexPath } from '../../../base/widgets/sectionTable/flattenSections';
 import type { PageContainer } from '../../../platform/container/PageContainer';
 import { dlog } from '../../../platform/log/debugLog';
 import { Screen } from '../../../platform/screen/screen';

@@ -1,6 +1,7 @@
 import type { VNode } from 'preact';
 import { NetworkService } from '../../../base/network/NetworkService';
-import { defaultEstimate, type IndexPath, WidgetType } from '../../../base/widgets/sectionTable/SectionTableView';
+import { type IndexPath, WidgetType } from '../../../base/widgets/sectionTable/flattenSections';
+import { defaultEstimate } from '../../../base/widgets/sectionTable/SectionTableView';
 import { scaledText } from '../../../platform/appearance/appearance';
 import type { PageContainer } from '../../../platform/container/PageContainer';
 import { dlog } from '../../../platform/log/debugLog';

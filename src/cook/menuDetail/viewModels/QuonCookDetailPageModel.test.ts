@@ -1,11 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { InMemoryHost, messenger } from '../../../platform/channel';
+import { InMemoryHost } from '../../../platform/channel/InMemoryHost';
+import { messenger } from '../../../platform/channel/messenger';
 import { debugLog } from '../../../platform/log/debugLog';
 import { Toast } from '../../../platform/toast/toast';
 import { envelope, notFound, ok, serveRecipes } from '../../../testing/fixtureServer';
 import { QuonCookCommentEmptyFooter, QuonCookCommentFailedRow } from '../widgets/QuonCookCommentHeader';
 import { QuonCookCommentItem } from '../widgets/QuonCookCommentItem';
-import { QuonCookDetailPageModel, SectionType } from './QuonCookDetailPageModel';
+import { SectionType } from './detailSections';
+import { QuonCookDetailPageModel } from './QuonCookDetailPageModel';
 
 const recipes = serveRecipes(notFound);
 

@@ -12,7 +12,8 @@ import { showToast } from '../../../platform/toast/toast';
 import { QuonMethodChannel } from '../../channels/QuonMethodChannel';
 import { CookModeEntry } from '../../cooking/CookModeEntry';
 import { rememberCookParam, rememberRecipe } from '../../cooking/cookSession';
-import { type ShareType, showShareMenu } from '../../shareMenu/showShareMenu';
+import type { ShareType } from '../../shareMenu/ShareType';
+import { showShareMenu } from '../../shareMenu/showShareMenu';
 import type { Comment } from '../models/Comment';
 import { decodeCommentList } from '../models/CommentList';
 import { Cookparam } from '../models/Cookparam';
@@ -44,8 +45,6 @@ import {
   textOf,
 } from './detailSections';
 import { fetchMenuDetail, NETWORK_ERROR_TEXT, reportRecipeFailure } from './fetchMenuDetail';
-
-export { SectionType } from './detailSections';
 
 /** What the page says when the recipe could not be loaded and the service gave no reason. */
 export const RECIPE_FAILED_TEXT = '网络请求出错了~';

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceConfig } from '../../../base/network/config';
-import { InMemoryHost, messenger } from '../../../platform/channel';
+import { InMemoryHost } from '../../../platform/channel/InMemoryHost';
+import { messenger } from '../../../platform/channel/messenger';
 import { Toast } from '../../../platform/toast/toast';
 import { addFault, type FixtureServer, startFixtureServer, toServices } from '../../../testing/fixtureServer';
 import { ShareType } from '../../shareMenu/ShareType';

@@ -179,14 +179,14 @@ function Page({ nav, comment, onDelete }: { nav: PageNavigator; comment: Comment
 
 describe('comment row', () => {
   it('shows "用户名" and the default avatar when the comment has neither', () => {
-    const nav = new PageNavigator(true);
+    const nav = new PageNavigator();
     const { container } = render(<Page nav={nav} comment={Comment.fromJson({ commentId: 1 })} onDelete={() => {}} />);
     expect(screen.getByText('用户名')).toBeTruthy();
     expect(container.querySelector('.q-comment__avatar img')?.getAttribute('src')).toMatch(/cook_icon_default_avater/);
   });
 
   it('deletes only after "确认"; "取消" and a tap beside the dialog delete nothing', () => {
-    const nav = new PageNavigator(true);
+    const nav = new PageNavigator();
     const onDelete = vi.fn();
     const comment = Comment.fromJson({ commentId: 5, userId: 'u1', commentContent: '好吃' });
     render(<Page nav={nav} comment={comment} onDelete={onDelete} />);

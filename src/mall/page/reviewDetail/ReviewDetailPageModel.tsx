@@ -20,8 +20,6 @@ import { MallStars } from '../widgets/MallStars';
 import { useShopScrollElement } from '../widgets/refresher/ShopRefresher';
 import { reviewRowHeight } from './reviewRowHeight';
 
-export { PAGE_SIZE } from '../../request/shopRequests';
-
 /** The review's picture addresses, in the list's order. */
 export function pictureAddresses(review: ReviewDetail): string[] {
   const out: string[] = [];
