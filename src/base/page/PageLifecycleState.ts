@@ -50,19 +50,7 @@ export interface PageLifecycleOptions {
   readonly indicatorInView?: boolean;
 }
 
-export const OFFLINE_STATUS = connectivityText(ConnectivityResult.none);
 const FAILED_CONNECTIVITY = 'Failed to get connectivity.';
-
-function statusText(result: ConnectivityResult | undefined): string {
-  switch (result) {
-    case ConnectivityResult.wifi:
-    case ConnectivityResult.mobile:
-    case ConnectivityResult.none:
-      return connectivityText(result);
-    default:
-      return FAILED_CONNECTIVITY;
-  }
-}
 
 /**
  * The one lifecycle of every page: the first load as the page mounts (under the loading
@@ -74,7 +62,9 @@ function statusText(result: ConnectivityResult | undefined): string {
 export abstract class PageLifecycleState extends StateObject {
   isFirstLoad = true;
   needsRefreshOnShow = true;
-  connectionStatus = 'Unknown';
+  /** The connection as last read: undefined before the first read, or when it could not be read. */
+  connection: ConnectivityResult | undefined = undefined;
+  private _connectionUnreadable = false;
   /** The connection was absent since the last load: its return reloads the page. */
   wasOffline = false;
   protected readonly context: PageContextValue;
@@ -110,7 +100,13 @@ export abstract class PageLifecycleState extends StateObject {
   }
 
   get isOffline(): boolean {
-    return this.connectionStatus === OFFLINE_STATUS;
+    return this.connection === ConnectivityResult.none;
+  }
+
+  /** The connection as the debug log writes it. */
+  get connectionStatus(): string {
+    if (this.connection !== undefined) return connectivityText(this.connection);
+    return this._connectionUnreadable ? FAILED_CONNECTIVITY : 'Unknown';
   }
 
   /** Registers what dispose gives back (a subscription, a timer). */
@@ -254,7 +250,8 @@ export abstract class PageLifecycleState extends StateObject {
       dlog(String(error));
     }
     if (this._disposed) return;
-    this.connectionStatus = statusText(result);
+    this.connection = result;
+    this._connectionUnreadable = result === undefined;
     // Starting offline is being offline: the connection's return must reload the page.
     if (result === ConnectivityResult.none) this.wasOffline = true;
     this.redraw();
@@ -262,7 +259,8 @@ export abstract class PageLifecycleState extends StateObject {
 
   private _connectivityChanged(result: ConnectivityResult): void {
     if (this._disposed) return;
-    this.connectionStatus = statusText(result);
+    this.connection = result;
+    this._connectionUnreadable = false;
     if (result === ConnectivityResult.none) {
       this.wasOffline = true;
       this.redraw();

@@ -185,7 +185,7 @@ describe('loading', () => {
   it("opened without a network: the error view, and the network's return loads all three", async () => {
     connectivity.report(ConnectivityResult.none);
     const state = open();
-    await settled(state, () => state.connectionStatus === 'ConnectivityResult.none');
+    await settled(state, () => state.connection === ConnectivityResult.none);
     expect(state.showsError).toBe(true);
     connectivity.report(ConnectivityResult.mobile);
     await settled(state, () => recipes.requestsTo('/recipe-api/menu-anon/findCommentList').length === 1);

@@ -4,7 +4,7 @@ export enum ConnectivityResult {
   none = 'none',
 }
 
-/** The text form pages compare against: "ConnectivityResult.wifi" and so on. */
+/** The text form the debug log writes: "ConnectivityResult.wifi" and so on. */
 export function connectivityText(result: ConnectivityResult): string {
   return `ConnectivityResult.${result}`;
 }
