@@ -16,7 +16,7 @@ import { type CookTimerStore, cookPagesAnnouncing, cookTimers, timerEndText } fr
 import { sessionRecipe } from './cookSession';
 import { durationLabel, parseDurations, type StepDuration } from './parseDurations';
 
-export const NO_STEPS_TEXT = '这道菜谱还没有步骤';
+const NO_STEPS_TEXT = '这道菜谱还没有步骤';
 const STAGE_NAMES = ['阶段一', '阶段二', '阶段三', '阶段四', '阶段五'];
 
 export interface CookStep {
@@ -47,7 +47,7 @@ export interface CookingDependencies {
 }
 
 /** The steps of a recipe; an element that is no object is no step. */
-export function cookStepsOf(menuDetail: MenuDetail): CookStep[] {
+function cookStepsOf(menuDetail: MenuDetail): CookStep[] {
   const steps: CookStep[] = [];
   for (const element of menuDetail.cookSteps ?? []) {
     if (!isJsonObject(element)) continue;
@@ -58,7 +58,7 @@ export function cookStepsOf(menuDetail: MenuDetail): CookStep[] {
 }
 
 /** The ingredients of "fl"; a text that is no JSON list gives none, with a debug line. */
-export function cookIngredientsOf(menuDetail: MenuDetail): CookIngredient[] {
+function cookIngredientsOf(menuDetail: MenuDetail): CookIngredient[] {
   if (menuDetail.fl === undefined || menuDetail.fl === '') return [];
   let list: unknown[];
   try {
@@ -74,7 +74,7 @@ export function cookIngredientsOf(menuDetail: MenuDetail): CookIngredient[] {
 }
 
 /** The chosen set's stages, each with its minutes as a timer; a stage without a time has none. */
-export function cookStagesOf(set: Subcookparam | undefined): CookStage[] {
+function cookStagesOf(set: Subcookparam | undefined): CookStage[] {
   const stages: CookStage[] = [];
   for (const [index, stage] of (set?.arithmeticS ?? []).entries()) {
     const minutes = stage.time;

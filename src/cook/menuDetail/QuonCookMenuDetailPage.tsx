@@ -29,7 +29,7 @@ const JUMP_MS = 200;
 /** Rounds a comment jump may take while rows coming into view replace their guessed heights. */
 const JUMP_ROUNDS = 6;
 /** What the page shows for a "menuId" that names no recipe. */
-export const INVALID_MENU_TEXT = '无法打开该菜谱';
+const INVALID_MENU_TEXT = '无法打开该菜谱';
 
 /** The recipe detail page's state: loads, the running-state poll, saving and the comment jump. */
 export class QuonCookMenuDetailPageState extends PageLifecycleState {

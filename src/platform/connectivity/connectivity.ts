@@ -27,7 +27,7 @@ interface NetworkInformationLike {
  * One shared monitor. The host's reports win once it sends any (a WebView's own online
  * flag is unreliable on some phones); until then the browser's flag and connection type.
  */
-export class ConnectivityMonitor {
+class ConnectivityMonitor {
   private readonly listeners = new Set<Listener>();
   private hostResult: ConnectivityResult | undefined;
   private last: ConnectivityResult | undefined;

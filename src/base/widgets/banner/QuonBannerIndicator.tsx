@@ -5,7 +5,7 @@
  */
 import './banner.css';
 
-export function QuonIndicatorDot({ isCurrent }: { isCurrent: boolean }) {
+function QuonIndicatorDot({ isCurrent }: { isCurrent: boolean }) {
   return <span class={isCurrent ? 'q-banner__dot q-banner__dot--current' : 'q-banner__dot'} />;
 }
 

@@ -6,9 +6,9 @@ import { Platform } from '../../../platform/device/platform';
 import { dlog } from '../../../platform/log/debugLog';
 import { useListenable } from '../../../platform/state/useStateObject';
 
-export const BASE_CHANNEL = 'com.quon/channel/base';
+const BASE_CHANNEL = 'com.quon/channel/base';
 
-export async function enablePopGesture(channel: MethodChannel, enable: boolean): Promise<void> {
+async function enablePopGesture(channel: MethodChannel, enable: boolean): Promise<void> {
   try {
     await channel.invokeMethod('enablePopGesture', { enable });
   } catch (error) {

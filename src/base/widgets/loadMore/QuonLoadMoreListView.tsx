@@ -24,7 +24,7 @@ import { loadMoreFooter, type QuonLoadingMoreBase, type QuonLoadMoreState } from
 import { QuonPullRefreshContainer } from './QuonPullRefreshContainer';
 import './loadMore.css';
 
-export function QuonLoadMoreFooter({ state }: { state: QuonLoadMoreState }) {
+function QuonLoadMoreFooter({ state }: { state: QuonLoadMoreState }) {
   const footer = loadMoreFooter(state);
   if (footer === 'loading') {
     return (

@@ -24,7 +24,7 @@ const GRID_COLUMNS = 2;
 /** The lines of a grid cell's title and author (19 + 17 px): what of the cell grows with larger text. */
 const CELL_TEXT_LINES = 36;
 
-export function devGridMetrics(screenWidth: number = Screen.width) {
+function devGridMetrics(screenWidth: number = Screen.width) {
   const cellWidth = (screenWidth - 75) / 2;
   const cellHeight = cellWidth / 0.9 + scaledText(CELL_TEXT_LINES) - CELL_TEXT_LINES;
   return { cellWidth, cellHeight, rowSpacing: 5, columnSpacing: 15, inset: 15 };

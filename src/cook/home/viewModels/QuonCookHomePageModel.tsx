@@ -329,6 +329,6 @@ export class QuonCookHomePageModel {
  * A large card is meant to be screen width − 32 wide, but its card leaves only screen width − 60
  * inside the 15 insets; it takes what fits rather than spilling over the card's edge.
  */
-export function largeCellWidth(screenWidth: number = Screen.width): number {
+function largeCellWidth(screenWidth: number = Screen.width): number {
   return Math.min(screenWidth - 32, screenWidth - 60);
 }

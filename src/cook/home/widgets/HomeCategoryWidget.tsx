@@ -16,7 +16,7 @@ export function categoryFraction(offset: number, maxScrollExtent: number): numbe
 }
 
 /** Each category slot: a little more than four show at once. */
-export function categoryItemExtent(screenWidth: number = Screen.width): number {
+function categoryItemExtent(screenWidth: number = Screen.width): number {
   return screenWidth / 4 - 6;
 }
 
@@ -63,7 +63,7 @@ const _HomeCategoryItem = memo(function _HomeCategoryItem({
 });
 
 /** The scrolling strip and its indicator; only the indicator redraws while the strip scrolls. */
-export function QuonCategory({
+function QuonCategory({
   categories,
   onTap,
 }: {

@@ -24,14 +24,14 @@ export interface QuonCookCommentZanButtonProps {
  * Writes a like answer into the shared record. A field the answer lacks keeps its value:
  * an incomplete answer must not wipe the count or the state shown.
  */
-export function applyZanResult(comment: Comment, result: ZanCallbackResult): void {
+function applyZanResult(comment: Comment, result: ZanCallbackResult): void {
   if (typeof result.isSupport === 'boolean') comment.isSupport = result.isSupport;
   if (typeof result.supportTotal === 'number' && Number.isFinite(result.supportTotal)) {
     comment.supportNum = result.supportTotal;
   }
 }
 
-export class QuonCookCommentZanButtonState extends StateObject {
+class QuonCookCommentZanButtonState extends StateObject {
   constructor(public props: QuonCookCommentZanButtonProps) {
     super();
   }

@@ -55,7 +55,7 @@ export function modelSelectedText(model: Supporteddevice): string {
 }
 
 /** A set's item text; weights are grams. */
-export function paramText(set: Subcookparam, specificationsType: number | undefined): string {
+function paramText(set: Subcookparam, specificationsType: number | undefined): string {
   if (typeof set.parameter !== 'string') return '';
   return specificationsType === 1 ? `${set.parameter}g` : set.parameter;
 }

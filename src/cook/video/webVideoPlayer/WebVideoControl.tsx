@@ -54,7 +54,7 @@ export function formatVideoTime(seconds: number): string {
 }
 
 /** The overlay's timers and gestures, apart from the view so that fake timers can drive them. */
-export class WebVideoControlState extends StateObject {
+class WebVideoControlState extends StateObject {
   readonly hideTimer: ControlsHideTimer;
   readonly doubleTap: DoubleTapSeek;
   volumeText: string | undefined;

@@ -152,7 +152,7 @@ function Carousel({ pictures, start }: { pictures: readonly string[]; start: num
  * The viewer's state: the pictures it was given (texts only) and where it opens. It loads
  * nothing; the lifecycle gives it the light status bar while it shows, the dark one after.
  */
-export class BigPicPageState extends PageLifecycleState {
+class BigPicPageState extends PageLifecycleState {
   readonly pictures: readonly string[];
   readonly position: number;
 

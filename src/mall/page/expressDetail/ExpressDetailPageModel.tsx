@@ -69,7 +69,7 @@ export class ExpressDetailPageModel {
 }
 
 /** The marker in the gutter: the red dot for the current state, grey dots on the line below it. */
-export function getCurrentPoint(index: number): VNode {
+function getCurrentPoint(index: number): VNode {
   if (index === 0) {
     return (
       <div class="q-express-marker">
@@ -109,6 +109,6 @@ const ExpressItem = memo(function ExpressItem({ point, index }: { point: Express
 });
 
 /** One point of the trace at its position. */
-export function getItemView(point: ExpressPoint, index: number): VNode {
+function getItemView(point: ExpressPoint, index: number): VNode {
   return <ExpressItem key={index} point={point} index={index} />;
 }

@@ -15,7 +15,7 @@ import { ReviewDetailPageModel, type ReviewFilter } from './ReviewDetailPageMode
 import './reviewDetail.css';
 
 /** The three filters, left to right: tab number, "hasPicture", "orderBy". */
-export const REVIEW_FILTERS = [
+const REVIEW_FILTERS = [
   { label: '全部', index: 1, hasPicture: 0, orderBy: '' },
   { label: '最新', index: 2, hasPicture: 0, orderBy: 'id' },
   { label: '有图', index: 3, hasPicture: 1, orderBy: '' },

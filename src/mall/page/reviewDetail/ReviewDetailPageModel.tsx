@@ -21,7 +21,7 @@ import { useShopScrollElement } from '../widgets/refresher/ShopRefresher';
 import { reviewRowHeight } from './reviewRowHeight';
 
 /** The review's picture addresses, in the list's order. */
-export function pictureAddresses(review: ReviewDetail): string[] {
+function pictureAddresses(review: ReviewDetail): string[] {
   const out: string[] = [];
   for (const file of review.reviewFileList ?? []) {
     if (file && typeof file.file === 'string' && file.file !== '') out.push(file.file);
@@ -54,7 +54,7 @@ export interface ReviewFilter {
 }
 
 /** "全部": the filter the page opens with. */
-export const ALL_REVIEWS: ReviewFilter = { index: 1, hasPicture: 0, orderBy: '' };
+const ALL_REVIEWS: ReviewFilter = { index: 1, hasPicture: 0, orderBy: '' };
 
 /**
  * The reviews of one product, page by page through the paging model (which owns the page
@@ -180,7 +180,7 @@ export class ReviewDetailPageModel extends QuonLoadingMoreBase<ReviewDetail | un
 type PictureTap = (review: ReviewDetail, address: string) => void;
 
 /** The "精选评论" badge, or nothing for an ordinary review. */
-export function getChoicenessView(review: ReviewDetail): VNode | null {
+function getChoicenessView(review: ReviewDetail): VNode | null {
   if (!isChoiceness(review)) return null;
   return (
     <span class="q-review-badge" style={{ backgroundImage: `url("${mallAsset('images/mall_icon_bg_jingxuan.png')}")` }}>
@@ -189,13 +189,7 @@ export function getChoicenessView(review: ReviewDetail): VNode | null {
   );
 }
 
-export const ReviewItem = memo(function ReviewItem({
-  review,
-  onPicture,
-}: {
-  review: ReviewDetail;
-  onPicture: PictureTap;
-}) {
+const ReviewItem = memo(function ReviewItem({ review, onPicture }: { review: ReviewDetail; onPicture: PictureTap }) {
   const pictures = pictureAddresses(review);
   return (
     <article class="q-review-item">
@@ -235,7 +229,7 @@ export const ReviewItem = memo(function ReviewItem({
 });
 
 /** One review drawn as a list item. */
-export function getListItem(review: ReviewDetail, onPicture: PictureTap): VNode {
+function getListItem(review: ReviewDetail, onPicture: PictureTap): VNode {
   return <ReviewItem review={review} onPicture={onPicture} />;
 }
 
