@@ -106,7 +106,7 @@ export interface SampleInputs {
 }
 
 /** Bytes that are not a PNG (a JPEG's first bytes): a host must not hand them on as the poster. */
-export const NOT_PNG = { $bytes: '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHRofHh0aHBwg' };
+const NOT_PNG = { $bytes: '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHRofHh0aHBwg' };
 
 /** Every host method of the contract, the host's calls the tester brings about, and the unknown-method rule. */
 export function conformanceRows(inputs: SampleInputs): RowSpec[] {
@@ -331,6 +331,26 @@ export function conformanceRows(inputs: SampleInputs): RowSpec[] {
         isMap(value) && (value.platform === 'ios' || value.platform === 'android')
           ? undefined
           : '参数应为 {"platform": "ios" | "android"}',
+    },
+    {
+      kind: 'ask',
+      name: 'appearance',
+      method: 'appearance',
+      prompt: '请把手机切换到深色或浅色外观（宿主发送 appearance）',
+      accepts: (value) =>
+        isMap(value) && ['light', 'dark', 'system'].includes(value.appearance as string)
+          ? undefined
+          : '参数应为 {"appearance": "light" | "dark" | "system"}',
+    },
+    {
+      kind: 'ask',
+      name: 'fontScale',
+      method: 'fontScale',
+      prompt: '请改变手机的字体大小（宿主发送 fontScale）',
+      accepts: (value) =>
+        isMap(value) && typeof value.fontScale === 'number' && value.fontScale >= 0.8 && value.fontScale <= 3
+          ? undefined
+          : '参数应为 {"fontScale": 0.8 到 3.0 的数}',
     },
     {
       kind: 'ask',

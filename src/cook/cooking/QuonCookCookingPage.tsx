@@ -1,9 +1,9 @@
 import { usePageContext } from '../../platform/container/PageContext';
 import { NetImage } from '../../platform/image/NetImage';
-import { useStateObject, useValue } from '../../platform/state/usePageState';
+import { useStateObject, useValue } from '../../platform/state/useStateObject';
 import type { RecipeArgs } from '../cookRouteArgs';
-import { NetErrorWidget } from '../home/widgets/NetErrorWidget';
-import { QuonCookQuickStartButton } from '../menuDetail/widgets/QuonCookQuickStartButton';
+import { NetErrorWidget } from '../shared/NetErrorWidget';
+import { QuonCookQuickStartButton } from '../shared/QuonCookQuickStartButton';
 import { CookIngredientsDrawer } from './CookIngredientsDrawer';
 import { countdownText, durationLabel } from './parseDurations';
 import { type CookStep, QuonCookCookingPageState } from './QuonCookCookingPageState';
