@@ -9,7 +9,7 @@ import { debugLog } from '../../platform/log/debugLog';
 import { Toast } from '../../platform/toast/toast';
 import { envelope, notFound, ok, serveRecipes } from '../../testing/fixtureServer';
 import { cookRouteRegistry } from '../cookRouteRegistry';
-import { QuonCookMenuDetailPageState } from './QuonCookMenuDetailPage';
+import { INVALID_MENU_TEXT, QuonCookMenuDetailPageState } from './QuonCookMenuDetailPage';
 
 const ACTION = 'com.quon/channel/action';
 // The page's scroll controller cancels its animation frame on disposal; plain Node has none.
@@ -97,8 +97,18 @@ describe('loading', () => {
       PageViews.withdrawn,
     ],
     [
-      'a rejection',
+      'a rejection, in the words of the service',
       () => recipes.answerAt('/recipe-api/menu-anon/getMenuDetail', envelope(500, '服务繁忙')),
+      PageViews.failed('服务繁忙'),
+    ],
+    [
+      'an unknown recipe',
+      () => recipes.answerAt('/recipe-api/menu-anon/getMenuDetail', envelope(404, '菜谱不存在')),
+      PageViews.failed('菜谱不存在'),
+    ],
+    [
+      'a refusal without words',
+      () => recipes.answerAt('/recipe-api/menu-anon/getMenuDetail', envelope(400, '  ')),
       PageViews.failed('网络请求出错了~'),
     ],
     [
@@ -113,6 +123,23 @@ describe('loading', () => {
     expect(state.view).toEqual(PageViews.loading);
     await settled(state, () => !Toast.loadingVisible);
     expect(state.view).toEqual(view);
+  });
+
+  it.each([
+    ['absent', undefined],
+    ['zero', 0],
+    ['negative', -3],
+    ['negative as text', '-3'],
+    ['fractional', 10.5],
+    ['not a number', 'abc'],
+  ])('a recipe id that names no recipe (%s) says so and asks nothing', async (_label, menuId) => {
+    const state = open({ menuId, userId: 'u1' });
+    state.didMount();
+    state.didFirstFrame();
+    expect(state.view).toEqual(PageViews.empty(INVALID_MENU_TEXT));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(recipes.requests).toHaveLength(0);
+    expect(host.callsOf('getBindDevicesMac')).toHaveLength(0);
   });
 
   it.each<[string, (state: QuonCookMenuDetailPageState) => void]>([

@@ -13,6 +13,7 @@ import { ApplianceRunState } from '../channels/ApplianceRunState';
 import { QuonMethodChannel } from '../channels/QuonMethodChannel';
 import { QuonCookCustomNavPage } from '../home/QuonCookCustomNavPage';
 import { NetErrorWidget } from '../home/widgets/NetErrorWidget';
+import { recipeIdOf } from './viewModels/detailRequests';
 import { QuonCookDetailPageModel, RECIPE_FAILED_TEXT } from './viewModels/QuonCookDetailPageModel';
 import { QuonCookDetailNavButton } from './widgets/QuonCookDetailNavButton';
 import { QuonCookDetailStatusView, WITHDRAWN_TEXT } from './widgets/QuonCookDetailStatusView';
@@ -52,7 +53,7 @@ export class QuonCookMenuDetailPageState extends PageLifecycleState {
   constructor(args: RouteArguments, context: PageContextValue) {
     // The bar over the top picture reports the status bar itself as the page scrolls.
     super(context, { reloadOnShow: true, watchConnectivity: true, firstLoadIndicator: true });
-    const menuId = readId(args.menuId);
+    const menuId = recipeIdOf(readId(args.menuId));
     this.invalidMenuId = menuId === undefined;
     if (this.invalidMenuId) dlog(`菜谱详情参数无效 menuId = ${JSON.stringify(args.menuId) ?? String(args.menuId)}`);
     this.model = new QuonCookDetailPageModel(menuId ?? 0, readText(args.userId));

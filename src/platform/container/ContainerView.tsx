@@ -1,5 +1,5 @@
 import { Suspense } from 'preact/compat';
-import { useEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { useListenable } from '../state/usePageState';
 import { type ContainerPage, type PageContainer, pageContainer } from './PageContainer';
 import { PageContext } from './PageContext';
@@ -39,22 +39,26 @@ function NavigatorLayers({ navigator }: { navigator: PageNavigator }) {
 function PageView({
   page,
   covered,
+  beneathSlide,
   container,
   canSwipe,
 }: {
   page: ContainerPage;
   covered: boolean;
+  /** Whether the page lies beneath a slide that runs: it is seen, but takes no taps until the slide ends. */
+  beneathSlide: boolean;
   container: PageContainer;
   canSwipe: boolean;
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const Component = page.route.component;
-  useEffect(() => {
+  // Before the frame is drawn: a tap in the frame that starts a slide must already miss the page beneath.
+  useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    if (covered) element.setAttribute('inert', '');
+    if (covered || beneathSlide) element.setAttribute('inert', '');
     else element.removeAttribute('inert');
-  }, [covered]);
+  }, [covered, beneathSlide]);
 
   const onEdgeDown = (event: PointerEvent) => {
     const element = ref.current;
@@ -143,6 +147,7 @@ export function ContainerView({ container = pageContainer }: { container?: PageC
   const top = container.top;
   const topIndex = top ? pages.indexOf(top) : -1;
   const topEntering = top?.phase === 'entering';
+  const sliding = pages.some((page) => page.phase !== 'shown');
   return (
     <div class="q-container">
       {pages.map((page, index) => {
@@ -154,6 +159,7 @@ export function ContainerView({ container = pageContainer }: { container?: PageC
             key={page.uniqueId}
             page={page}
             covered={covered}
+            beneathSlide={sliding && page.phase === 'shown' && index < pages.length - 1}
             container={container}
             canSwipe={index === topIndex && index > 0}
           />

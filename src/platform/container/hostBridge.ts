@@ -39,8 +39,10 @@ export function bindContainerToHost(container: PageContainer, channel = new Meth
         return null;
       case 'pageShow':
         container.setHostVisible(true);
+        setStatusBarHeld(false);
         return null;
       case 'pageHide':
+        setStatusBarHeld(true);
         container.setHostVisible(false);
         return null;
       case 'foreground':
@@ -70,15 +72,33 @@ export function bindContainerToHost(container: PageContainer, channel = new Meth
 }
 
 let statusBarSender: ((style: 'light' | 'dark') => void) | undefined;
-let lastStyle: 'light' | 'dark' | undefined;
+/** The style the host was last told, and the one the module's top page wants now. */
+let sentStyle: 'light' | 'dark' | undefined;
+let wantedStyle: 'light' | 'dark' | undefined;
+/** A native page covers the module: the status bar is that page's, not ours. */
+let statusBarHeld = false;
 
 export function setStatusBarSender(sender: (style: 'light' | 'dark') => void): void {
   statusBarSender = sender;
 }
 
-/** Reports the status-bar style to the host, only when it changes. */
+function sendWantedStyle(): void {
+  if (statusBarHeld || wantedStyle === undefined || wantedStyle === sentStyle) return;
+  sentStyle = wantedStyle;
+  statusBarSender?.(wantedStyle);
+}
+
+/**
+ * Reports the status-bar style to the host, only when it changes. While a native page covers
+ * the module the style is only remembered: the host gets the one that applies when it uncovers us.
+ */
 export function setStatusBarStyle(style: 'light' | 'dark'): void {
-  if (style === lastStyle) return;
-  lastStyle = style;
-  statusBarSender?.(style);
+  wantedStyle = style;
+  sendWantedStyle();
+}
+
+/** Held from `pageHide` until `pageShow` (after the pages have said at their show what they want). */
+export function setStatusBarHeld(held: boolean): void {
+  statusBarHeld = held;
+  sendWantedStyle();
 }

@@ -82,6 +82,18 @@ function decodeRecipe(menuDetail: MenuDetail, previousShicai: unknown[] | undefi
   };
 }
 
+/**
+ * The service's own words for a refusal ("菜谱不存在", a bad parameter), which say more than any
+ * text of ours; none for a failure that never reached it or an answer that could not be read.
+ */
+export function refusalText(error: unknown): string | undefined {
+  if (!(error instanceof RequestException)) return undefined;
+  const message = error.errorMsg?.trim();
+  return message ? message.slice(0, MAX_REFUSAL_LENGTH) : undefined;
+}
+/** A refusal is one line of the failed view, however long the service made it. */
+const MAX_REFUSAL_LENGTH = 80;
+
 function request(path: string, params: RequestParams, method = HttpMethod.GET): Promise<unknown> {
   return NetworkService.instance().request(recipeRequest(path, params, method));
 }
@@ -176,7 +188,7 @@ export class QuonCookDetailPageModel extends ChangeNotifier {
   private _recipeFailed(error: unknown): void {
     this.status = 0;
     const withdrawn = error instanceof RequestException && error.errorCode === WITHDRAWN_CODE;
-    this.failure = { withdrawn, message: RECIPE_FAILED_TEXT };
+    this.failure = { withdrawn, message: refusalText(error) ?? RECIPE_FAILED_TEXT };
     reportRecipeFailure('菜谱详情接口：', error);
   }
 
