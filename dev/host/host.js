@@ -139,9 +139,21 @@ function replyKind(reply) {
   return 'dropped';
 }
 
+// A session of hours must not grow without end: the oldest calls and shares go (a share holds
+// its picture's bytes). Tests read the recent ones.
+const MAX_CALLS = 2000;
+const MAX_SHARES = 20;
+let callSeq = 0;
+
+/** Drops the oldest entries of a list beyond `max`. */
+function keepLast(list, max) {
+  if (list.length > max) list.splice(0, list.length - max);
+}
+
 function logCall(direction, channel, method, args) {
+  callSeq += 1;
   const entry = {
-    seq: calls.length + 1,
+    seq: callSeq,
     time: new Date().toISOString().slice(11, 23),
     direction,
     channel,
@@ -151,6 +163,7 @@ function logCall(direction, channel, method, args) {
     pending: true,
   };
   calls.push(entry);
+  keepLast(calls, MAX_CALLS);
   renderRow(entry);
   return entry;
 }
@@ -445,9 +458,11 @@ function showShare(share) {
       ),
     ),
   );
+  keepLast(state.shares, MAX_SHARES);
   const list = $('share-list');
-  if (state.shares.length === 1) list.replaceChildren();
+  if (!list.querySelector('figure.share')) list.replaceChildren();
   list.prepend(shareFigure(share));
+  while (list.children.length > MAX_SHARES) list.lastElementChild.remove();
   $('share-count').textContent = String(state.shares.length);
 }
 

@@ -76,7 +76,8 @@ describe('loading', () => {
     state.didFirstFrame();
     expect(Toast.loadingVisible).toBe(true);
     await settled(state, () => !Toast.loadingVisible);
-    expect(state.model.sectionCount).toBe(3);
+    // The recipe and its comments; parameters without a model make no section.
+    expect(state.model.sectionCount).toBe(2);
     expect(state.subscribeNotifier.value).toBe(true);
     await settled(state, () => host.callsOf('isReleatedDeviceRunning').length === 1);
     expect(host.callsOf('isReleatedDeviceRunning')[0].args).toEqual({ deviceType: 'Q5', cookName: '红烧肉' });

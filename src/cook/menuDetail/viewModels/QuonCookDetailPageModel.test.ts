@@ -44,16 +44,18 @@ async function loaded(
   detail: Record<string, unknown>,
   comments: unknown = { total: 0, dataList: [] },
   userId: string | undefined = 'u1',
+  cookParam: unknown = ONE_MODEL,
 ) {
   recipes.answerAt('/recipe-api/menu-anon/getMenuDetail', ok(detail));
   recipes.answerAt('/recipe-api/menu-anon/findCommentList', ok(comments));
-  recipes.answerAt('/recipe-api/menu-parameter/publicDetail', ok({ publicDpToDtDTOS: [] }));
+  recipes.answerAt('/recipe-api/menu-parameter/publicDetail', ok(cookParam));
   const model = new QuonCookDetailPageModel(1024, userId);
   await Promise.all([model.requestMenuDetail(), model.requestMenuComments(), model.requestCookParam()]);
   return model;
 }
 
 const T = _SectionType;
+const ONE_MODEL = { publicDpToDtDTOS: [{ supportedDevicesName: '蒸烤一体机', deviceTypes: 'Q5' }] };
 
 describe('sections and rows', () => {
   it.each<[string, Record<string, unknown>, _SectionType[]]>([
@@ -73,6 +75,14 @@ describe('sections and rows', () => {
     const model = await loaded(recipe(overrides));
     expect(model.status).toBe(1);
     expect(model.sectionTypes).toEqual(expected);
+  });
+
+  it.each([
+    ['no model', { publicDpToDtDTOS: [] }],
+    ['an answer that cannot be read', { publicDpToDtDTOS: 'none' }],
+  ])('cooking parameters with %s give no "烹饪参数" section', async (_label, cookParam) => {
+    const model = await loaded(recipe(), undefined, 'u1', cookParam);
+    expect(model.sectionTypes).toEqual([T.TopInfo, T.YingYang, T.ShiCai, T.Step, T.Comment]);
   });
 
   it('5 steps and a tip give 6 rows titled 1/5 to 5/5 and the tip last', async () => {

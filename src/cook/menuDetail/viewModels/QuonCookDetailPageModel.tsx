@@ -200,6 +200,7 @@ export class QuonCookDetailPageModel extends ChangeNotifier {
       if (isJsonObject(data)) this.cookParam = Cookparam.fromJson(data);
       if (this.cookParam) rememberCookParam(this.menuId, this.cookParam);
       this.cookParamLoaded = true;
+      this._refreshSectionTypes();
     } catch (error) {
       dlog(error instanceof RequestException ? error.toString() : `烹饪参数接口：${String(error)}`);
     }
@@ -236,6 +237,7 @@ export class QuonCookDetailPageModel extends ChangeNotifier {
           nutritionalIngredient: held.nutritionalIngredient,
           shicaiList: this.shicaiList,
           cookSteps: held.cookSteps,
+          hasCookParam: (this.cookParam?.publicDpToDtDTOS?.length ?? 0) > 0,
         })
       : undefined;
   }

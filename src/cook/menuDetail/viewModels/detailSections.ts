@@ -15,6 +15,8 @@ export interface SectionSource {
   nutritionalIngredient?: string;
   shicaiList?: unknown[];
   cookSteps?: unknown[];
+  /** Whether cooking parameters are held for at least one model: no section for none. */
+  hasCookParam?: boolean;
 }
 
 /** The sections of a held recipe; absent while none is held. */
@@ -25,7 +27,8 @@ export function sectionTypesFor(source: SectionSource | undefined): _SectionType
   if (nutrition !== undefined && nutrition !== '' && nutrition !== '[]') types.push(_SectionType.YingYang);
   if (source.shicaiList && source.shicaiList.length > 0) types.push(_SectionType.ShiCai);
   if (source.cookSteps && source.cookSteps.length > 0) types.push(_SectionType.Step);
-  types.push(_SectionType.CookParam, _SectionType.Comment);
+  if (source.hasCookParam) types.push(_SectionType.CookParam);
+  types.push(_SectionType.Comment);
   return types;
 }
 
