@@ -199,6 +199,23 @@ describe('PageContainer: back and the closing rule', () => {
     expect(hostCalls).toEqual(['pop']);
   });
 
+  it('closes what opened last first: a menu over a dialog, then the dialog, then the page', async () => {
+    container.push('a');
+    const b = container.push('b');
+    const closedLayers: string[] = [];
+    const menuUnder = b?.navigator.addBackCloser(() => closedLayers.push('menu under the dialog'));
+    const dialog = b?.navigator.push({ render: () => null });
+    b?.navigator.addBackCloser(() => closedLayers.push('menu in the dialog'));
+    container.back();
+    expect(closedLayers).toEqual(['menu in the dialog']);
+    container.back();
+    await expect(dialog).resolves.toBeUndefined();
+    menuUnder?.(); // closed by a tap elsewhere: back has nothing of it left to close
+    container.back();
+    expect(closedLayers).toEqual(['menu in the dialog']);
+    expect(container.pages.map((p) => p.name)).toEqual(['a']);
+  });
+
   it.each([
     ['the container navigator with a dialog', 'container', true, ['a', 'b'], 0],
     ['the container navigator without one', 'container', false, ['a'], 0],

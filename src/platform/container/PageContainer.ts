@@ -184,13 +184,10 @@ export class PageContainer extends ChangeNotifier {
     else setTimeout(finish, this.transitionMs);
   }
 
-  /** The system back: top dialog first, then the top page, then the host. */
+  /** The system back: what is open over the top page first (a menu, a dialog), then the page, then the host. */
   back(): void {
     const top = this.top;
-    if (top?.navigator.canPop()) {
-      top.navigator.pop();
-      return;
-    }
+    if (top?.navigator.hasOpenLayer && top.navigator.closeTopLayer()) return;
     this.pop();
   }
 
