@@ -31,7 +31,8 @@ export class QuonCookListMainState<M extends FailingListModel>
     super(context, {
       statusBar: 'dark',
       reloadOnShow: true,
-      watchConnectivity: false,
+      // As every recipe page: offline without recipes, a reload when the connection returns.
+      watchConnectivity: argumentError === undefined,
       // A page that will send nothing has nothing to wait for.
       firstLoadIndicator: argumentError === undefined,
     });
@@ -48,6 +49,7 @@ export class QuonCookListMainState<M extends FailingListModel>
     if (this.argumentError !== undefined) return PageViews.failed(this.argumentError);
     const model = this.model;
     if (model.items.length > 0) return PageViews.content;
+    if (this.isOffline) return PageViews.offline;
     if (!this._loaded || model.loadState === QuonLoadMoreState.refresh) return PageViews.loading;
     if (model.failureMessage !== undefined) return PageViews.failed(model.failureMessage);
     return PageViews.empty(this.emptyText);

@@ -126,6 +126,15 @@ describe('loading', () => {
     expect(state.view).toEqual(view);
   });
 
+  it('a network lost before the recipe came shows the offline view', async () => {
+    recipes.answerAt('/recipe-api/menu-anon/getMenuDetail', { raw: '', status: 502 });
+    const state = open();
+    state.didFirstFrame();
+    await settled(state, () => !Toast.loadingVisible);
+    connectivity.report(ConnectivityResult.none);
+    expect(state.view).toEqual(PageViews.offline);
+  });
+
   it.each([
     ['absent', undefined],
     ['zero', 0],
@@ -212,12 +221,12 @@ describe('loading', () => {
     expect(recipes.requestsTo('/recipe-api/menu-parameter/publicDetail')).toHaveLength(1);
   });
 
-  it('a lost network shows the error view; its return reloads all three', async () => {
+  it('a lost network keeps the recipe on screen; its return reloads all three', async () => {
     const state = open();
     state.didFirstFrame();
     await settled(state, () => !Toast.loadingVisible);
     connectivity.report(ConnectivityResult.none);
-    expect(state.showsError).toBe(true);
+    expect(state.view).toEqual(PageViews.content);
     connectivity.report(ConnectivityResult.wifi);
     expect(state.showsError).toBe(false);
     await settled(state, () => recipes.requestsTo('/recipe-api/menu-anon/findCommentList').length === 2);

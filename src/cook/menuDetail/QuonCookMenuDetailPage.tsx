@@ -235,7 +235,8 @@ export class QuonCookMenuDetailPageState extends PageLifecycleState {
 
   get view(): PageView {
     if (this.invalidMenuId) return PageViews.empty(INVALID_MENU_TEXT);
-    if (this.isOffline) return PageViews.offline;
+    // A recipe on screen stays while the connection is away; the offline view is for a page without one.
+    if (this.isOffline && !(this.model.menuDetail && this.model.status !== 0)) return PageViews.offline;
     const { failure } = this.model;
     if (this.model.status === 0) {
       if (failure?.withdrawn) return PageViews.withdrawn;

@@ -182,7 +182,7 @@ describe('recipe request', () => {
     [
       'a rejection',
       () => recipes.answerAt('/recipe-api/menu-anon/getMenuDetail', envelope(500, '菜谱不存在')),
-      undefined,
+      '菜谱不存在',
     ],
     [
       'a withdrawn recipe',
@@ -225,12 +225,13 @@ describe('recipe request', () => {
       '网络连接错误',
     ],
     ['data that is no object', () => recipes.answerAt('/recipe-api/menu-anon/getMenuDetail', ok([1])), '网络连接错误'],
-  ])('%s: status 0 and the older recipe kept', async (_label, fail, toast) => {
+  ])('a reload that fails with %s keeps the recipe on screen and toasts why', async (_label, fail, toast) => {
     const model = await loaded(recipe({ name: '旧的' }));
     Toast.reset();
     fail();
     await model.requestMenuDetail();
-    expect(model.status).toBe(0);
+    // Only a withdrawal takes the recipe off the screen (the withdrawn view, no toast).
+    expect(model.status).toBe(toast === undefined ? 0 : 1);
     expect(model.menuDetail?.name).toBe('旧的');
     expect(model.shicaiList).toHaveLength(2);
     expect(lastToast()).toBe(toast);

@@ -186,8 +186,15 @@ export class QuonCookDetailPageModel extends ChangeNotifier {
   }
 
   private _recipeFailed(error: unknown): void {
-    this.status = 0;
     const withdrawn = error instanceof RequestException && error.errorCode === WITHDRAWN_CODE;
+    if (this.menuDetail && this.status !== 0 && !withdrawn) {
+      // A reload (on show, on the connection's return) that failed: the recipe on screen stays
+      // and the toast says what failed. Only a withdrawal takes it away.
+      dlog(`菜谱详情接口：${error instanceof RequestException ? error.toString() : String(error)}`);
+      showToast(refusalText(error) ?? NETWORK_ERROR_TEXT);
+      return;
+    }
+    this.status = 0;
     this.failure = { withdrawn, message: refusalText(error) ?? RECIPE_FAILED_TEXT };
     reportRecipeFailure('菜谱详情接口：', error);
   }
