@@ -39,14 +39,17 @@ function NavigatorLayers({ navigator }: { navigator: PageNavigator }) {
 function PageView({
   page,
   covered,
-  beneathSlide,
+  still,
   container,
   canSwipe,
 }: {
   page: ContainerPage;
   covered: boolean;
-  /** Whether the page lies beneath a slide that runs: it is seen, but takes no taps until the slide ends. */
-  beneathSlide: boolean;
+  /**
+   * A slide runs: no page takes taps or focus until it ends. A tap on the page beneath would open
+   * a second page over the first, and one on the moving page lands where it no longer is.
+   */
+  still: boolean;
   container: PageContainer;
   canSwipe: boolean;
 }) {
@@ -56,9 +59,9 @@ function PageView({
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    if (covered || beneathSlide) element.setAttribute('inert', '');
+    if (covered || still) element.setAttribute('inert', '');
     else element.removeAttribute('inert');
-  }, [covered, beneathSlide]);
+  }, [covered, still]);
 
   const onEdgeDown = (event: PointerEvent) => {
     const element = ref.current;
@@ -159,7 +162,7 @@ export function ContainerView({ container = pageContainer }: { container?: PageC
             key={page.uniqueId}
             page={page}
             covered={covered}
-            beneathSlide={sliding && page.phase === 'shown' && index < pages.length - 1}
+            still={sliding}
             container={container}
             canSwipe={index === topIndex && index > 0}
           />
