@@ -1,6 +1,18 @@
 import type { Frame, Page } from '@playwright/test';
-import { addFault } from './faults';
-import { expect, openRoute, test } from './fixtures';
+import {
+  addFault,
+  CONTAINER,
+  expect,
+  hostCalls,
+  hostState,
+  moduleWindow,
+  openRoute,
+  sendToModule,
+  setOnline,
+  shell,
+  systemBack,
+  test,
+} from './driver';
 import { ROUTE } from './routes';
 
 // What a person notices within a minute on the recipe pages: page slides, the system back over
@@ -10,32 +22,11 @@ import { ROUTE } from './routes';
 // The host shell puts its own bar above the 375 × 667 phone; a taller window shows the whole phone.
 test.use({ viewport: { width: 375, height: 800 } });
 
-const CONTAINER = 'quon.container';
 const LIST_ARGS = { userId: 'u1', categoryId: 21, categoryName: '家常菜' };
-
-interface HostCall {
-  direction: 'in' | 'out';
-  method: string;
-  args: Record<string, unknown> | null;
-}
-type ShellWindow = Window & {
-  hostShell: {
-    calls: HostCall[];
-    send(channel: string, method: string, args?: unknown): Promise<unknown>;
-    back(): Promise<unknown>;
-    cover(): void;
-    uncover(): void;
-    setOnline(online: boolean): Promise<unknown>;
-    state: { statusBarStyle: string };
-  };
-};
 
 async function open(page: Page, route: string, args: Record<string, unknown>): Promise<Frame> {
   await openRoute(page, route, args);
-  await page.locator('#module').scrollIntoViewIfNeeded();
-  const frame = await (await page.locator('#module').elementHandle())?.contentFrame();
-  if (!frame) throw new Error('the module frame is missing');
-  return frame;
+  return moduleWindow(page, { scrollIntoView: true });
 }
 
 async function openDetail(page: Page, menuId: number): Promise<Frame> {
@@ -58,15 +49,6 @@ async function scrollDetailTo(frame: Frame, selector: string): Promise<void> {
   }
   await frame.locator(selector).first().scrollIntoViewIfNeeded();
 }
-
-const shell = (page: Page) => ({
-  calls: () => page.evaluate(() => (window as unknown as ShellWindow).hostShell.calls as unknown as HostCall[]),
-  send: (method: string, args?: unknown) =>
-    page.evaluate(
-      ([channel, m, a]) => (window as unknown as ShellWindow).hostShell.send(channel as string, m as string, a),
-      [CONTAINER, method, args] as const,
-    ),
-});
 
 test.describe('page transitions', () => {
   test("a frame 70 ms into a push shows the new page's bar on top of the page beneath", async ({ page }) => {
@@ -133,18 +115,18 @@ test('the system back with a drop-down open closes the drop-down and keeps the p
   const field = frame.getByRole('combobox', { name: '适配型号' });
   await field.click();
   await expect(frame.getByRole('listbox', { name: '适配型号' })).toBeVisible();
-  await page.evaluate(() => (window as unknown as ShellWindow).hostShell.back());
+  await systemBack(page);
   await expect(frame.getByRole('listbox', { name: '适配型号' })).toHaveCount(0);
   await page.waitForTimeout(400);
   await expect(frame.locator(`[data-route="${ROUTE.detail}"]`)).toHaveCount(1);
   await expect(field).toBeFocused();
-  expect((await shell(page).calls()).some((call) => call.method === 'pop')).toBe(false);
+  expect(await hostCalls(page, { method: 'pop' })).toEqual([]);
 });
 
 test.describe('pictures at their own shape', () => {
   test('a 400 × 600 step picture shows whole, the top picture at its own height', async ({ page, server }) => {
     const origin = server.url.replace(/\/$/, '');
-    await addFault(server.url, {
+    await addFault(server, {
       path: '/recipe-api/menu-anon/getMenuDetail',
       mode: 'wrongKind',
       field: 'data.cookSteps.0.stepUrl',
@@ -186,11 +168,11 @@ test.describe("the detail's failures", () => {
     page.on('request', (request) => {
       if (request.url().includes('/menu-anon/getMenuDetail')) reloads.push(request.url());
     });
-    await page.evaluate(() => (window as unknown as ShellWindow).hostShell.setOnline(false));
+    await setOnline(page, false);
     await page.waitForTimeout(300);
     await expect(frame.locator('.q-top-info__title')).toBeVisible();
     await expect(frame.getByTestId('net-error')).toHaveCount(0);
-    await page.evaluate(() => (window as unknown as ShellWindow).hostShell.setOnline(true));
+    await setOnline(page, true);
     await expect.poll(() => reloads.length).toBe(1);
     await expect(frame.locator('.q-top-info__title')).toBeVisible();
   });
@@ -203,7 +185,7 @@ test.describe('the share poster', () => {
   ] as const) {
     test(`a poster ${label}`, async ({ page, server }) => {
       if (link !== undefined) {
-        await addFault(server.url, {
+        await addFault(server, {
           path: '/recipe-api/menu-anon/getMenuDetail',
           mode: 'wrongKind',
           field: 'data.link',
@@ -231,19 +213,15 @@ test('no status-bar style reaches the host while a native page covers the module
   await frame.locator('.q-menu-item').first().click();
   await frame.locator('.q-top-info__title').waitFor();
   // Over the recipe's picture the bar asks for light text.
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as ShellWindow).hostShell.state.statusBarStyle))
-    .toBe('light');
-  await page.evaluate(() => (window as unknown as ShellWindow).hostShell.cover());
+  await expect.poll(async () => (await hostState(page)).statusBarStyle).toBe('light');
+  await shell(page, 'cover');
   // Closed under the cover: the list beneath wants dark text, but the native page's bar is shown.
-  await shell(page).send('back');
+  await sendToModule(page, CONTAINER, 'back');
   await expect(frame.locator(`[data-route="${ROUTE.detail}"]`)).toHaveCount(0);
   await page.waitForTimeout(200);
-  await page.evaluate(() => (window as unknown as ShellWindow).hostShell.uncover());
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as ShellWindow).hostShell.state.statusBarStyle))
-    .toBe('dark');
-  const calls = (await shell(page).calls()).filter((call) =>
+  await shell(page, 'uncover');
+  await expect.poll(async () => (await hostState(page)).statusBarStyle).toBe('dark');
+  const calls = (await hostCalls(page)).filter((call) =>
     ['pageHide', 'pageShow', 'statusBarStyle'].includes(call.method),
   );
   const hide = calls.findIndex((call) => call.method === 'pageHide');

@@ -138,10 +138,14 @@ describe('CookTimerStore', () => {
     }
   });
 
-  it('goes on without storage (storage blocked): the timers live as long as the page', () => {
-    const store = new CookTimerStore({ storage: undefined, now: clock });
+  it.each([
+    ['blocked', memoryStorage({}, { unavailable: true })],
+    ['full', memoryStorage({}, { capacity: 10 })],
+  ])('goes on with storage %s: the timers live as long as the page', (_, storage) => {
+    const store = new CookTimerStore({ storage, now: clock });
     store.start(1003, steam);
     expect(store.timersFor(1003)).toHaveLength(1);
+    expect(storage.data.size).toBe(0);
   });
 });
 

@@ -1,16 +1,8 @@
 import { isJsonObject } from '../../base/json/codec';
 import { dlog } from '../../platform/log/debugLog';
 import { ChangeNotifier, ValueNotifier } from '../../platform/state/ChangeNotifier';
-import {
-  defaultStorage,
-  isFiniteNumber,
-  KEEP_MS,
-  type KeyValueStorage,
-  readStored,
-  removeStored,
-  storedKeys,
-  writeStored,
-} from './cookStorage';
+import type { KeyValueStore } from '../../platform/storage/KeyValueStore';
+import { defaultStorage, isFiniteNumber, KEEP_MS, readStored, writeStored } from './cookStorage';
 
 export const TIMER_KEY_PREFIX = 'quon.cook.timers.';
 const TICK_MS = 1000;
@@ -58,16 +50,16 @@ function readTimer(value: unknown, menuId: number): CookTimer | undefined {
  * its listeners to redraw and its end listeners which timers have just ended.
  */
 export class CookTimerStore extends ChangeNotifier {
-  private readonly storage: KeyValueStorage | undefined;
+  private readonly storage: KeyValueStore;
   private readonly now: () => number;
   private timers: Map<number, CookTimer[]> | undefined;
   private readonly endListeners = new Set<(ended: CookTimer[]) => void>();
   private watchers = 0;
   private ticker: ReturnType<typeof setInterval> | undefined;
 
-  constructor(options: { storage?: KeyValueStorage; now?: () => number } = {}) {
+  constructor(options: { storage?: KeyValueStore; now?: () => number } = {}) {
     super();
-    this.storage = 'storage' in options ? options.storage : defaultStorage();
+    this.storage = options.storage ?? defaultStorage();
     this.now = options.now ?? (() => Date.now());
   }
 
@@ -80,13 +72,13 @@ export class CookTimerStore extends ChangeNotifier {
   private load(): Map<number, CookTimer[]> {
     const loaded = new Map<number, CookTimer[]>();
     const now = this.now();
-    for (const key of storedKeys(this.storage, TIMER_KEY_PREFIX)) {
+    for (const key of this.storage.keys(TIMER_KEY_PREFIX)) {
       const menuId = Number(key.slice(TIMER_KEY_PREFIX.length));
       const stored = readStored(this.storage, key);
       const list = isJsonObject(stored) ? stored.timers : undefined;
       if (!Number.isFinite(menuId) || !Array.isArray(list)) {
         if (stored !== undefined) dlog(`计时记录无法读取，已丢弃 ${key}`);
-        removeStored(this.storage, key);
+        this.storage.remove(key);
         continue;
       }
       const kept: CookTimer[] = [];
@@ -105,7 +97,7 @@ export class CookTimerStore extends ChangeNotifier {
   private persist(menuId: number, timers: readonly CookTimer[]): void {
     const key = TIMER_KEY_PREFIX + menuId;
     if (timers.length === 0) {
-      removeStored(this.storage, key);
+      this.storage.remove(key);
       return;
     }
     const stored = timers.map(({ id, label, recipeName, durationMs, startedAt, endsAt }) => ({

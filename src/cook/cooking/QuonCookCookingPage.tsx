@@ -1,7 +1,7 @@
 import { usePageContext } from '../../platform/container/PageContext';
-import type { RouteArguments } from '../../platform/container/types';
 import { NetImage } from '../../platform/image/NetImage';
 import { useStateObject, useValue } from '../../platform/state/usePageState';
+import type { RecipeArgs } from '../cookRouteArgs';
 import { NetErrorWidget } from '../home/widgets/NetErrorWidget';
 import { QuonCookQuickStartButton } from '../menuDetail/widgets/QuonCookQuickStartButton';
 import { CookIngredientsDrawer } from './CookIngredientsDrawer';
@@ -192,7 +192,7 @@ function Content({ state }: { state: State }) {
 }
 
 /** Cook mode: the recipe one step at a time, with its timers and the screen kept on. */
-export function QuonCookCookingPage({ args }: { args: RouteArguments }) {
+export function QuonCookCookingPage({ args }: { args: RecipeArgs }) {
   const context = usePageContext();
   const state = useStateObject(() => new QuonCookCookingPageState(args, context));
   const view = state.view;

@@ -4,17 +4,18 @@ import { PageContainer } from '../../platform/container/PageContainer';
 import type { PageContextValue } from '../../platform/container/PageContext';
 import { PageNavigator } from '../../platform/container/PageNavigator';
 import type { PageVisibilityObserver } from '../../platform/container/types';
-import { debugLog } from '../../platform/log/debugLog';
+import { debugLog, dlog } from '../../platform/log/debugLog';
 import { Toast } from '../../platform/toast/toast';
+import { ScreenAwakeKeeper } from '../../platform/wakeLock/ScreenAwakeKeeper';
 import { envelope, notFound, ok, serveRecipes } from '../../testing/fixtureServer';
 import { memoryStorage } from '../../testing/memoryStorage';
+import { firstFrame, mount, unmount } from '../../testing/pageContext';
 import { cookRouteRegistry } from '../cookRouteRegistry';
 import { MenuDetail } from '../menuDetail/models/MenuDetail';
 import { CookProgressStore } from './CookProgressStore';
 import { CookTimerStore, cookPagesAnnouncing } from './CookTimerStore';
 import { clearCookSession, rememberRecipe } from './cookSession';
 import { QuonCookCookingPageState } from './QuonCookCookingPageState';
-import { WakeLockKeeper } from './WakeLockKeeper';
 
 const recipes = serveRecipes(notFound);
 
@@ -67,7 +68,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  for (const state of opened.splice(0)) state.dispose();
+  for (const state of opened.splice(0)) unmount(state);
 });
 
 function openPage(args: Record<string, unknown>): Page {
@@ -91,18 +92,20 @@ function openPage(args: Record<string, unknown>): Page {
   page.send = (event) => {
     for (const observer of [...observers]) observer[event]?.('');
   };
-  page.state = new QuonCookCookingPageState(args, page.context, {
-    ...stores,
-    wakeLock: new WakeLockKeeper(() => undefined),
-  });
+  page.state = mount(
+    new QuonCookCookingPageState(cookRouteRegistry.cooking.read(args, dlog), page.context, {
+      ...stores,
+      screenAwake: new ScreenAwakeKeeper({ wakeLock: () => undefined }),
+    }),
+  );
   opened.push(page.state);
-  page.state.initState();
   return page;
 }
 
 async function loaded(args: Record<string, unknown> = { menuId: 1003, userId: 'u1' }): Promise<Page> {
   const page = openPage(args);
-  await page.state._refreshData('first');
+  // The first load starts as the page mounts; a recipe or a failure ends it.
+  await vi.waitFor(() => expect(page.state.view.kind).not.toBe('loading'), { timeout: 5000, interval: 5 });
   return page;
 }
 
@@ -111,7 +114,8 @@ describe('loading the recipe', () => {
     rememberRecipe(1003, MenuDetail.fromJson(recipe()));
     const page = openPage({ menuId: '1003' });
     expect(page.state.view.kind).toBe('content');
-    await page.state._refreshData('first');
+    await firstFrame(page.state);
+    await settle();
     expect(recipes.requests.filter((request) => request.path === '/recipe-api/menu-anon/getMenuDetail')).toEqual([]);
     expect(page.state.steps.map((step) => step.durations.map((d) => d.text))).toEqual([
       ['十分钟'],
@@ -170,7 +174,7 @@ describe('steps and progress', () => {
     const first = await loaded();
     first.state.next();
     first.state.toggleChecked(first.state.ingredients[0].key);
-    first.state.dispose();
+    unmount(first.state);
     const again = await loaded();
     expect(again.state.step).toBe(1);
     expect([...again.state.checked]).toEqual([again.state.ingredients[0].key]);
@@ -290,14 +294,15 @@ describe('who announces a timer end', () => {
     page.send('onPageShow');
     page.send('onPageShow');
     expect(cookPagesAnnouncing.value).toBe(before + 1);
-    page.state.dispose();
+    unmount(page.state);
     expect(cookPagesAnnouncing.value).toBe(before);
   });
 
-  it("shows the detail's recipe without the loading indicator", () => {
+  it("shows the detail's recipe without the loading indicator", async () => {
     rememberRecipe(1003, MenuDetail.fromJson(recipe()));
     const page = openPage({ menuId: 1003 });
-    void page.state._refreshData('first');
+    expect(Toast.loadingVisible).toBe(false);
+    await firstFrame(page.state);
     expect(Toast.loadingVisible).toBe(false);
   });
 });

@@ -1,11 +1,11 @@
 import { isJsonObject } from '../../base/json/codec';
 import { type LoadReason, PageLifecycleState, type PageView, PageViews } from '../../base/page/PageLifecycleState';
-import { readId, readText } from '../../base/route/routeArgs';
 import { closeWith } from '../../platform/container/closing';
 import type { PageContextValue } from '../../platform/container/PageContext';
-import type { RouteArguments } from '../../platform/container/types';
 import { dlog } from '../../platform/log/debugLog';
+import { type ScreenAwakeClaim, type ScreenAwakeKeeper, screenAwake } from '../../platform/wakeLock/ScreenAwakeKeeper';
 import { ApplianceRunState } from '../channels/ApplianceRunState';
+import type { RecipeArgs } from '../cookRouteArgs';
 import type { MenuDetail } from '../menuDetail/models/MenuDetail';
 import type { Subcookparam } from '../menuDetail/models/Subcookparam';
 import { amountText, decodeJsonArray, textOf } from '../menuDetail/viewModels/detailSections';
@@ -15,7 +15,6 @@ import { CookProgressStore } from './CookProgressStore';
 import { type CookTimerStore, cookPagesAnnouncing, cookTimers, timerEndText } from './CookTimerStore';
 import { sessionRecipe } from './cookSession';
 import { durationLabel, parseDurations, type StepDuration } from './parseDurations';
-import { WakeLockKeeper } from './WakeLockKeeper';
 
 export const NO_STEPS_TEXT = '这道菜谱还没有步骤';
 const STAGE_NAMES = ['阶段一', '阶段二', '阶段三', '阶段四', '阶段五'];
@@ -44,7 +43,7 @@ export interface CookStage {
 export interface CookingDependencies {
   readonly timers?: CookTimerStore;
   readonly progress?: CookProgressStore;
-  readonly wakeLock?: WakeLockKeeper;
+  readonly screenAwake?: ScreenAwakeKeeper;
 }
 
 /** The steps of a recipe; an element that is no object is no step. */
@@ -114,13 +113,13 @@ export class QuonCookCookingPageState extends PageLifecycleState {
   readonly timers: CookTimerStore;
   readonly appliance: ApplianceRunState;
   private readonly progress: CookProgressStore;
-  private readonly wakeLock: WakeLockKeeper;
+  /** The screen stays on while the page is in front. */
+  private readonly awake: ScreenAwakeClaim;
   private chosenSet: Subcookparam | undefined;
   /** Whether this page's live region speaks for timer ends (the banner then stays quiet): only while in front. */
   private announcing = false;
 
-  constructor(args: RouteArguments, context: PageContextValue, deps: CookingDependencies = {}) {
-    const menuId = readId(args.menuId);
+  constructor({ menuId, userId }: RecipeArgs, context: PageContextValue, deps: CookingDependencies = {}) {
     super(context, {
       statusBar: 'dark',
       reloadOnShow: false,
@@ -129,12 +128,10 @@ export class QuonCookCookingPageState extends PageLifecycleState {
       firstLoadIndicator: menuId === undefined || sessionRecipe(menuId).menuDetail === undefined,
     });
     this.menuId = menuId;
-    this.userId = readText(args.userId);
-    if (this.menuId === undefined)
-      dlog(`做菜模式参数无效 menuId = ${JSON.stringify(args.menuId) ?? String(args.menuId)}`);
+    this.userId = userId;
     this.timers = deps.timers ?? cookTimers;
     this.progress = deps.progress ?? new CookProgressStore();
-    this.wakeLock = deps.wakeLock ?? new WakeLockKeeper();
+    this.awake = (deps.screenAwake ?? screenAwake).claim();
     this.appliance = new ApplianceRunState(this.menuId ?? 0, () => this.menuDetail);
     if (this.menuId !== undefined) {
       const held = sessionRecipe(this.menuId);
@@ -146,8 +143,8 @@ export class QuonCookCookingPageState extends PageLifecycleState {
 
   override initState(): void {
     super.initState();
-    this.wakeLock.show();
-    this.onDispose(() => this.wakeLock.dispose());
+    this.awake.set(true);
+    this.onDispose(() => this.awake.release());
     this.onDispose(() => this.appliance.dispose());
     this.onDispose(this.timers.addListener(() => this._redrawIfAlive()));
     this.onDispose(this.timers.onEnded((ended) => this.announce(ended.map(timerEndText).join('；'))));
@@ -254,14 +251,14 @@ export class QuonCookCookingPageState extends PageLifecycleState {
 
   private cameToFront(): void {
     this.setAnnouncing(true);
-    this.wakeLock.show();
+    this.awake.set(true);
     this.appliance.setShown(true);
     if (this.isShowingRecipe) void this.appliance.query();
   }
 
   private wentBehind(): void {
     this.setAnnouncing(false);
-    this.wakeLock.hide();
+    this.awake.set(false);
     this.appliance.setShown(false);
   }
 

@@ -1,19 +1,18 @@
 import { lazy, Suspense } from 'preact/compat';
 import { useCallback } from 'preact/hooks';
 import { type LoadReason, PageLifecycleState, type PageView, PageViews } from '../../base/page/PageLifecycleState';
-import { readId, readText } from '../../base/route/routeArgs';
 import { SectionTableView } from '../../base/widgets/sectionTable/SectionTableView';
 import { closeWith } from '../../platform/container/closing';
 import { type PageContextValue, usePageContext } from '../../platform/container/PageContext';
-import type { RouteArguments } from '../../platform/container/types';
+import { nextFrame } from '../../platform/frame/nextFrame';
 import { dlog } from '../../platform/log/debugLog';
 import { Curves, ScrollController } from '../../platform/scroll/ScrollController';
 import { useStateObject, useValue, ValueNotifier } from '../../platform/state/usePageState';
 import { ApplianceRunState } from '../channels/ApplianceRunState';
 import { QuonMethodChannel } from '../channels/QuonMethodChannel';
+import type { RecipeArgs } from '../cookRouteArgs';
 import { QuonCookCustomNavPage } from '../home/QuonCookCustomNavPage';
 import { NetErrorWidget } from '../home/widgets/NetErrorWidget';
-import { recipeIdOf } from './viewModels/detailRequests';
 import { QuonCookDetailPageModel, RECIPE_FAILED_TEXT } from './viewModels/QuonCookDetailPageModel';
 import { QuonCookDetailNavButton } from './widgets/QuonCookDetailNavButton';
 import { QuonCookDetailStatusView, WITHDRAWN_TEXT } from './widgets/QuonCookDetailStatusView';
@@ -31,10 +30,6 @@ const JUMP_ROUNDS = 6;
 /** What the page shows for a "menuId" that names no recipe. */
 export const INVALID_MENU_TEXT = '无法打开该菜谱';
 
-function nextFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
-}
-
 /** The recipe detail page's state: loads, the running-state poll, saving and the comment jump. */
 export class QuonCookMenuDetailPageState extends PageLifecycleState {
   readonly isScrolled = new ValueNotifier(false);
@@ -50,13 +45,11 @@ export class QuonCookMenuDetailPageState extends PageLifecycleState {
   /** A share sheet is open or opening: a second tap on "分享" must not lay another. */
   sharing = false;
 
-  constructor(args: RouteArguments, context: PageContextValue) {
+  constructor({ menuId, userId }: RecipeArgs, context: PageContextValue) {
     // The bar over the top picture reports the status bar itself as the page scrolls.
     super(context, { reloadOnShow: true, watchConnectivity: true, firstLoadIndicator: true });
-    const menuId = recipeIdOf(readId(args.menuId));
     this.invalidMenuId = menuId === undefined;
-    if (this.invalidMenuId) dlog(`菜谱详情参数无效 menuId = ${JSON.stringify(args.menuId) ?? String(args.menuId)}`);
-    this.model = new QuonCookDetailPageModel(menuId ?? 0, readText(args.userId));
+    this.model = new QuonCookDetailPageModel(menuId ?? 0, userId);
     this.appliance = new ApplianceRunState(this.model.menuId, () => this.model.menuDetail);
   }
 
@@ -352,7 +345,7 @@ function DetailContent({ state }: { state: QuonCookMenuDetailPageState }) {
 }
 
 /** One recipe: its content and first comments in one list, under a bar that fades in. */
-export function QuonCookMenuDetailPage({ args }: { args: RouteArguments }) {
+export function QuonCookMenuDetailPage({ args }: { args: RecipeArgs }) {
   const context = usePageContext();
   const state = useStateObject(() => new QuonCookMenuDetailPageState(args, context));
   const view = state.view;

@@ -4,6 +4,7 @@ import { NetworkService } from '../../../base/network/NetworkService';
 import { DeferredCell } from '../../../base/widgets/sectionTable/deferredCell';
 import { dlog } from '../../../platform/log/debugLog';
 import { Screen } from '../../../platform/screen/screen';
+import { COOK_ROUTE } from '../../cookRouteNames';
 import { CookHomeSectionModelBanner, CookHomeSectionModelMenuGroup, QuonBannerBean } from '../models/CookHomeSection';
 import { CookColumnTopCodec } from '../models/CookListPage';
 import { BannerCell, RowGap } from '../widgets/BannerCell';
@@ -11,7 +12,6 @@ import { HomeMenuItem } from '../widgets/HomeMenuItem';
 import { QuonCookEmptyNote, QuonCookHomeFooter } from '../widgets/QuonCookHomeFooter';
 import { BuiltCells } from './BuiltCells';
 import { findMenuColumnNewTopRequest } from './cookListRequests';
-import { DETAIL_ROUTE } from './cookRoutes';
 import type { HomeBuildContext } from './HomeBuildContext';
 import { EMPTY_RECIPES_TEXT, failSectionLoad } from './listAnswer';
 
@@ -88,7 +88,7 @@ export class QuonCookDevPageModel {
   }
 
   _actionJumpToMenuDetail(menuId: number | undefined): void {
-    this.context.container.push(DETAIL_ROUTE, { userId: this.userId, menuId });
+    this.context.container.push(COOK_ROUTE.detail, { userId: this.userId, menuId });
   }
 
   _onBannerTap(banners: QuonBannerBean[], entry: QuonBannerBean): void {

@@ -6,11 +6,12 @@ import { debugLog } from '../../../platform/log/debugLog';
 import { Toast } from '../../../platform/toast/toast';
 import { addFault } from '../../../testing/fixtureServer';
 import { resetShop, type ShopTestHost, shopContext, shopRequests, startShop } from '../../../testing/shopTestSetup';
+import { readRefundArgs, refundIdText } from '../../mallRouteArgs';
 import { Refundlogmodel } from '../../models/Refundlogmodel';
 import { ShopStateView } from '../widgets/MallPage';
 import { ShopRefreshStatus } from '../widgets/refresher/ShopRefreshController';
 import { cellContent } from './KDRefundLogPageModel';
-import { _MallRefundLogState, refundIdText } from './MallRefundLog';
+import { _MallRefundLogState } from './MallRefundLog';
 
 let shop: ShopTestHost;
 beforeAll(async () => {
@@ -19,7 +20,7 @@ beforeAll(async () => {
 afterAll(() => shop.server.close());
 beforeEach(() => resetShop(shop));
 
-const stateFor = (args: Record<string, unknown>) => new _MallRefundLogState(Object.freeze(args), shopContext());
+const stateFor = (args: Record<string, unknown>) => new _MallRefundLogState(readRefundArgs(args), shopContext());
 
 /** What the page shows now, drawn. */
 function shown(state: _MallRefundLogState) {

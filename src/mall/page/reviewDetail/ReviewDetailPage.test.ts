@@ -1,9 +1,10 @@
 import type { VNode } from 'preact';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { debugLog } from '../../../platform/log/debugLog';
+import { debugLog, dlog } from '../../../platform/log/debugLog';
 import { Toast } from '../../../platform/toast/toast';
 import { addFault } from '../../../testing/fixtureServer';
 import { resetShop, type ShopTestHost, shopContext, shopRequests, startShop } from '../../../testing/shopTestSetup';
+import { readReviewArgs } from '../../mallRouteArgs';
 import { ReviewDetail } from '../../models/ReviewDetail';
 import { fullStars } from '../widgets/MallStars';
 import { ShopLoadStatus, ShopRefreshStatus } from '../widgets/refresher/ShopRefreshController';
@@ -17,7 +18,7 @@ beforeAll(async () => {
 afterAll(() => shop.server.close());
 beforeEach(() => resetShop(shop));
 
-const pageOf = (args: Record<string, unknown>) => new _ReviewDetailPageState(Object.freeze(args), shopContext());
+const pageOf = (args: Record<string, unknown>) => new _ReviewDetailPageState(readReviewArgs(args, dlog), shopContext());
 const lastQuery = () => new URL(shopRequests(shop).at(-1)?.url ?? '', 'http://127.0.0.1').searchParams;
 
 describe('reading the arguments', () => {
@@ -71,7 +72,7 @@ describe('reading the arguments', () => {
     [{ n: 1 }, 57, '57'],
     [undefined, undefined, undefined],
   ])('"count" %j with %j reported shows as %j', (count, reported, text) => {
-    expect(countText(count, reported)).toBe(text);
+    expect(countText(readReviewArgs({ count }, dlog).count, reported)).toBe(text);
   });
 
   it('without a "count" shows the number of reviews the service reported, not 0', async () => {

@@ -3,11 +3,10 @@ import { mallAsset } from '../../../base/assets';
 import { type PageView, PageViews } from '../../../base/page/PageLifecycleState';
 import { QuonLoadMoreState } from '../../../base/widgets/loadMore/QuonLoadingMoreBase';
 import { type PageContextValue, usePageContext } from '../../../platform/container/PageContext';
-import type { RouteArguments } from '../../../platform/container/types';
 import { ActivityIndicator } from '../../../platform/indicator/ActivityIndicator';
 import { dlog } from '../../../platform/log/debugLog';
 import { useStateObject } from '../../../platform/state/usePageState';
-import { readProductId } from '../../request/shopRequests';
+import type { ReviewArgs } from '../../mallRouteArgs';
 import { ShopPageState } from '../ShopPageState';
 import { MallPage, PAGE_FAILED_TEXT, ShopStatusBody } from '../widgets/MallPage';
 import { MallStars } from '../widgets/MallStars';
@@ -23,21 +22,6 @@ export const REVIEW_FILTERS = [
   { label: '有图', index: 3, hasPicture: 1, orderBy: '' },
 ] as const;
 
-export { readProductId } from '../../request/shopRequests';
-
-const REAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/** "star": a real or whole number, or a text holding a number. */
-export function readStar(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (typeof value === 'string') {
-    const text = value.trim();
-    if (!REAL.test(text)) throw new Error(`FormatException: Invalid double "${value}"`);
-    return Number.parseFloat(text);
-  }
-  return 0;
-}
-
 /** The rating as a real number: 5 shows as 5.0. */
 export function ratingText(rating: number): string {
   return Number.isInteger(rating) ? rating.toFixed(1) : String(rating);
@@ -47,8 +31,8 @@ export function ratingText(rating: number): string {
  * "count" is shown as it arrives; without one, the number the service reported; with neither
  * (before the first answer) no number at all, rather than a false "0".
  */
-export function countText(count: unknown, reported?: number): string | undefined {
-  if (typeof count === 'number' || typeof count === 'string' || typeof count === 'boolean') return String(count);
+export function countText(count: string | undefined, reported?: number): string | undefined {
+  if (count !== undefined) return count;
   return reported === undefined ? undefined : String(reported);
 }
 
@@ -72,26 +56,17 @@ export function reviewFooter(status: ShopLoadStatus): VNode {
 }
 
 export class _ReviewDetailPageState extends ShopPageState {
-  productId = 0;
-  star = 0.0;
+  readonly productId: number;
+  readonly star: number;
   readonly model: ReviewDetailPageModel;
   readonly refreshController = new ShopRefreshController({ initialRefresh: false });
-  readonly args: RouteArguments;
+  readonly args: ReviewArgs;
 
-  constructor(args: RouteArguments, context: PageContextValue) {
+  constructor(args: ReviewArgs, context: PageContextValue) {
     super(context, { statusBar: 'dark' });
     this.args = args;
-    // Each value is read on its own: a bad "productId" must not cost the rating.
-    try {
-      this.productId = readProductId(args.productId);
-    } catch (error) {
-      dlog(String(error));
-    }
-    try {
-      this.star = readStar(args.star);
-    } catch (error) {
-      dlog(String(error));
-    }
+    this.productId = args.productId;
+    this.star = args.star;
     this.model = new ReviewDetailPageModel(this.productId, context, this.showPageLoading);
   }
 
@@ -242,9 +217,9 @@ function ReviewContent({ state, view }: { state: _ReviewDetailPageState; view: P
 }
 
 /** The reviews of one product (the route `mallRouteRegistry.review`). */
-export function ReviewDetailPage({ args }: { args: RouteArguments }) {
+export function ReviewDetailPage({ args }: { args: ReviewArgs }) {
   const context = usePageContext();
-  const state = useStateObject(() => new _ReviewDetailPageState(args ?? {}, context));
+  const state = useStateObject(() => new _ReviewDetailPageState(args, context));
   const view = state.view;
   return (
     <MallPage title="商品评论" class="q-review-page" loading={state.pageLoading}>
