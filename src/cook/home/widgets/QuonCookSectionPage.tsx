@@ -50,9 +50,11 @@ export function QuonCookSectionPage({
   const view = state.view;
   switch (view.kind) {
     case 'offline':
-      return <NetErrorWidget onRetry={() => void state._refreshData('retry')} />;
+      return <NetErrorWidget title={title} onRetry={() => void state._refreshData('retry')} />;
     case 'failed':
-      return <NetErrorWidget message={view.message} onRetry={canRetry ? () => void state.retry() : undefined} />;
+      return (
+        <NetErrorWidget title={title} message={view.message} onRetry={canRetry ? () => void state.retry() : undefined} />
+      );
     default:
       break;
   }
