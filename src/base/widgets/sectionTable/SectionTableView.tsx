@@ -39,7 +39,9 @@
 import type { JSX, VNode } from 'preact';
 import { useCallback, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { PullToRefresh } from '../../../platform/refresh/PullToRefresh';
+import { Screen } from '../../../platform/screen/screen';
 import type { ScrollController } from '../../../platform/scroll/ScrollController';
+import { useListenable } from '../../../platform/state/usePageState';
 import { type ListPhase, ListPhaseContext } from './deferredCell';
 import {
   _IndexPath,
@@ -90,6 +92,8 @@ export function defaultEstimate(entry: _IndexPath): number {
 
 export function SectionTableView(props: SectionTableViewProps) {
   const { insets = NO_INSETS, controller, onRefresh, estimateHeight = defaultEstimate } = props;
+  // Rows are sized from the screen: a new width (a rotation, a split screen) builds them again.
+  useListenable(Screen.changes);
   // The list redraws itself as it scrolls with the same props: the entries are flattened again
   // only when the page hands over new callbacks.
   const entries = useMemo(() => flattenSections(props), [props]);
@@ -157,10 +161,15 @@ export function SectionTableView(props: SectionTableViewProps) {
 
   // A redraw while scrolling (same props, one row more or less) hands back the very views it drew
   // last time, which the renderer skips: only the row coming in is built. New props rebuild all.
-  const builtRef = useRef<{ entries: unknown; rows: Map<RowKey, VNode> }>({ entries: null, rows: new Map() });
+  const builtRef = useRef<{ entries: unknown; width: number; rows: Map<RowKey, VNode> }>({
+    entries: null,
+    width: 0,
+    rows: new Map(),
+  });
   const built = builtRef.current;
-  if (built.entries !== entries) {
+  if (built.entries !== entries || built.width !== Screen.width) {
     built.entries = entries;
+    built.width = Screen.width;
     built.rows = new Map();
   }
   const drawn = new Map<RowKey, VNode>();

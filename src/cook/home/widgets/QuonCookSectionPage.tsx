@@ -53,7 +53,11 @@ export function QuonCookSectionPage({
       return <NetErrorWidget title={title} onRetry={() => void state._refreshData('retry')} />;
     case 'failed':
       return (
-        <NetErrorWidget title={title} message={view.message} onRetry={canRetry ? () => void state.retry() : undefined} />
+        <NetErrorWidget
+          title={title}
+          message={view.message}
+          onRetry={canRetry ? () => void state.retry() : undefined}
+        />
       );
     default:
       break;
