@@ -2,9 +2,15 @@
 // WebView, and plays the native side of every channel. Plain JS with no build step, so it
 // keeps working whatever state the module's own build is in.
 
+import { checkMessage } from '/contract/validate.mjs';
 import { createHandlers, fetchRecipeName, HANDLER_KEYS, HostError } from './handlers.js';
 import { DEVICES, ROUTES, SHARE_TYPES } from './presets.js';
 import { CALL_TIMEOUT_MS, CONTAINER, HostPeer, MASK, maskValue, preview } from './wire.js';
+
+/** The contract as a machine reads it: every message of the module is checked against it. */
+const contractSchema = await fetch('/contract/host-contract.schema.json').then((response) => response.json());
+/** What the module sent that breaks the schema (masked, shortened), for the log and for tests. */
+const contractProblems = [];
 
 const $ = (id) => document.getElementById(id);
 
@@ -569,7 +575,14 @@ window.addEventListener('message', (event) => {
     noteProblem('a message that is not JSON text');
     return;
   }
-  session.peer.receive(event.data);
+  const current = session;
+  const { problems } = checkMessage(contractSchema, event.data, 'module', (id) => current.peer.pending.get(id));
+  for (const problem of problems) {
+    const line = `contract: ${problem} in ${preview(maskValue(event.data, settings.token), 300)}`;
+    if (contractProblems.length < 200) contractProblems.push(line);
+    noteProblem(line);
+  }
+  current.peer.receive(event.data);
 });
 
 function timeoutAfter(ms) {
@@ -1007,6 +1020,7 @@ setInterval(() => {
 
 window.hostShell = {
   calls,
+  contractProblems,
   settings,
   shares: state.shares,
   send,

@@ -3,7 +3,12 @@ import { ServiceConfig } from '../base/network/config';
 import { MethodChannel } from '../platform/channel/MethodChannel';
 import { messenger } from '../platform/channel/messenger';
 import { hostOriginFrom, nativeTransport, parentWindowTransport } from '../platform/channel/transport';
-import { bindContainerToHost, CONTAINER_CHANNEL, setStatusBarSender } from '../platform/container/hostBridge';
+import {
+  bindContainerToHost,
+  CONTAINER_CHANNEL,
+  readyArgs,
+  setStatusBarSender,
+} from '../platform/container/hostBridge';
 import { pageContainer } from '../platform/container/PageContainer';
 import { Platform } from '../platform/device/platform';
 import { whenIdle } from '../platform/idle/whenIdle';
@@ -39,7 +44,12 @@ function main(): void {
   const hostOrigin = hostOriginFrom(query.get('hostOrigin'), window.location.origin);
   messenger.attach(nativeTransport(window) ?? parentWindowTransport(window, hostOrigin));
 
-  const configProblem = ServiceConfig.applyAddress(query);
+  const hostOriginText = query.get('hostOrigin');
+  const configProblem =
+    ServiceConfig.applyAddress(query) ??
+    (hostOriginText && hostOriginFrom(hostOriginText, '') === ''
+      ? `hostOrigin 不是来源: ${hostOriginText}`
+      : undefined);
   if (configProblem) {
     // No page and no request: the host hears of it in `ready`, and every call of its own is
     // answered notImplemented (no handler is installed).
@@ -47,7 +57,7 @@ function main(): void {
     const root = document.getElementById('app');
     if (root) render(<ConfigErrorPage problem={configProblem} />, root);
     new MethodChannel(CONTAINER_CHANNEL)
-      .invokeMethod('ready', { platform: Platform.name, configError: configProblem })
+      .invokeMethod('ready', readyArgs({ configError: configProblem }))
       .catch(() => {});
     return;
   }

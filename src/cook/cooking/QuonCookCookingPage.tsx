@@ -197,7 +197,7 @@ export function QuonCookCookingPage({ args }: { args: RecipeArgs }) {
   const state = useStateObject(() => new QuonCookCookingPageState(args, context));
   const view = state.view;
   if (view.kind === 'failed' || view.kind === 'offline' || view.kind === 'withdrawn') {
-    return <NetErrorWidget onRetry={() => void state._refreshData('retry')} />;
+    return <NetErrorWidget onRetry={state.retry} />;
   }
   return (
     <div class="q-cooking" data-testid="cooking-page">

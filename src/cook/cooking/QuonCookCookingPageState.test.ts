@@ -160,6 +160,20 @@ describe('loading the recipe', () => {
     expect(Toast.toasts).toEqual([]);
   });
 
+  it('"重试" loads again under the indicator, once however often tapped, and shows the recipe', async () => {
+    recipes.answerAt('/recipe-api/menu-anon/getMenuDetail', { raw: '', status: 502 });
+    const page = await loaded();
+    expect(page.state.view.kind).toBe('failed');
+    recipes.answerAt('/recipe-api/menu-anon/getMenuDetail', ok(recipe()));
+    const retry = page.state.retry();
+    expect(Toast.loadingVisible).toBe(true);
+    void page.state.retry();
+    await retry;
+    expect(Toast.loadingVisible).toBe(false);
+    expect(page.state.view.kind).toBe('content');
+    expect(recipes.requests.filter((r) => r.path === '/recipe-api/menu-anon/getMenuDetail')).toHaveLength(2);
+  });
+
   it('asks nothing for a "menuId" that names no recipe', async () => {
     const page = await loaded({ menuId: 'abc' });
     expect(page.state.view.kind).toBe('failed');

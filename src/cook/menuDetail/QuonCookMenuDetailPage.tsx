@@ -97,11 +97,6 @@ export class QuonCookMenuDetailPageState extends PageLifecycleState {
     await super._refreshData(reason);
   }
 
-  /** "重试" of the failed view. */
-  readonly _retry = (): void => {
-    void this._refreshData('retry');
-  };
-
   protected override async loadModel(reason: LoadReason): Promise<void> {
     const model = this.model;
     if (reason === 'first' || reason === 'reconnect') {
@@ -353,9 +348,9 @@ export function QuonCookMenuDetailPage({ args }: { args: RecipeArgs }) {
     case 'content':
       return <DetailContent state={state} />;
     case 'offline':
-      return <NetErrorWidget onRetry={state._retry} />;
+      return <NetErrorWidget onRetry={state.retry} />;
     case 'failed':
-      return <QuonCookDetailStatusView text={view.message} onBack={state._leave} onRetry={state._retry} />;
+      return <QuonCookDetailStatusView text={view.message} onBack={state._leave} onRetry={state.retry} />;
     case 'withdrawn':
       return <QuonCookDetailStatusView text={WITHDRAWN_TEXT} onBack={state._leave} />;
     case 'empty':

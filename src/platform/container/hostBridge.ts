@@ -1,3 +1,4 @@
+import { version } from '../../../package.json';
 import { MissingPluginException } from '../channel/exceptions';
 import { MethodChannel } from '../channel/MethodChannel';
 import { connectivity, parseConnectivity } from '../connectivity/connectivity';
@@ -6,6 +7,17 @@ import { dlog } from '../log/debugLog';
 import type { PageContainer } from './PageContainer';
 
 export const CONTAINER_CHANNEL = 'quon.container';
+
+/** The contract version the module speaks (the envelope's `quon`). */
+export const CONTRACT_VERSION = 1;
+
+/**
+ * The arguments of `ready`: the platform, the bundle's version (package.json's, also the release
+ * archive's name) and the contract version, so that a host can log which bundle runs.
+ */
+export function readyArgs(extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return { platform: Platform.name, version, contract: CONTRACT_VERSION, ...extra };
+}
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Uint8Array);
@@ -66,7 +78,7 @@ export function bindContainerToHost(container: PageContainer, channel = new Meth
     }
   });
   return {
-    ready: () => send('ready', { platform: Platform.name }),
+    ready: () => send('ready', readyArgs()),
     statusBarStyle: (style: 'light' | 'dark') => send('statusBarStyle', { style }),
   };
 }

@@ -6,7 +6,6 @@ import { useStateObject } from '../../../platform/state/usePageState';
 import type { RefundArgs } from '../../mallRouteArgs';
 import { ShopPageState } from '../ShopPageState';
 import { MallPage, PAGE_FAILED_TEXT, ShopStatusBody } from '../widgets/MallPage';
-import { ShopRefreshController } from '../widgets/refresher/ShopRefreshController';
 import { ShopRefresher } from '../widgets/refresher/ShopRefresher';
 import { KDRefundLogPageModel } from './KDRefundLogPageModel';
 import './refundLog.css';
@@ -16,7 +15,6 @@ export class _MallRefundLogState extends ShopPageState {
   readonly model: KDRefundLogPageModel;
   /** What was shown after the last successful load. */
   lastContent: VNode[] = [];
-  readonly refreshController = new ShopRefreshController({ initialRefresh: false });
 
   constructor(args: RefundArgs, context: PageContextValue) {
     super(context, { statusBar: 'dark' });
@@ -34,9 +32,13 @@ export class _MallRefundLogState extends ShopPageState {
     dlog('refundid:' + (refundId ?? ''));
     if (refundId === undefined) this.model.failWithoutRequest();
     else await this.model.loadRefundLog(refundId);
-    if (this.model.loadStatus !== 0) this.refreshController.refreshFailed();
-    else this.refreshController.refreshCompleted();
     if (this.model.loadStatus === 0) this.lastContent = this.model.childWidgetLists;
+  }
+
+  /** The pull-down: false when the history could not be loaded, so the header says so. */
+  async pullRefresh(): Promise<boolean> {
+    await this._refreshData();
+    return this.model.loadStatus === 0;
   }
 
   get view(): PageView {
@@ -75,13 +77,7 @@ export function MallRefundLog({ args }: { args: RefundArgs }) {
   return (
     <MallPage title="协商历史" class="q-refund-page" loading={state.pageLoading}>
       <div class="q-refund-content">
-        <ShopRefresher
-          controller={state.refreshController}
-          enablePullDown={state.hasUsableId}
-          enablePullUp={false}
-          headerColor="#b2b2b2"
-          onRefresh={() => state._refreshData()}
-        >
+        <ShopRefresher disabled={!state.hasUsableId} onRefresh={() => state.pullRefresh()}>
           <RefundBody state={state} view={view} />
         </ShopRefresher>
       </div>

@@ -103,7 +103,7 @@ export class ReviewDetailPageModel extends QuonLoadingMoreBase<ReviewDetail | un
     }
   }
 
-  async loadData(isLoadMore: boolean, page: number): Promise<(ReviewDetail | undefined)[] | undefined> {
+  async loadData(isLoadMore: boolean, page: number): Promise<(ReviewDetail | undefined)[] | undefined | null> {
     const filter = isLoadMore ? this.filter : (this._askedFilter ?? this.filter);
     const answer = await this._fetchPage(page, filter);
     if (!answer) return undefined;
@@ -117,7 +117,7 @@ export class ReviewDetailPageModel extends QuonLoadingMoreBase<ReviewDetail | un
     }
     // A further page without a list is asked for again; one with no reviews is the end.
     if (list && list.length === 0) this.total = this.items.length;
-    return list;
+    return list ?? null;
   }
 
   /** Loads one page of a filter; the number of reviews it brought, or nothing when it had no list or failed. */

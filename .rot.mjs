@@ -1,0 +1,18 @@
+import { chromium } from '@playwright/test';
+import { startServer } from './dev/server.mjs';
+const [route, args, shot] = process.argv.slice(2);
+const server = await startServer({ port: 0 });
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+const page = await browser.newPage({ viewport: { width: 800, height: 900 }, deviceScaleFactor: 1 });
+await page.goto(`${server.url}/?route=${encodeURIComponent(route)}&args=${encodeURIComponent(args)}`);
+await page.waitForFunction(() => window.hostShell?.ready !== undefined);
+await page.evaluate(() => window.hostShell.ready);
+await page.waitForTimeout(1500);
+const frame = page.frames()[1];
+const measure = () => frame.evaluate(() => ({ w: innerWidth, cells: [...document.querySelectorAll('.q-menu-item')].slice(0, 4).map((e) => Math.round(e.getBoundingClientRect().width)), banner: document.querySelector('.q-banner-cell')?.getBoundingClientRect().height }));
+console.log(await measure());
+await page.evaluate(() => { for (const id of ['module']) { const el = document.getElementById(id); el.style.width = '667px'; el.style.height = '375px'; } });
+await page.waitForTimeout(600);
+console.log(await measure());
+await page.locator('#module').screenshot({ path: shot });
+await browser.close(); await server.close(); process.exit(0);

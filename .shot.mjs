@@ -1,0 +1,20 @@
+// usage: node shot.mjs out.png route argsJSON [waitMs] [frameScript] [extraQuery]
+import { chromium } from '@playwright/test';
+import { startServer } from './dev/server.mjs';
+const [out, route, args = '{}', wait = '1500', script = '', extra = ''] = process.argv.slice(2);
+const server = await startServer({ port: 0 });
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+const page = await browser.newPage({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'zh-CN' });
+if (process.env.FAULT) for (const f of JSON.parse(process.env.FAULT.replaceAll("ORIGIN", server.url.replace(/\/$/, "")))) await fetch(server.url.replace(/\/$/, '') + '/__faults', { method: 'POST', body: JSON.stringify(f) });
+await page.goto(`${server.url}/?route=${encodeURIComponent(route)}&args=${encodeURIComponent(args)}${extra}`);
+await page.waitForFunction(() => window.hostShell?.ready !== undefined);
+await page.evaluate(() => window.hostShell.ready);
+await page.locator('#module').scrollIntoViewIfNeeded();
+await page.waitForTimeout(Number(wait));
+const frame = page.frame({ url: /module/ }) ?? page.frames()[1];
+if (script) console.log(JSON.stringify(await frame.evaluate(script), null, 1));
+await page.waitForTimeout(300);
+await page.locator('#module').screenshot({ path: out });
+await browser.close();
+await server.close();
+process.exit(0);
