@@ -9,7 +9,7 @@ import { type FailingListModel, QuonCookListMainState } from './QuonCookListMain
 import { EMPTY_RECIPES_TEXT, FAILED_LOAD_TEXT } from './viewModels/listAnswer';
 import { LIST_ROW_GAP } from './viewModels/QuonCookGroupPageModel';
 import { RowGap } from './widgets/BannerCell';
-import { PageStateBody } from './widgets/PageStateBody';
+import { PageStateBody, PullableStateBody } from './widgets/PageStateBody';
 import { QuonAppBar } from './widgets/QuonAppBar';
 import './widgets/homeWidgets.css';
 
@@ -63,7 +63,7 @@ export function QuonCookRecipeList({
         />
       );
     case 'empty':
-      return <PageStateBody fill text={view.text} testId="page-empty" />;
+      return <PullableStateBody text={view.text} testId="page-empty" onRefresh={() => state._refreshData()} />;
     case 'failed':
       return (
         <PageStateBody

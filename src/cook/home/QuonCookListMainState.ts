@@ -59,9 +59,12 @@ export class QuonCookListMainState<M extends FailingListModel>
     this._redrawIfAlive();
   }
 
-  protected override async loadModel(_reason: LoadReason): Promise<void> {
+  protected override async loadModel(reason: LoadReason): Promise<void> {
     if (this.argumentError !== undefined) return;
-    await this.model.refreshData();
+    // Back from a recipe: the first page is brought up to date where it stands, and the pages
+    // below it and the scroll position stay, so the user goes on where they left.
+    if (reason === 'show') await this.model.reloadFirstPage();
+    else await this.model.refreshData();
     this._loaded = true;
   }
 }

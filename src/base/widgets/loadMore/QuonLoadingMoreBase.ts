@@ -59,6 +59,8 @@ export abstract class QuonLoadingMoreBase<T> {
    * keeps showing what it had; by default it empties the list.
    */
   protected keepsItemsOnFailedRefresh = false;
+  /** How many of the items came with page 1: what a reload in place replaces. */
+  private firstPageLength = 0;
 
   /** A refresh or a further page is being fetched: neither can start now. */
   get isBusy(): boolean {
@@ -106,7 +108,35 @@ export abstract class QuonLoadingMoreBase<T> {
     // The refresh's answer is page 1, whatever was asked meanwhile.
     this.page = 1;
     this.items = list ?? [];
+    this.firstPageLength = this.items.length;
     this._itemsChanged();
+    this._settle();
+  }
+
+  /**
+   * Loads page 1 again in place (a list shown again after the page over it closed): its items
+   * are replaced, the pages fetched below it and the counter stay, so the user's place in the
+   * list does too. A failed answer changes nothing; with nothing below page 1 it is a refresh.
+   */
+  async reloadFirstPage(): Promise<void> {
+    if (this.isBusy) return;
+    if (this.page <= 1 || this.items.length <= this.firstPageLength) {
+      await this.refreshData();
+      return;
+    }
+    this.loadState = QuonLoadMoreState.refresh;
+    const answer = await this._fetch(false, 1);
+    if (Array.isArray(answer) && answer.length === 0) {
+      // The list has emptied: nothing below page 1 can still be there.
+      this.page = 1;
+      this.items = [];
+      this.firstPageLength = 0;
+      this._itemsChanged();
+    } else if (Array.isArray(answer)) {
+      this.items = answer.concat(this.items.slice(this.firstPageLength));
+      this.firstPageLength = answer.length;
+      this._itemsChanged();
+    }
     this._settle();
   }
 
@@ -120,12 +150,13 @@ export abstract class QuonLoadingMoreBase<T> {
     const first = this.items.length === 0;
     const next = first ? 1 : this.page + 1;
     const list = await this._fetch(!first, next);
-    if (Array.isArray(list)) {
+    // An empty page is no page arrived: the counter stays, so asking again asks for the same page
+    // (it may have recipes by then) rather than skipping ahead to pages past the end.
+    if (Array.isArray(list) && list.length > 0) {
       this.page = next;
-      if (list.length > 0) {
-        this.items = first ? list : this.items.concat(list);
-        this._itemsChanged();
-      }
+      if (first) this.firstPageLength = list.length;
+      this.items = first ? list : this.items.concat(list);
+      this._itemsChanged();
     }
     this._settle(list === 'failed');
   }

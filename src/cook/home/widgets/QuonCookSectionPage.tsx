@@ -3,7 +3,7 @@ import type { PageView } from '../../../base/page/PageLifecycleState';
 import { SectionTableView } from '../../../base/widgets/sectionTable/SectionTableView';
 import type { ScrollController } from '../../../platform/scroll/ScrollController';
 import { NetErrorWidget } from './NetErrorWidget';
-import { PageStateBody } from './PageStateBody';
+import { PullableStateBody } from './PageStateBody';
 import { QuonAppBar } from './QuonAppBar';
 
 /** What the sectioned list asks of a page's model. */
@@ -66,7 +66,7 @@ export function QuonCookSectionPage({
     <div class="q-cook-page">
       <QuonAppBar title={title} onBack={onBack} />
       {view.kind === 'empty' && showsEmptyBody ? (
-        <PageStateBody fill text={view.text} testId="page-empty" />
+        <PullableStateBody text={view.text} testId="page-empty" onRefresh={() => state._refreshData()} />
       ) : (
         <SectionTableView
           style={{ flex: 1, minHeight: 0 }}
