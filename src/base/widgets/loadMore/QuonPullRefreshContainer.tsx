@@ -48,7 +48,14 @@ export function QuonPullRefreshContainer<T>({
     }
   };
   return (
-    <div class="q-load-more-area" onPointerDown={arm} onTouchStart={arm} onWheel={arm} onKeyDown={arm}>
+    <div
+      class="q-load-more-area"
+      // Heard on the way down, before the list under the finger reports where it stands.
+      onPointerDownCapture={arm}
+      onTouchStartCapture={arm}
+      onWheelCapture={arm}
+      onKeyDownCapture={arm}
+    >
       <PullToRefresh onRefresh={() => model.refreshData()}>
         <ScrollNotificationListener
           onNotification={(n) => {
