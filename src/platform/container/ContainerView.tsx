@@ -99,14 +99,21 @@ function PageView({
         return;
       }
       const velocity = dx / Math.max(1, performance.now() - startTime);
-      const commit = e.type === 'pointerup' && (dx > width / 3 || (velocity > 0.5 && dx > 20));
+      // A back that came while the finger was down has already taken this page: letting go must
+      // not take the one beneath too.
+      const stillOnTop = container.top === page;
+      const commit = stillOnTop && e.type === 'pointerup' && (dx > width / 3 || (velocity > 0.5 && dx > 20));
+      if (!stillOnTop) {
+        if (below) below.style.visibility = '';
+        return;
+      }
       element.style.transition = 'transform 200ms ease-out';
       element.style.transform = commit ? 'translateX(100%)' : 'translateX(0)';
       if (commit) {
         // The page goes on from where the finger left it; the slide-out animation would
         // first throw it back to the left edge.
         element.style.animation = 'none';
-        container.pop();
+        container.popBySwipe();
       }
       setTimeout(() => {
         if (below) below.style.visibility = '';
