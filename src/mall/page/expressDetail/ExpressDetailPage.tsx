@@ -11,10 +11,13 @@ import './expressDetail.css';
 export class _ExpressDetailPageState extends ShopPageState {
   readonly id: number;
   readonly model: ExpressDetailPageModel;
+  /** What the page says when it has no parcel to ask about (it then asks nothing). */
+  readonly argumentError: string;
 
-  constructor({ id }: ExpressArgs, context: PageContextValue) {
+  constructor({ id, argumentError }: ExpressArgs, context: PageContextValue) {
     super(context, { statusBar: 'light', statusBarOnLeave: 'dark' });
     this.id = id;
+    this.argumentError = argumentError ?? PAGE_FAILED_TEXT;
     this.model = new ExpressDetailPageModel(this.id, '', '', this.showPageLoading);
   }
 
@@ -28,7 +31,7 @@ export class _ExpressDetailPageState extends ShopPageState {
   }
 
   get view(): PageView {
-    if (!this.hasUsableId) return PageViews.failed(PAGE_FAILED_TEXT);
+    if (!this.hasUsableId) return PageViews.failed(this.argumentError);
     const model = this.model;
     if (model.express) return model.points.length > 0 ? PageViews.content : PageViews.empty('暂无物流信息');
     if (model.failureMessage !== undefined) {
