@@ -10,6 +10,7 @@ import {
   setStatusBarSender,
 } from '../platform/container/hostBridge';
 import { pageContainer } from '../platform/container/PageContainer';
+import { onReducedMotionChange, prefersReducedMotion } from '../platform/device/motion';
 import { Platform } from '../platform/device/platform';
 import { whenIdle } from '../platform/idle/whenIdle';
 import { debugLog, dlog } from '../platform/log/debugLog';
@@ -66,6 +67,14 @@ function main(): void {
   pageContainer.addGlobalObserver(new AppGlobalPageVisibilityObserver());
   // 2. The binding whose lifecycle the container drives.
   CustomAppBinding.ensureInitialized(pageContainer);
+
+  // Asked for less motion, pages appear and go without sliding.
+  const slide = pageContainer.transitionMs;
+  const followMotion = (reduce: boolean) => {
+    pageContainer.transitionMs = reduce ? 0 : slide;
+  };
+  followMotion(prefersReducedMotion());
+  onReducedMotionChange(followMotion);
 
   const host = bindContainerToHost(pageContainer);
   setStatusBarSender(host.statusBarStyle);

@@ -1,5 +1,6 @@
+import type { RefObject } from 'preact';
 import { Suspense } from 'preact/compat';
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { useListenable } from '../state/usePageState';
 import { type ContainerPage, type PageContainer, pageContainer } from './PageContainer';
 import { PageContext } from './PageContext';
@@ -8,29 +9,103 @@ import './container.css';
 
 const EDGE_WIDTH = 24;
 
-function NavigatorLayers({ navigator }: { navigator: PageNavigator }) {
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), video[controls], [tabindex]:not([tabindex="-1"])';
+
+function focusablesIn(element: HTMLElement): HTMLElement[] {
+  return [...element.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (candidate) => !candidate.closest('[inert]') && candidate.getClientRects().length > 0,
+  );
+}
+
+/**
+ * One dialog or page over the page: focus moves into it as it opens, Tab and Shift-Tab go round
+ * inside it, and focus goes back to what had it (the button that opened it) when it closes.
+ */
+function NavigatorLayer({ entry, navigator, top }: { entry: NavigatorEntry; navigator: PageNavigator; top: boolean }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    if (top) element.removeAttribute('inert');
+    else element.setAttribute('inert', '');
+  }, [top]);
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    // Its content may come a frame later (a sheet whose code loads on first use).
+    const frame = requestAnimationFrame(() => {
+      if (element.contains(document.activeElement)) return;
+      (focusablesIn(element)[0] ?? element).focus({ preventScroll: true });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      // After the page behind is in reach again (it is set so once this layer is gone).
+      setTimeout(() => {
+        if (opener?.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true });
+      }, 0);
+    };
+  }, []);
+  const onKeyDown = (event: KeyboardEvent) => {
+    const element = ref.current;
+    if (event.key !== 'Tab' || !element) return;
+    const inside = focusablesIn(element);
+    if (inside.length === 0) {
+      event.preventDefault();
+      element.focus({ preventScroll: true });
+      return;
+    }
+    const first = inside[0];
+    const last = inside[inside.length - 1];
+    const active = document.activeElement;
+    if (event.shiftKey && (active === first || active === element)) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && active === last) {
+      event.preventDefault();
+      first.focus();
+    }
+  };
+  return (
+    <div
+      ref={ref}
+      tabIndex={-1}
+      class={entry.kind === 'page' ? 'q-nav-page' : 'q-dialog-layer'}
+      role="dialog"
+      aria-modal="true"
+      aria-label={entry.label}
+      style={{
+        background: entry.kind === 'dialog' ? entry.barrierColor : undefined,
+        animationDuration: `${entry.transitionMs}ms`,
+      }}
+      onKeyDown={onKeyDown}
+      onClick={(event) => {
+        if (entry.kind === 'dialog' && entry.barrierDismissible && event.target === event.currentTarget) {
+          navigator.remove(entry.id);
+        }
+      }}
+    >
+      {entry.render()}
+    </div>
+  );
+}
+
+/** The page's dialogs and pages over it; while any is open, what lies behind is out of reach (inert). */
+function NavigatorLayers({ navigator, behind }: { navigator: PageNavigator; behind: RefObject<HTMLDivElement> }) {
   useListenable(navigator);
+  const open = navigator.entries.length > 0;
+  useLayoutEffect(() => {
+    const element = behind.current;
+    if (!element) return;
+    if (open) element.setAttribute('inert', '');
+    else element.removeAttribute('inert');
+  }, [open, behind]);
+  const entries = navigator.entries;
   return (
     <>
-      {navigator.entries.map((entry: NavigatorEntry) => (
-        <div
-          key={entry.id}
-          class={entry.kind === 'page' ? 'q-nav-page' : 'q-dialog-layer'}
-          role="dialog"
-          aria-modal="true"
-          aria-label={entry.label}
-          style={{
-            background: entry.kind === 'dialog' ? entry.barrierColor : undefined,
-            animationDuration: `${entry.transitionMs}ms`,
-          }}
-          onClick={(event) => {
-            if (entry.kind === 'dialog' && entry.barrierDismissible && event.target === event.currentTarget) {
-              navigator.remove(entry.id);
-            }
-          }}
-        >
-          {entry.render()}
-        </div>
+      {entries.map((entry: NavigatorEntry, index) => (
+        <NavigatorLayer key={entry.id} entry={entry} navigator={navigator} top={index === entries.length - 1} />
       ))}
     </>
   );
@@ -54,6 +129,7 @@ function PageView({
   canSwipe: boolean;
 }) {
   const ref = useRef<HTMLDivElement>(null);
+  const body = useRef<HTMLDivElement>(null);
   const Component = page.route.component;
   // Before the frame is drawn: a tap in the frame that starts a slide must already miss the page beneath.
   useLayoutEffect(() => {
@@ -138,10 +214,12 @@ function PageView({
       style={{ animationDuration: `${container.transitionMs}ms` }}
     >
       <PageContext.Provider value={{ uniqueId: page.uniqueId, name: page.name, navigator: page.navigator, container }}>
-        <Suspense fallback={<div class="q-page-loading" />}>
-          <Component args={page.route.args} firstAnswers={page.route.firstAnswers} />
-        </Suspense>
-        <NavigatorLayers navigator={page.navigator} />
+        <div ref={body} class="q-page-body">
+          <Suspense fallback={<div class="q-page-loading" />}>
+            <Component args={page.route.args} firstAnswers={page.route.firstAnswers} />
+          </Suspense>
+        </div>
+        <NavigatorLayers navigator={page.navigator} behind={body} />
       </PageContext.Provider>
       {canSwipe && !covered && (
         <div class="q-edge-swipe" style={{ width: `${EDGE_WIDTH}px` }} onPointerDown={onEdgeDown} />

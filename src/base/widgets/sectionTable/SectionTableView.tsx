@@ -132,6 +132,27 @@ export function SectionTableView(props: SectionTableViewProps) {
     return () => controller.attach(null);
   }, [controller]);
 
+  // A row reached by the keyboard is brought to the middle of the list, so the rows after it are
+  // built before the next Tab (only the rows near the screen exist), and the list's end, reached
+  // so, asks for the next page as a scroll there does.
+  useLayoutEffect(() => {
+    const element = scrollRef.current;
+    if (!element) return;
+    const onFocusIn = (event: FocusEvent) => {
+      const target = event.target;
+      if (!(target instanceof HTMLElement) || target === element) return;
+      let byKeyboard = true;
+      try {
+        byKeyboard = target.matches(':focus-visible');
+      } catch {
+        // An engine without :focus-visible: every focus counts.
+      }
+      if (byKeyboard) target.scrollIntoView({ block: 'center', inline: 'nearest' });
+    };
+    element.addEventListener('focusin', onFocusIn);
+    return () => element.removeEventListener('focusin', onFocusIn);
+  }, []);
+
   // Tells the listeners above where the list stands, on scrolls and on drags (a drag at the end of a
   // list too short to scroll is how the user asks for more). Reads the offset only: the greatest
   // offset comes from the sizes the list already holds.
