@@ -56,7 +56,8 @@ export const HomeMenuItem = memo(function HomeMenuItem({
     <button
       type="button"
       class="q-menu-item"
-      aria-label={title || '菜谱'}
+      // Named by what it shows (title, author, score), so a spoken name matches the visible one.
+      aria-label={title ? undefined : '菜谱'}
       data-menu-id={item.menuId}
       style={{ width: `${width}px` }}
       onClick={() => onTap?.(item)}

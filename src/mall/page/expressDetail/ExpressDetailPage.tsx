@@ -74,7 +74,10 @@ function ExpressBody({ state, view }: { state: _ExpressDetailPageState; view: Pa
       return (
         <>
           <ExpressHead model={state.model} />
-          <div class="q-express-scroll">{state.model.getListView()}</div>
+          {/* Reachable by the keyboard: it scrolls, and holds nothing else that takes the focus. */}
+          <div class="q-express-scroll" tabIndex={0} role="region" aria-label="物流轨迹">
+            {state.model.getListView()}
+          </div>
         </>
       );
     case 'empty':
