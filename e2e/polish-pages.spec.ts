@@ -162,6 +162,27 @@ test.describe("the detail's failures", () => {
     await expect(frame.getByRole('button', { name: '返回' })).toBeVisible();
   });
 
+  test('"重试" runs under the page\'s indicator, and a second tap while it runs asks nothing', async ({
+    page,
+    server,
+  }) => {
+    await addFault(server, [
+      { path: '/recipe-api/menu-anon/getMenuDetail', mode: 'httpError', status: 503, count: 1 },
+      { path: '/recipe-api/menu-anon/getMenuDetail', mode: 'delay', delayMs: 1500, count: 1 },
+    ]);
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/menu-anon/getMenuDetail')) asked.push(request.url());
+    });
+    const frame = await open(page, ROUTE.detail, { menuId: 1003, userId: 'u1' });
+    const retry = frame.getByRole('button', { name: '重试' });
+    await retry.click();
+    await expect(frame.getByTestId('loading-indicator')).toHaveCount(1);
+    await retry.evaluate((button: HTMLElement) => button.click());
+    await frame.locator('.q-top-info__title').waitFor();
+    expect(asked).toHaveLength(2);
+  });
+
   test('a connection blip keeps the recipe on screen and reloads it', async ({ page }) => {
     const frame = await openDetail(page, 1003);
     const reloads: string[] = [];
