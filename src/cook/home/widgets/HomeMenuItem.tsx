@@ -56,7 +56,7 @@ export const HomeMenuItem = memo(function HomeMenuItem({
     <button
       type="button"
       class="q-menu-item"
-      // Named by what it shows (title, author, score), so a spoken name matches the visible one.
+      // Named by its title as shown (a label of its own would have to repeat all the card shows).
       aria-label={title ? undefined : '菜谱'}
       data-menu-id={item.menuId}
       style={{ width: `${width}px` }}
@@ -78,7 +78,8 @@ export const HomeMenuItem = memo(function HomeMenuItem({
       <div class="q-menu-item__title" style={{ fontSize: `${titleSize}px` }}>
         {title}
       </div>
-      <div class="q-menu-item__bottom">
+      {/* Author and score are left out of the card's name: it is the recipe's title. */}
+      <div class="q-menu-item__bottom" aria-hidden="true">
         <span class="q-menu-item__author">{item.author ?? ''}</span>
         <HomeStarScoreWidget count={item.subscribePoints} saved={item.isSubscribe} />
       </div>

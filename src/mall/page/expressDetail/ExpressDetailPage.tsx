@@ -75,9 +75,10 @@ function ExpressBody({ state, view }: { state: _ExpressDetailPageState; view: Pa
         <>
           <ExpressHead model={state.model} />
           {/* Reachable by the keyboard: it scrolls, and holds nothing else that takes the focus. */}
-          <div class="q-express-scroll" tabIndex={0} role="region" aria-label="物流轨迹">
+          {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region nothing in it can focus is scrolled by the keyboard only so */}
+          <section class="q-express-scroll" tabIndex={0} aria-label="物流轨迹">
             {state.model.getListView()}
-          </div>
+          </section>
         </>
       );
     case 'empty':
