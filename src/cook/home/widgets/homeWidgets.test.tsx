@@ -46,7 +46,8 @@ describe('HomeMenuItem', () => {
     );
     const box = container.querySelector('.q-menu-item__picture') as HTMLElement;
     expect([box.style.width, box.style.height]).toEqual(['150px', '250px']);
-    expect(getByRole('img', { name: '未收藏' })).toBeTruthy();
+    // Drawn, and out of the card's name (the title alone).
+    expect(getByRole('img', { name: '未收藏', hidden: true })).toBeTruthy();
     expect(getByText('0')).toBeTruthy();
     fireEvent.click(getByRole('button', { name: '糖醋排骨' }));
     expect(onTap).toHaveBeenCalledWith(recipe);
