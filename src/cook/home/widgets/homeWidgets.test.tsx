@@ -49,7 +49,8 @@ describe('HomeMenuItem', () => {
     // Drawn, and out of the card's name (the title alone).
     expect(getByRole('img', { name: '未收藏', hidden: true })).toBeTruthy();
     expect(getByText('0')).toBeTruthy();
-    fireEvent.click(getByRole('button', { name: '糖醋排骨' }));
+    // A video recipe's card says so before its title.
+    fireEvent.click(getByRole('button', { name: '视频 糖醋排骨' }));
     expect(onTap).toHaveBeenCalledWith(recipe);
   });
 });
