@@ -2,7 +2,7 @@
 // JavaScript with no imports, so the host shell (a browser page), the WebKit host (GJS), the
 // conformance page (bundled) and Node all run the same checks. It knows the part of JSON Schema
 // that the contract's schema uses: type, const, enum, properties, required,
-// additionalProperties, items, minimum, minLength, pattern, oneOf, anyOf, $ref into $defs.
+// additionalProperties, items, minimum, maximum, minLength, pattern, oneOf, anyOf, $ref into $defs.
 
 const isRecord = (value) => typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -48,6 +48,9 @@ export function validate(root, schema, value, path = '$', depth = 0) {
   if (typeof value === 'number' && schema.minimum !== undefined && value < schema.minimum) {
     problems.push(`${path}: should be at least ${schema.minimum}`);
   }
+  if (typeof value === 'number' && schema.maximum !== undefined && value > schema.maximum) {
+    problems.push(`${path}: should be at most ${schema.maximum}`);
+  }
   if (typeof value === 'string') {
     if (schema.minLength !== undefined && value.length < schema.minLength) {
       problems.push(`${path}: should have at least ${schema.minLength} characters`);
@@ -87,12 +90,12 @@ export function validate(root, schema, value, path = '$', depth = 0) {
 }
 
 /** The contract's method table: `{channel, method, from, args, result}` per method. */
-export function contractMethods(schema) {
+function contractMethods(schema) {
   return schema['x-methods'];
 }
 
 /** The method entry for a call, or undefined for a method the contract does not have. */
-export function methodOf(schema, channel, method, from) {
+function methodOf(schema, channel, method, from) {
   return contractMethods(schema).find((m) => m.channel === channel && m.method === method && m.from === from);
 }
 

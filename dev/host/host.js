@@ -36,6 +36,9 @@ function h(tag, props = {}, ...children) {
 const MODES = ['normal', 'off', 'error', 'silent', 'wrongKind', 'malformed'];
 const NETWORKS = ['wifi', 'mobile', 'none'];
 const PLATFORMS = ['ios', 'android'];
+const APPEARANCES = ['system', 'light', 'dark'];
+/** The text scales a phone can ask for (Android's font scale, iOS's size category as a factor). */
+const FONT_SCALE = { min: 0.8, max: 3 };
 const moduleOrigin = location.origin;
 const iframe = $('module');
 
@@ -51,9 +54,26 @@ const DEFAULTS = {
   runSeconds: 30,
   device: 'default',
   debugLog: '',
+  appearance: 'system',
+  fontScale: 1,
 };
 /** Settings that travel in the shell's address. The token never does. */
-const ADDRESS_KEYS = ['userId', 'macs', 'shopHost', 'platform', 'runSeconds', 'device', 'debugLog'];
+const ADDRESS_KEYS = [
+  'userId',
+  'macs',
+  'shopHost',
+  'platform',
+  'runSeconds',
+  'device',
+  'debugLog',
+  'appearance',
+  'fontScale',
+];
+
+function fontScaleFrom(value) {
+  const scale = Number(value);
+  return Number.isFinite(scale) && scale >= FONT_SCALE.min && scale <= FONT_SCALE.max ? scale : DEFAULTS.fontScale;
+}
 
 const query = new URLSearchParams(location.search);
 const rawSettings = { ...DEFAULTS, handlers: {} };
@@ -62,6 +82,8 @@ if (!PLATFORMS.includes(rawSettings.platform)) rawSettings.platform = DEFAULTS.p
 rawSettings.runSeconds = Number(rawSettings.runSeconds) > 0 ? Number(rawSettings.runSeconds) : DEFAULTS.runSeconds;
 if (!DEVICES.some((device) => device.id === rawSettings.device)) rawSettings.device = DEFAULTS.device;
 rawSettings.debugLog = rawSettings.debugLog === '1' ? '1' : '';
+if (!APPEARANCES.includes(rawSettings.appearance)) rawSettings.appearance = DEFAULTS.appearance;
+rawSettings.fontScale = fontScaleFrom(rawSettings.fontScale);
 const tokenInAddress = query.has('token');
 
 let syncQueued = false;
@@ -613,6 +635,9 @@ function moduleUrl(route, args) {
   if (args !== undefined) parts.push(`args=${encodeURIComponent(JSON.stringify(args))}`);
   parts.push(`platform=${encodeURIComponent(settings.platform)}`);
   if (settings.debugLog === '1') parts.push('debugLog=1');
+  // As a native host passes the phone's settings: "system" leaves the module to the WebView's own.
+  if (settings.appearance !== 'system') parts.push(`appearance=${encodeURIComponent(settings.appearance)}`);
+  if (settings.fontScale !== 1) parts.push(`fontScale=${encodeURIComponent(String(settings.fontScale))}`);
   parts.push(`hostOrigin=${encodeURIComponent(moduleOrigin)}`);
   return `/module/?${parts.join('&')}`;
 }
@@ -908,7 +933,7 @@ function writeAddress() {
 // ---------------------------------------------------------------------------------------
 // Settings panel.
 
-const SETTING_INPUTS = ['userId', 'macs', 'token', 'shopHost', 'platform', 'runSeconds'];
+const SETTING_INPUTS = ['userId', 'macs', 'token', 'shopHost', 'platform', 'runSeconds', 'appearance', 'fontScale'];
 
 function syncSettingsView() {
   for (const key of SETTING_INPUTS) {
@@ -919,6 +944,8 @@ function syncSettingsView() {
   $('phone').dataset.platform = settings.platform;
   $('platform-label').textContent = settings.platform === 'android' ? 'Android' : 'iOS';
   $('set-debugLog').checked = settings.debugLog === '1';
+  $('fontScale-value').textContent = `${Math.round(settings.fontScale * 100)} %`;
+  $('phone').dataset.appearance = settings.appearance;
   applyDevice();
 }
 
@@ -929,17 +956,28 @@ for (const key of SETTING_INPUTS) {
     if (key === 'runSeconds') {
       const seconds = Number(input.value);
       settings.runSeconds = seconds > 0 ? seconds : DEFAULTS.runSeconds;
-    } else settings[key] = key === 'platform' && !PLATFORMS.includes(input.value) ? 'ios' : input.value;
+    } else if (key === 'fontScale') settings.fontScale = fontScaleFrom(input.value);
+    else if (key === 'appearance')
+      settings.appearance = APPEARANCES.includes(input.value) ? input.value : DEFAULTS.appearance;
+    else settings[key] = key === 'platform' && !PLATFORMS.includes(input.value) ? 'ios' : input.value;
     if (key === 'userId') state.user = settings.userId;
     if (key === 'platform' && settings.platform !== platformShown) {
       platformShown = settings.platform;
       // The module reads its platform once, when it starts.
       if (moduleVisible()) void reopen();
     }
+    // As a phone does when its settings change: the pages already open follow.
+    if (key === 'appearance' && moduleVisible() && state.ready)
+      void send(CONTAINER, 'appearance', { appearance: settings.appearance });
+    if (key === 'fontScale' && moduleVisible() && state.ready)
+      void send(CONTAINER, 'fontScale', { fontScale: settings.fontScale });
     renderFacts();
   });
 }
 
+$('set-fontScale').addEventListener('input', (event) => {
+  $('fontScale-value').textContent = `${Math.round(Number(event.target.value) * 100)} %`;
+});
 $('settings-form').addEventListener('submit', (event) => event.preventDefault());
 $('set-debugLog').addEventListener('change', (event) => {
   settings.debugLog = event.target.checked ? '1' : '';

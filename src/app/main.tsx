@@ -1,5 +1,6 @@
 import { render } from 'preact';
 import { ServiceConfig } from '../base/network/config';
+import { Appearance } from '../platform/appearance/appearance';
 import { MethodChannel } from '../platform/channel/MethodChannel';
 import { messenger } from '../platform/channel/messenger';
 import { hostOriginFrom, nativeTransport, parentWindowTransport } from '../platform/channel/transport';
@@ -17,7 +18,6 @@ import { debugLog, dlog } from '../platform/log/debugLog';
 import { warmUpText } from '../platform/text/warmUpText';
 import { AppGlobalPageVisibilityObserver } from './AppGlobalPageVisibilityObserver';
 import { ConfigErrorPage } from './ConfigErrorPage';
-import { CustomAppBinding } from './CustomAppBinding';
 import { MyApp } from './MyApp';
 import { preloadEveryPage, preloadingRouteFactory, preloadRoute } from './routeFactory';
 import './global.css';
@@ -42,6 +42,9 @@ function main(): void {
     Object.defineProperty(window, 'quonDebugLog', { get: () => debugLog.lines(), configurable: true });
   }
   Platform.setOverride(query.get('platform'));
+  // Before anything is drawn, so that the first frame already has the phone's colours and text size.
+  Appearance.applyAddress(query);
+  Appearance.attach(window);
   const hostOrigin = hostOriginFrom(query.get('hostOrigin'), window.location.origin);
   messenger.attach(nativeTransport(window) ?? parentWindowTransport(window, hostOrigin));
 
@@ -63,10 +66,8 @@ function main(): void {
     return;
   }
 
-  // 1. The global observer, before any page exists.
+  // The global observer, before any page exists.
   pageContainer.addGlobalObserver(new AppGlobalPageVisibilityObserver());
-  // 2. The binding whose lifecycle the container drives.
-  CustomAppBinding.ensureInitialized(pageContainer);
 
   // Asked for less motion, pages appear and go without sliding.
   const slide = pageContainer.transitionMs;
@@ -84,7 +85,7 @@ function main(): void {
   const first = startRoute(query);
   if (first) preloadRoute(first.name, first.args);
 
-  // 3. Run the app. Every page the container opens later starts its code and requests as it is built.
+  // Run the app. Every page the container opens later starts its code and requests as it is built.
   const root = document.getElementById('app');
   if (root) render(<MyApp factory={preloadingRouteFactory} />, root);
 

@@ -52,7 +52,7 @@ export interface RecipeArgs {
  * A recipe id the service can know: a whole number above 0 (as a number or decimal text). A
  * negative or fractional one names no recipe, and asking for it would only bring back a refusal.
  */
-export function recipeIdOf(id: number | undefined): number | undefined {
+function recipeIdOf(id: number | undefined): number | undefined {
   return id !== undefined && Number.isSafeInteger(id) && id > 0 ? id : undefined;
 }
 

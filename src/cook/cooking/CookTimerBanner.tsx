@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'preact/hooks';
-import { useValue } from '../../platform/state/usePageState';
+import { useValue } from '../../platform/state/useStateObject';
 import { alertTimerEnded } from './alertTimerEnded';
 import { cookPagesAnnouncing, cookTimers, timerEndText } from './CookTimerStore';
 import './CookTimerBanner.css';

@@ -1,9 +1,9 @@
 import { usePageContext } from '../../platform/container/PageContext';
 import { NetImage } from '../../platform/image/NetImage';
-import { useStateObject, useValue } from '../../platform/state/usePageState';
+import { useStateObject, useValue } from '../../platform/state/useStateObject';
 import type { RecipeArgs } from '../cookRouteArgs';
-import { NetErrorWidget } from '../home/widgets/NetErrorWidget';
-import { QuonCookQuickStartButton } from '../menuDetail/widgets/QuonCookQuickStartButton';
+import { NetErrorWidget } from '../shared/NetErrorWidget';
+import { QuonCookQuickStartButton } from '../shared/QuonCookQuickStartButton';
 import { CookIngredientsDrawer } from './CookIngredientsDrawer';
 import { countdownText, durationLabel } from './parseDurations';
 import { type CookStep, QuonCookCookingPageState } from './QuonCookCookingPageState';
@@ -15,7 +15,7 @@ type State = QuonCookCookingPageState;
 function BackArrow() {
   return (
     <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M15.4 4.6L14 3.2 5.2 12l8.8 8.8 1.4-1.4L8 12z" fill="#222" />
+      <path d="M15.4 4.6L14 3.2 5.2 12l8.8 8.8 1.4-1.4L8 12z" style={{ fill: 'var(--q-text-strong)' }} />
     </svg>
   );
 }

@@ -1,6 +1,6 @@
 import { isJsonObject } from '../../base/json/codec';
 import { type LoadReason, PageLifecycleState, type PageView, PageViews } from '../../base/page/PageLifecycleState';
-import { closeWith } from '../../platform/container/closing';
+import { closeWith } from '../../platform/container/closeWith';
 import type { PageContextValue } from '../../platform/container/PageContext';
 import { dlog } from '../../platform/log/debugLog';
 import { type ScreenAwakeClaim, type ScreenAwakeKeeper, screenAwake } from '../../platform/wakeLock/ScreenAwakeKeeper';
@@ -16,7 +16,7 @@ import { type CookTimerStore, cookPagesAnnouncing, cookTimers, timerEndText } fr
 import { sessionRecipe } from './cookSession';
 import { durationLabel, parseDurations, type StepDuration } from './parseDurations';
 
-export const NO_STEPS_TEXT = '这道菜谱还没有步骤';
+const NO_STEPS_TEXT = '这道菜谱还没有步骤';
 const STAGE_NAMES = ['阶段一', '阶段二', '阶段三', '阶段四', '阶段五'];
 
 export interface CookStep {
@@ -47,7 +47,7 @@ export interface CookingDependencies {
 }
 
 /** The steps of a recipe; an element that is no object is no step. */
-export function cookStepsOf(menuDetail: MenuDetail): CookStep[] {
+function cookStepsOf(menuDetail: MenuDetail): CookStep[] {
   const steps: CookStep[] = [];
   for (const element of menuDetail.cookSteps ?? []) {
     if (!isJsonObject(element)) continue;
@@ -58,7 +58,7 @@ export function cookStepsOf(menuDetail: MenuDetail): CookStep[] {
 }
 
 /** The ingredients of "fl"; a text that is no JSON list gives none, with a debug line. */
-export function cookIngredientsOf(menuDetail: MenuDetail): CookIngredient[] {
+function cookIngredientsOf(menuDetail: MenuDetail): CookIngredient[] {
   if (menuDetail.fl === undefined || menuDetail.fl === '') return [];
   let list: unknown[];
   try {
@@ -74,7 +74,7 @@ export function cookIngredientsOf(menuDetail: MenuDetail): CookIngredient[] {
 }
 
 /** The chosen set's stages, each with its minutes as a timer; a stage without a time has none. */
-export function cookStagesOf(set: Subcookparam | undefined): CookStage[] {
+function cookStagesOf(set: Subcookparam | undefined): CookStage[] {
   const stages: CookStage[] = [];
   for (const [index, stage] of (set?.arithmeticS ?? []).entries()) {
     const minutes = stage.time;
@@ -146,7 +146,7 @@ export class QuonCookCookingPageState extends PageLifecycleState {
     this.awake.set(true);
     this.onDispose(() => this.awake.release());
     this.onDispose(() => this.appliance.dispose());
-    this.onDispose(this.timers.addListener(() => this._redrawIfAlive()));
+    this.onDispose(this.timers.addListener(() => this.redrawIfAlive()));
     this.onDispose(this.timers.onEnded((ended) => this.announce(ended.map(timerEndText).join('；'))));
     this.onDispose(this.timers.watch());
     this.setAnnouncing(true);
@@ -267,7 +267,7 @@ export class QuonCookCookingPageState extends PageLifecycleState {
   private announce(text: string): void {
     // The same words twice in a row must still be heard: a trailing blank makes them new.
     this.announcement = this.announcement === text ? `${text} ` : text;
-    this._redrawIfAlive();
+    this.redrawIfAlive();
   }
 
   private saveProgress(): void {

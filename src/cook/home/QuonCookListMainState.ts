@@ -56,7 +56,7 @@ export class QuonCookListMainState<M extends FailingListModel>
   }
 
   onStateChange(): void {
-    this._redrawIfAlive();
+    this.redrawIfAlive();
   }
 
   protected override async loadModel(reason: LoadReason): Promise<void> {

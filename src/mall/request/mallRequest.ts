@@ -7,13 +7,13 @@ import { debugLog } from '../../platform/log/debugLog';
 import { type LoadingHandle, showLoading } from '../../platform/toast/toast';
 import { MallMethodChannel } from '../channels/MallMethodChannel';
 
-export const TOKEN_HEADER = 'Quon-Token';
+const TOKEN_HEADER = 'Quon-Token';
 
 /** What the shop service is told about the caller's platform ("Quon-Terminal"). */
-export type MallTerminal = 'Android' | 'ios';
+type MallTerminal = 'Android' | 'ios';
 
 /** The platform the module runs on, in the shop service's words. */
-export function mallTerminal(): MallTerminal {
+function mallTerminal(): MallTerminal {
   return Platform.isIOS ? 'ios' : 'Android';
 }
 

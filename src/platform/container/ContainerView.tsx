@@ -1,7 +1,7 @@
 import type { RefObject } from 'preact';
 import { Suspense } from 'preact/compat';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
-import { useListenable } from '../state/usePageState';
+import { useListenable } from '../state/useStateObject';
 import { type ContainerPage, type PageContainer, pageContainer } from './PageContainer';
 import { PageContext } from './PageContext';
 import type { NavigatorEntry, PageNavigator } from './PageNavigator';

@@ -26,13 +26,6 @@ export class PageNavigator extends ChangeNotifier {
    * a drawer), each with the way to close it, in the order they opened.
    */
   private readonly closers: Array<{ readonly order: number; readonly close: () => void }> = [];
-  /** The navigator the page container gives each of its pages (as opposed to a nested one). */
-  readonly isContainerNavigator: boolean;
-
-  constructor(isContainerNavigator = true) {
-    super();
-    this.isContainerNavigator = isContainerNavigator;
-  }
 
   canPop(): boolean {
     return this.entries.length > 0;
@@ -81,7 +74,7 @@ export class PageNavigator extends ChangeNotifier {
         id: nextEntryId++,
         kind: options.kind ?? 'dialog',
         render: options.render,
-        barrierColor: options.barrierColor ?? 'rgba(0,0,0,0.54)',
+        barrierColor: options.barrierColor ?? 'rgb(var(--q-shadow) / 0.54)',
         barrierDismissible: options.barrierDismissible ?? true,
         transitionMs: options.transitionMs ?? 150,
         label: options.label,

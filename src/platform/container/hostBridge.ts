@@ -1,4 +1,5 @@
 import { version } from '../../../package.json';
+import { Appearance } from '../appearance/appearance';
 import { MissingPluginException } from '../channel/exceptions';
 import { MethodChannel } from '../channel/MethodChannel';
 import { connectivity, parseConnectivity } from '../connectivity/connectivity';
@@ -9,7 +10,7 @@ import type { PageContainer } from './PageContainer';
 export const CONTAINER_CHANNEL = 'quon.container';
 
 /** The contract version the module speaks (the envelope's `quon`). */
-export const CONTRACT_VERSION = 1;
+const CONTRACT_VERSION = 1;
 
 /**
  * The arguments of `ready`: the platform, the bundle's version (package.json's, also the release
@@ -72,6 +73,12 @@ export function bindContainerToHost(container: PageContainer, channel = new Meth
       case 'platform':
         Platform.setOverride(isPlainObject(args) ? args.platform : args);
         return null;
+      case 'appearance':
+        Appearance.setAppearance(isPlainObject(args) ? args.appearance : args);
+        return null;
+      case 'fontScale':
+        Appearance.setFontScale(isPlainObject(args) ? args.fontScale : args);
+        return null;
       default:
         // Answered notImplemented, so a host that calls a method we do not have hears so at once.
         throw new MissingPluginException(`${CONTAINER_CHANNEL}/${method}`);
@@ -85,8 +92,9 @@ export function bindContainerToHost(container: PageContainer, channel = new Meth
 
 let statusBarSender: ((style: 'light' | 'dark') => void) | undefined;
 /** The style the host was last told, and the one the module's top page wants now. */
-let sentStyle: 'light' | 'dark' | undefined;
-let wantedStyle: 'light' | 'dark' | undefined;
+let lastStyle: 'light' | 'dark' | undefined;
+let pageStyle: 'light' | 'dark' | undefined;
+let followingAppearance = false;
 /** A native page covers the module: the status bar is that page's, not ours. */
 let statusBarHeld = false;
 
@@ -94,23 +102,32 @@ export function setStatusBarSender(sender: (style: 'light' | 'dark') => void): v
   statusBarSender = sender;
 }
 
-function sendWantedStyle(): void {
-  if (statusBarHeld || wantedStyle === undefined || wantedStyle === sentStyle) return;
-  sentStyle = wantedStyle;
-  statusBarSender?.(wantedStyle);
+function sendStatusBarStyle(): void {
+  if (!pageStyle || statusBarHeld) return;
+  // Pages name their bar's style for the light appearance; in the dark one every page is dark
+  // under the bar, so its text is light.
+  const style = Appearance.isDark ? 'light' : pageStyle;
+  if (style === lastStyle) return;
+  lastStyle = style;
+  statusBarSender?.(style);
 }
 
 /**
- * Reports the status-bar style to the host, only when it changes. While a native page covers
- * the module the style is only remembered: the host gets the one that applies when it uncovers us.
+ * Reports the status-bar style to the host, only when it changes (also when the appearance
+ * changes it). While a native page covers the module the style is only remembered: the host
+ * gets the one that applies when it uncovers us.
  */
 export function setStatusBarStyle(style: 'light' | 'dark'): void {
-  wantedStyle = style;
-  sendWantedStyle();
+  if (!followingAppearance) {
+    followingAppearance = true;
+    Appearance.changes.addListener(sendStatusBarStyle);
+  }
+  pageStyle = style;
+  sendStatusBarStyle();
 }
 
 /** Held from `pageHide` until `pageShow` (after the pages have said at their show what they want). */
-export function setStatusBarHeld(held: boolean): void {
+function setStatusBarHeld(held: boolean): void {
   statusBarHeld = held;
-  sendWantedStyle();
+  sendStatusBarStyle();
 }

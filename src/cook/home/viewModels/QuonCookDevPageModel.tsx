@@ -1,7 +1,8 @@
 import type { VNode } from 'preact';
 import { isJsonObject } from '../../../base/json/codec';
 import { NetworkService } from '../../../base/network/NetworkService';
-import { DeferredCell } from '../../../base/widgets/sectionTable/deferredCell';
+import { DeferredCell } from '../../../base/widgets/sectionTable/DeferredCell';
+import { scaledText } from '../../../platform/appearance/appearance';
 import { dlog } from '../../../platform/log/debugLog';
 import { Screen } from '../../../platform/screen/screen';
 import { COOK_ROUTE } from '../../cookRouteNames';
@@ -20,9 +21,13 @@ type DevSection = CookHomeSectionModelBanner | CookHomeSectionModelMenuGroup;
 const GRID_COLUMNS = 2;
 
 /** Sizes of the device page's two-column grid. */
-export function devGridMetrics(screenWidth: number = Screen.width) {
+/** The lines of a grid cell's title and author (19 + 17 px): what of the cell grows with larger text. */
+const CELL_TEXT_LINES = 36;
+
+function devGridMetrics(screenWidth: number = Screen.width) {
   const cellWidth = (screenWidth - 75) / 2;
-  return { cellWidth, cellHeight: cellWidth / 0.9, rowSpacing: 5, columnSpacing: 15, inset: 15 };
+  const cellHeight = cellWidth / 0.9 + scaledText(CELL_TEXT_LINES) - CELL_TEXT_LINES;
+  return { cellWidth, cellHeight, rowSpacing: 5, columnSpacing: 15, inset: 15 };
 }
 
 /** One appliance type's recipes: a carousel and a two-column grid, from two requests in sequence. */
@@ -87,13 +92,13 @@ export class QuonCookDevPageModel {
     }
   }
 
-  _actionJumpToMenuDetail(menuId: number | undefined): void {
+  actionJumpToMenuDetail(menuId: number | undefined): void {
     this.context.container.push(COOK_ROUTE.detail, { userId: this.userId, menuId });
   }
 
-  _onBannerTap(banners: QuonBannerBean[], entry: QuonBannerBean): void {
+  onBannerTap(banners: QuonBannerBean[], entry: QuonBannerBean): void {
     dlog('_buildBannerSection：' + '[' + banners.map(String).join(', ') + ']');
-    this._actionJumpToMenuDetail(entry.libraryId);
+    this.actionJumpToMenuDetail(entry.libraryId);
   }
 
   // ---- answers to the sectioned list ----
@@ -158,7 +163,7 @@ export class QuonCookDevPageModel {
     const model = this.sections?.[section];
     if (!model) return null;
     if (model.kind === 'banner') {
-      return <BannerCell banners={model.banners} onTap={(entry) => this._onBannerTap(model.banners, entry)} />;
+      return <BannerCell banners={model.banners} onTap={(entry) => this.onBannerTap(model.banners, entry)} />;
     }
     return this._buildGroupTwoImage(model, row);
   }
@@ -171,7 +176,7 @@ export class QuonCookDevPageModel {
     const first = row === 0;
     // Until its card is built, a cell shows the grey of a picture still loading where its picture goes.
     const pendingCell = {
-      background: `linear-gradient(#f2f2f2, #f2f2f2) top / 100% ${cellWidth / 1.5}px no-repeat`,
+      background: `linear-gradient(var(--q-fill), var(--q-fill)) top / 100% ${cellWidth / 1.5}px no-repeat`,
       borderRadius: '5px',
     };
     const radius = `${first ? 5 : 0}px ${first ? 5 : 0}px ${last ? 5 : 0}px ${last ? 5 : 0}px`;
@@ -188,7 +193,7 @@ export class QuonCookDevPageModel {
         {items.map((item, i) => (
           <DeferredCell
             key={item.menuId ?? `i${i}`}
-            style={{ width: `${cellWidth}px`, height: `${cellHeight}px`, overflow: 'hidden' }}
+            style={{ width: `${cellWidth}px`, minHeight: `${cellHeight}px`, overflow: 'hidden' }}
             pendingStyle={pendingCell}
           >
             <HomeMenuItem
@@ -196,7 +201,7 @@ export class QuonCookDevPageModel {
               imgRatio={1.5}
               item={item}
               titleSize={14}
-              onTap={(tapped) => this._actionJumpToMenuDetail(tapped.menuId)}
+              onTap={(tapped) => this.actionJumpToMenuDetail(tapped.menuId)}
             />
           </DeferredCell>
         ))}

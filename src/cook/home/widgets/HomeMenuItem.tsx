@@ -14,7 +14,7 @@ export function getImgUrl(item: CookHomeGroupItem, imgRatio: number): string | u
 }
 
 /** The saved mark and how many users saved the recipe. */
-export const HomeStarScoreWidget = memo(function HomeStarScoreWidget({
+const HomeStarScoreWidget = memo(function HomeStarScoreWidget({
   count,
   saved,
 }: {
@@ -75,7 +75,7 @@ export const HomeMenuItem = memo(function HomeMenuItem({
           <img class="q-menu-item__play" src={cookAsset('images/icon_play.png')} width={42} height={42} alt="视频" />
         )}
       </div>
-      <div class="q-menu-item__title" style={{ fontSize: `${titleSize}px` }}>
+      <div class="q-menu-item__title" style={{ fontSize: `calc(${titleSize}px * var(--q-font-scale))` }}>
         {title}
       </div>
       {/* Author and score are left out of the card's name: it is the recipe's title. */}

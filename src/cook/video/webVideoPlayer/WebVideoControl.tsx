@@ -1,5 +1,6 @@
 import { useRef } from 'preact/hooks';
-import { StateObject, useListenable, useStateObject } from '../../../platform/state/usePageState';
+import { StateObject } from '../../../platform/state/StateObject';
+import { useListenable, useStateObject } from '../../../platform/state/useStateObject';
 import { ControlsHideTimer } from './ControlsHideTimer';
 import type { DataManager } from './DataManager';
 import { DoubleTapSeek } from './DoubleTapSeek';
@@ -24,10 +25,10 @@ export const RECIPE_PROGRESS_BAR: ProgressBarSettings = {
   handleRadius: 5.5,
   radius: 4,
   padding: 10,
-  playedColor: '#fff',
-  handleColor: '#fff',
-  bufferedColor: 'rgba(255,255,255,0.376)',
-  backgroundColor: 'rgba(255,255,255,0.24)',
+  playedColor: 'var(--q-on-media)',
+  handleColor: 'var(--q-on-media)',
+  bufferedColor: 'rgb(var(--q-glow) / 0.376)',
+  backgroundColor: 'rgb(var(--q-glow) / 0.24)',
 };
 
 export interface WebVideoControlProps {
@@ -53,7 +54,7 @@ export function formatVideoTime(seconds: number): string {
 }
 
 /** The overlay's timers and gestures, apart from the view so that fake timers can drive them. */
-export class _WebVideoControlState extends StateObject {
+class WebVideoControlState extends StateObject {
   readonly hideTimer: ControlsHideTimer;
   readonly doubleTap: DoubleTapSeek;
   volumeText: string | undefined;
@@ -250,7 +251,7 @@ export function WebVideoControl({
   onToggleFullScreen,
 }: WebVideoControlProps) {
   useListenable(manager);
-  const state = useStateObject(() => new _WebVideoControlState(manager));
+  const state = useStateObject(() => new WebVideoControlState(manager));
   const visible = state.hideTimer.visible;
   const playLabel = manager.isPlaying ? '暂停' : '播放';
   const playIcon = manager.isPlaying ? 'pause' : 'play';
@@ -318,7 +319,7 @@ export function WebVideoControl({
       </div>
       <div class="q-vc__bottom q-vc__fade">
         <ProgressBar manager={manager} settings={progressBar} onDragging={(dragging) => state.setDragging(dragging)} />
-        <div class="q-vc__bar" style={{ fontSize: `${fontSize}px` }}>
+        <div class="q-vc__bar" style={{ fontSize: `calc(${fontSize}px * var(--q-font-scale))` }}>
           <IconButton
             label={playLabel}
             icon={playIcon}

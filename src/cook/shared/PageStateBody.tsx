@@ -1,7 +1,7 @@
 import { memo } from 'preact/compat';
-import { cookAsset } from '../../../base/assets';
-import { PullToRefresh } from '../../../platform/refresh/PullToRefresh';
-import './homeWidgets.css';
+import { cookAsset } from '../../base/assets';
+import { PullToRefresh } from '../../platform/refresh/PullToRefresh';
+import './PageStateBody.css';
 
 /**
  * What a page shows in place of its content: the picture, one line saying why, and "重试" where

@@ -3,7 +3,7 @@
 import { prefersReducedMotion } from '../../../platform/device/motion';
 import { wrapIndex } from '../../../platform/gesture/dragGesture';
 import { ChangeNotifier, ValueNotifier } from '../../../platform/state/ChangeNotifier';
-import { StateObject } from '../../../platform/state/usePageState';
+import { StateObject } from '../../../platform/state/StateObject';
 
 /** How long a move from one picture to the next takes. */
 export const BANNER_MOVE_MS = 300;
@@ -104,23 +104,23 @@ export class QuonBannerState extends StateObject {
   }
 
   override initState(): void {
-    this._startTimer();
+    this.startTimer();
   }
 
   override dispose(): void {
-    this._stopTimer();
+    this.stopTimer();
     this.indexController.dispose();
   }
 
-  _startTimer(): void {
-    this._stopTimer();
+  startTimer(): void {
+    this.stopTimer();
     // Asked for less motion, the carousel moves only when the user swipes it.
     if (prefersReducedMotion()) return;
     const every = Number.isFinite(this.duration) && this.duration > 0 ? this.duration : 4000;
     this.timer = setInterval(() => this.indexController.next(), every);
   }
 
-  _stopTimer(): void {
+  stopTimer(): void {
     if (this.timer !== undefined) clearInterval(this.timer);
     this.timer = undefined;
   }
