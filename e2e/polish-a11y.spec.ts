@@ -50,7 +50,8 @@ test.describe('dialogs', () => {
     }
     await frame.getByRole('button', { name: '取消' }).click();
     await expect(frame.getByTestId('share-poster')).toHaveCount(0);
-    await expect(share).toBeFocused();
+    // The module's document holds it (whether the browser's window is the focused one or not).
+    await expect.poll(() => frame.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('分享');
   });
 });
 
