@@ -8,12 +8,12 @@ import { ROUTE } from './routes';
 
 test.use({ viewport: { width: 375, height: 800 } });
 
-function pagesAsked(page: Page, path: string): string[] {
+/** The value of `key` in each request to `path`, in the order they were sent. */
+function pagesAsked(page: Page, path: string, key = 'page'): string[] {
   const asked: string[] = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
-    if (url.pathname.endsWith(path))
-      asked.push(url.searchParams.get('page') ?? url.searchParams.get('selectType') ?? '');
+    if (url.pathname.endsWith(path)) asked.push(url.searchParams.get(key) ?? '');
   });
   return asked;
 }
@@ -122,8 +122,22 @@ test.describe('the device page', () => {
     expect(events).toEqual(['ask 1', 'came 1', 'ask 0', 'came 0']);
   });
 
+  test('on a slow network its head start is taken when it comes, not asked again', async ({ page, server }) => {
+    // Each answer takes longer than a head start used to be kept.
+    await addFault(server, {
+      path: '/recipe-api/menu-anon/findMenuColumnNewTop',
+      mode: 'delay',
+      delayMs: 5500,
+      count: 2,
+    });
+    const asked = pagesAsked(page, '/menu-anon/findMenuColumnNewTop', 'selectType');
+    await openRoute(page, ROUTE.dev, { userId: 'u1', deviceType: 'Q5' });
+    await moduleFrame(page).locator('.q-dev-grid-line .q-menu-item').first().waitFor({ timeout: 20000 });
+    expect(asked).toEqual(['1', '0']);
+  });
+
   test('opened without a device type asks nothing and says so', async ({ page }) => {
-    const asked = pagesAsked(page, '/menu-anon/findMenuColumnNewTop');
+    const asked = pagesAsked(page, '/menu-anon/findMenuColumnNewTop', 'selectType');
     await openRoute(page, ROUTE.dev, { userId: 'u1' });
     await expect(moduleFrame(page).getByText('缺少设备类型')).toBeVisible();
     await page.waitForTimeout(500);
