@@ -18,6 +18,11 @@ export interface CookProgress {
   readonly checked: readonly string[];
 }
 
+/** One owner's progress in one recipe; the owner as the timers name it (a user's, or the device's). */
+export function progressKey(owner: string, menuId: number): string {
+  return `${PROGRESS_KEY_PREFIX}${owner}.${menuId}`;
+}
+
 const EMPTY: CookProgress = { step: 0, checked: [] };
 
 /** One recipe's progress, kept for twelve hours after its last change. */
@@ -30,8 +35,8 @@ export class CookProgressStore {
     this.now = options.now ?? (() => Date.now());
   }
 
-  read(menuId: number): CookProgress {
-    const key = PROGRESS_KEY_PREFIX + menuId;
+  read(owner: string, menuId: number): CookProgress {
+    const key = progressKey(owner, menuId);
     const stored = readStored(this.storage, key);
     if (stored === undefined) return EMPTY;
     const step = isJsonObject(stored) ? stored.step : undefined;
@@ -56,15 +61,15 @@ export class CookProgressStore {
     return { step: step as number, checked: checked as string[] };
   }
 
-  write(menuId: number, progress: CookProgress): void {
-    writeStored(this.storage, PROGRESS_KEY_PREFIX + menuId, {
+  write(owner: string, menuId: number, progress: CookProgress): void {
+    writeStored(this.storage, progressKey(owner, menuId), {
       step: progress.step,
       checked: [...progress.checked],
       savedAt: this.now(),
     });
   }
 
-  clear(menuId: number): void {
-    removeStored(this.storage, PROGRESS_KEY_PREFIX + menuId);
+  clear(owner: string, menuId: number): void {
+    removeStored(this.storage, progressKey(owner, menuId));
   }
 }

@@ -69,7 +69,9 @@ describe('parseDurations', () => {
     ['empty', '', []],
   ])('%s', (_name, text, expected) => {
     expect(
-      parseDurations(text).map((d) => (d.upperSeconds === undefined ? [d.text, d.seconds] : [d.text, d.seconds, d.upperSeconds])),
+      parseDurations(text).map((d) =>
+        d.upperSeconds === undefined ? [d.text, d.seconds] : [d.text, d.seconds, d.upperSeconds],
+      ),
     ).toEqual(expected);
   });
 

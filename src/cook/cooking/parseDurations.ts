@@ -180,13 +180,13 @@ export function parseDurations(written: string | undefined): StepDuration[] {
   let at = 0;
   while (at < text.length) {
     const startsNumber = !NOT_A_START.test(text[at - 1] ?? '');
-    const next = startsNumber ? (rangeAt(text, at) ?? durationAt(text, at)) : undefined;
+    const next: Found | undefined = startsNumber ? (rangeAt(text, at) ?? durationAt(text, at)) : undefined;
     if (!next) {
       at += 1;
       continue;
     }
     const seconds = Math.round(next.seconds);
-    const upper = 'upperSeconds' in next && next.upperSeconds !== undefined ? Math.round(next.upperSeconds) : undefined;
+    const upper = next.upperSeconds !== undefined ? Math.round(next.upperSeconds) : undefined;
     if (seconds > 0 && (upper ?? seconds) <= MAX_DURATION_SECONDS) {
       found.push({
         text: written.slice(at, next.end).trim(),

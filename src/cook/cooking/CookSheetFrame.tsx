@@ -1,0 +1,65 @@
+import type { ComponentChildren } from 'preact';
+import { useLayoutEffect, useRef } from 'preact/hooks';
+
+/**
+ * A sheet rising over cook mode (the ingredients, the overview, a question): a modal dialog.
+ * Focus moves into it when it opens and back to what opened it when it closes; Escape closes it,
+ * as the system back does (the sheet is a dialog of the page's navigator).
+ */
+export function CookSheetFrame({
+  title,
+  onClose,
+  testId,
+  aside,
+  children,
+}: {
+  title: string;
+  onClose: () => void;
+  testId: string;
+  /** Beside the title, before "收起" (the drawer's count). */
+  aside?: ComponentChildren;
+  children: ComponentChildren;
+}) {
+  const sheet = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    sheet.current?.focus();
+    return () => {
+      if (opener?.isConnected) opener.focus();
+    };
+  }, []);
+  return (
+    <div class="q-cooking-sheet" data-testid={testId}>
+      <button
+        type="button"
+        class="q-cooking-sheet__scrim"
+        aria-label={`关闭${title}`}
+        tabIndex={-1}
+        onClick={onClose}
+      />
+      <div
+        class="q-cooking-sheet__panel"
+        role="dialog"
+        aria-modal="true"
+        aria-label={title}
+        tabIndex={-1}
+        ref={sheet}
+        onKeyDown={(event) => {
+          if (event.key !== 'Escape') return;
+          event.preventDefault();
+          event.stopPropagation();
+          onClose();
+        }}
+      >
+        <div class="q-cooking-sheet__head">
+          <h2 class="q-cooking-sheet__title">{title}</h2>
+          <span class="q-cooking-sheet__aside">{aside}</span>
+          <button type="button" class="q-cooking-sheet__done" onClick={onClose}>
+            收起
+          </button>
+        </div>
+        <div class="q-cooking-sheet__body">{children}</div>
+      </div>
+    </div>
+  );
+}
