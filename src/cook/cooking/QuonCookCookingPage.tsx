@@ -275,7 +275,7 @@ function Overview({ state }: { state: State }) {
     <CookSheetFrame title="全部步骤" onClose={state.closeSheet} testId="steps-overview">
       <ol class="q-cooking-overview">
         {state.steps.map((step, index) => (
-          <li key={`${index}-${step.text.slice(0, 8)}`}>
+          <li key={step.key}>
             <button
               type="button"
               class={`q-cooking-overview__step${index === state.step ? ' q-cooking-overview__step--current' : ''}`}
@@ -338,6 +338,7 @@ function Content({ state }: { state: State }) {
   const swipe = useHorizontalSwipe(() => state.goTo(state.step + 1), state.previous);
   const scroller = useRef<HTMLDivElement>(null);
   // A new step starts at its top, not where the last one was scrolled to.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs for each new step only
   useLayoutEffect(() => {
     if (scroller.current) scroller.current.scrollTop = 0;
   }, [index]);

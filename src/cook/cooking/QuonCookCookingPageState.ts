@@ -50,6 +50,8 @@ export interface CookIngredient {
 }
 
 export interface CookStep {
+  /** Its place among the recipe's elements, blank ones included: stable across loads. */
+  readonly key: string;
   readonly picture: string | undefined;
   readonly text: string;
   readonly durations: readonly StepDuration[];
@@ -92,13 +94,13 @@ export interface CookingDependencies {
 /** The steps of a recipe; an element that is no object, or one with neither text nor picture, is no step. */
 export function cookStepsOf(menuDetail: MenuDetail, ingredients: readonly CookIngredient[] = []): CookStep[] {
   const steps: CookStep[] = [];
-  for (const element of menuDetail.cookSteps ?? []) {
+  for (const [index, element] of (menuDetail.cookSteps ?? []).entries()) {
     if (!isJsonObject(element)) continue;
     const text = (textOf(element, 'description') ?? '').trim();
     const picture = textOf(element, 'stepUrl');
     if (text === '' && !picture) continue;
     const named = ingredients.filter((ingredient) => ingredient.name !== '' && text.includes(ingredient.name));
-    steps.push({ picture, text, durations: parseDurations(text), ingredients: named });
+    steps.push({ key: `s${index}`, picture, text, durations: parseDurations(text), ingredients: named });
   }
   return steps;
 }
