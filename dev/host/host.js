@@ -506,7 +506,10 @@ function renderAlerts() {
         { class: `alert alert--${alert.status}`, 'data-alert-id': alert.id },
         h('b', { text: alert.title }),
         h('span', { text: ` ${alert.text}` }),
-        h('div', { class: 'call-channel', text: `${new Date(alert.endAt).toLocaleTimeString()} · ${alert.status} · ${alert.id}` }),
+        h('div', {
+          class: 'call-channel',
+          text: `${new Date(alert.endAt).toLocaleTimeString()} · ${alert.status} · ${alert.id}`,
+        }),
       ),
     ),
   );

@@ -1,14 +1,7 @@
 import { isJsonObject } from '../../base/json/codec';
 import { dlog } from '../../platform/log/debugLog';
-import {
-  defaultStorage,
-  isFiniteNumber,
-  KEEP_MS,
-  type KeyValueStorage,
-  readStored,
-  removeStored,
-  writeStored,
-} from './cookStorage';
+import type { KeyValueStore } from '../../platform/storage/KeyValueStore';
+import { defaultStorage, isFiniteNumber, KEEP_MS, readStored, writeStored } from './cookStorage';
 
 export const PROGRESS_KEY_PREFIX = 'quon.cook.progress.';
 
@@ -27,11 +20,11 @@ const EMPTY: CookProgress = { step: 0, checked: [] };
 
 /** One recipe's progress, kept for twelve hours after its last change. */
 export class CookProgressStore {
-  private readonly storage: KeyValueStorage | undefined;
+  private readonly storage: KeyValueStore;
   private readonly now: () => number;
 
-  constructor(options: { storage?: KeyValueStorage; now?: () => number } = {}) {
-    this.storage = 'storage' in options ? options.storage : defaultStorage();
+  constructor(options: { storage?: KeyValueStore; now?: () => number } = {}) {
+    this.storage = options.storage ?? defaultStorage();
     this.now = options.now ?? (() => Date.now());
   }
 
@@ -50,12 +43,12 @@ export class CookProgressStore {
       checked.every((entry) => typeof entry === 'string');
     if (!readable) {
       dlog(`做菜进度无法读取，已丢弃 ${key}`);
-      removeStored(this.storage, key);
+      this.storage.remove(key);
       return EMPTY;
     }
     if (this.now() - savedAt > KEEP_MS) {
       dlog(`做菜进度已过期，已丢弃 ${key}`);
-      removeStored(this.storage, key);
+      this.storage.remove(key);
       return EMPTY;
     }
     return { step: step as number, checked: checked as string[] };
@@ -70,6 +63,6 @@ export class CookProgressStore {
   }
 
   clear(owner: string, menuId: number): void {
-    removeStored(this.storage, progressKey(owner, menuId));
+    this.storage.remove(progressKey(owner, menuId));
   }
 }

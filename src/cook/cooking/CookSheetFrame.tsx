@@ -22,7 +22,8 @@ export function CookSheetFrame({
 }) {
   const sheet = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const active = sheet.current?.ownerDocument.activeElement;
+    const opener = active instanceof HTMLElement ? active : null;
     sheet.current?.focus();
     return () => {
       if (opener?.isConnected) opener.focus();

@@ -317,22 +317,31 @@ describe('CookTimerStore', () => {
     });
   });
 
-  it('a full storage keeps the timers in memory and says so once through its flag', () => {
-    const storage = memoryStorage();
-    storage.setItem = () => {
-      throw new DOMException('full', 'QuotaExceededError');
-    };
+  it.each([
+    ['blocked', () => memoryStorage({}, { unavailable: true }), true],
+    ['full', () => memoryStorage({}, { capacity: 10 }), false],
+  ])('storage %s: the timers live in memory, and the flag says so', (_name, make, fromStart) => {
+    const storage = make();
     const store = openStore(storage);
+    expect(store.unavailable.value).toBe(fromStart);
     store.start(OWNER, 1003, steam);
     store.start(OWNER, 1003, { ...steam, id: 'two' });
     expect(store.unavailable.value).toBe(true);
-    expect(
-      store
-        .timersFor(OWNER, 1003)
-        .map((t) => t.id)
-        .sort(),
-    ).toEqual(['step-3-0', 'two']);
-    expect(new CookTimerStore({ storage: undefined, clock }).unavailable.value).toBe(true);
+    const ids = store.timersFor(OWNER, 1003).map((t) => t.id);
+    expect(ids.sort()).toEqual(['step-3-0', 'two']);
+    expect(storage.data.size).toBe(0);
+  });
+
+  it("hears another instance's write through the storage's change event while watched", () => {
+    const storage = memoryStorage();
+    const mine = new CookTimerStore({ storage, clock });
+    const stop = mine.watch();
+    const other = openStore(storage);
+    other.start(OWNER, 1003, steam);
+    const key = timerKey(OWNER, 1003);
+    storage.changeElsewhere(key, storage.data.get(key) ?? null);
+    expect(mine.timersFor(OWNER, 1003).map((t) => t.id)).toEqual(['step-3-0']);
+    stop();
   });
 
   it('ticks only while watched and a timer is held', () => {

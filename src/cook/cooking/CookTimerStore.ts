@@ -1,7 +1,8 @@
 import { isJsonObject } from '../../base/json/codec';
 import { dlog } from '../../platform/log/debugLog';
 import { ChangeNotifier, ValueNotifier } from '../../platform/state/ChangeNotifier';
-import { defaultStorage, isFiniteNumber, KEEP_MS, type KeyValueStorage, readStored, storedKeys } from './cookStorage';
+import type { KeyValueStore } from '../../platform/storage/KeyValueStore';
+import { defaultStorage, isFiniteNumber, KEEP_MS, readStored } from './cookStorage';
 
 export const TIMER_KEY_PREFIX = 'quon.cook.timers.';
 const TICK_MS = 1000;
@@ -150,25 +151,10 @@ export interface TimerEvents {
 }
 
 export interface CookTimerStoreOptions {
-  storage?: KeyValueStorage;
+  storage?: KeyValueStore;
   clock?: CookClock;
-  /** Another instance wrote storage; the store reads it again. */
+  /** Another instance wrote storage; by default the storage's own change events. */
   subscribe?: (changed: () => void) => () => void;
-}
-
-/** Another instance of the module wrote cook mode's storage (the `storage` event). */
-export function windowStorageEvents(changed: () => void): () => void {
-  const target = globalThis as {
-    addEventListener?: Window['addEventListener'];
-    removeEventListener?: Window['removeEventListener'];
-  };
-  if (typeof target.addEventListener !== 'function') return () => {};
-  const onStorage = (event: Event) => {
-    const key = (event as StorageEvent).key;
-    if (key === null || key === undefined || key.startsWith('quon.cook.')) changed();
-  };
-  target.addEventListener('storage', onStorage);
-  return () => target.removeEventListener?.('storage', onStorage);
 }
 
 let runCounter = 0;
@@ -180,7 +166,7 @@ let runCounter = 0;
  * timers watches the store: while anyone watches and a timer is live it ticks once a second.
  */
 export class CookTimerStore extends ChangeNotifier {
-  private readonly storage: KeyValueStorage | undefined;
+  private readonly storage: KeyValueStore;
   private readonly clock: CookClock;
   private held = new Map<string, StoredTimers>();
   private loaded = false;
@@ -199,11 +185,17 @@ export class CookTimerStore extends ChangeNotifier {
 
   constructor(options: CookTimerStoreOptions = {}) {
     super();
-    this.storage = 'storage' in options ? options.storage : defaultStorage();
+    const storage = options.storage ?? defaultStorage();
+    this.storage = storage;
     this.clock = options.clock ?? systemClock;
-    this.subscribe = options.subscribe ?? windowStorageEvents;
+    this.subscribe =
+      options.subscribe ??
+      ((changed) =>
+        storage.onChange((key) => {
+          if (key === null || key.startsWith('quon.cook.')) changed();
+        }));
     this.offset = this.clock.now() - this.clock.mono();
-    if (!this.storage) this.unavailable.value = true;
+    if (storage.unavailable) this.unavailable.value = true;
   }
 
   // ---- reading ----
@@ -219,7 +211,7 @@ export class CookTimerStore extends ChangeNotifier {
   private readAll(): Map<string, StoredTimers> {
     const all = new Map<string, StoredTimers>();
     const legacy: Array<[string, string]> = [];
-    for (const key of storedKeys(this.storage, TIMER_KEY_PREFIX)) {
+    for (const key of this.storage.keys(TIMER_KEY_PREFIX)) {
       const place = parseKey(key);
       const stored = readStored(this.storage, key);
       if (!place || !isJsonObject(stored) || !Array.isArray(stored.timers)) {
@@ -373,18 +365,13 @@ export class CookTimerStore extends ChangeNotifier {
   }
 
   private store(key: string, stored: StoredTimers): boolean {
-    if (!this.storage) return false;
-    try {
-      if (stored.timers.length === 0 && stored.removed.length === 0) this.storage.removeItem(key);
-      else
-        this.storage.setItem(key, JSON.stringify({ timers: stored.timers.map(storedForm), removed: stored.removed }));
-      return true;
-    } catch (error) {
-      // Full or blocked: the timers go on in memory; the page says once that a reload loses them.
-      dlog(`计时记录保存失败 ${key}: ${String(error)}`);
-      this.unavailable.value = true;
-      return false;
-    }
+    const result =
+      stored.timers.length === 0 && stored.removed.length === 0
+        ? this.storage.remove(key)
+        : this.storage.write(key, JSON.stringify({ timers: stored.timers.map(storedForm), removed: stored.removed }));
+    // Off or full: the timers go on in memory; the page says once that a reload loses them.
+    if (!result.ok) this.unavailable.value = true;
+    return result.ok;
   }
 
   private readKey(key: string): StoredTimers {
@@ -401,11 +388,12 @@ export class CookTimerStore extends ChangeNotifier {
   }
 
   private removeKey(key: string): void {
-    try {
-      this.storage?.removeItem(key);
-    } catch (error) {
-      dlog(`计时记录删除失败 ${key}: ${String(error)}`);
-    }
+    this.storage.remove(key);
+  }
+
+  /** Another instance wrote cook mode's storage (progress included); the returned call stops listening. */
+  onStorageChange(changed: () => void): () => void {
+    return this.subscribe(changed);
   }
 
   private change(owner: string, menuId: number, timer: CookTimer | undefined, removal?: TimerRemoval): void {

@@ -6,6 +6,7 @@ import { PageNavigator } from '../../platform/container/PageNavigator';
 import type { PageVisibilityObserver } from '../../platform/container/types';
 import { debugLog } from '../../platform/log/debugLog';
 import { Toast } from '../../platform/toast/toast';
+import { ScreenAwakeKeeper } from '../../platform/wakeLock/ScreenAwakeKeeper';
 import { envelope, notFound, ok, serveRecipes } from '../../testing/fixtureServer';
 import { memoryStorage } from '../../testing/memoryStorage';
 import { cookRouteRegistry } from '../cookRouteRegistry';
@@ -15,7 +16,6 @@ import { CookTimerStore, cookPagesAnnouncing } from './CookTimerStore';
 import { cookNotices } from './cookNotices';
 import { clearCookSession, rememberRecipe } from './cookSession';
 import { QuonCookCookingPageState } from './QuonCookCookingPageState';
-import { WakeLockKeeper } from './WakeLockKeeper';
 
 const recipes = serveRecipes(notFound);
 
@@ -30,6 +30,7 @@ beforeEach(() => {
   host.on('com.quon/channel/action', 'menuQuickStart', () => null);
   host.on('com.quon/channel/action', 'scheduleTimerAlert', () => null);
   host.on('com.quon/channel/action', 'cancelTimerAlert', () => null);
+  host.on('com.quon/channel/action', 'keepScreenOn', () => null);
 });
 
 const settle = (ms = 30) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -107,7 +108,7 @@ function openPage(args: Record<string, unknown>): Page {
   page.state = new QuonCookCookingPageState(args, page.context, {
     ...stores,
     clock,
-    wakeLock: new WakeLockKeeper(() => undefined),
+    screenAwake: new ScreenAwakeKeeper({ wakeLock: () => undefined }),
   });
   opened.push(page.state);
   page.state.initState();
@@ -359,7 +360,7 @@ describe('steps and progress', () => {
     await settle();
     expect(cookNotices.current).toEqual([]);
 
-    stores.timers = new CookTimerStore({ storage: undefined, clock, subscribe: () => () => {} });
+    stores.timers = new CookTimerStore({ storage: memoryStorage({}, { unavailable: true }), clock });
     await loaded();
     expect(cookNotices.current).toEqual(['storage']);
   });
@@ -429,6 +430,34 @@ describe('the appliance', () => {
     recipes.answerAt('/recipe-api/menu-anon/getMenuDetail', ok(recipe({ deviceType: '' })));
     const page = await loaded();
     expect(page.state.appliance.canQuickStart).toBe(false);
+  });
+});
+
+describe('the screen kept on', () => {
+  beforeEach(() => recipes.answerAt('/recipe-api/menu-anon/getMenuDetail', ok(recipe())));
+
+  it('without the Wake Lock API asks the host while in front, and lets go when the page hides or closes', async () => {
+    const page = await loaded();
+    page.send('onPageHide');
+    page.send('onPageShow');
+    page.state.dispose();
+    await settle();
+    expect(host.callsOf('keepScreenOn').map((call) => call.args)).toEqual([
+      { on: true },
+      { on: false },
+      { on: true },
+      { on: false },
+    ]);
+    expect(cookNotices.current).toEqual([]);
+  });
+
+  it('a host without keepScreenOn: the page says once that the screen may dim', async () => {
+    host.mode('com.quon/channel/action', 'keepScreenOn', 'off');
+    const page = await loaded();
+    page.send('onPageHide');
+    page.send('onPageShow');
+    await settle();
+    expect(cookNotices.current).toEqual(['screen']);
   });
 });
 

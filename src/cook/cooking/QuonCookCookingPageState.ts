@@ -8,6 +8,7 @@ import type { PageContextValue } from '../../platform/container/PageContext';
 import type { RouteArguments } from '../../platform/container/types';
 import type { PageKey } from '../../platform/keyboard/keyboard';
 import { dlog } from '../../platform/log/debugLog';
+import { type ScreenAwakeClaim, type ScreenAwakeKeeper, screenAwake } from '../../platform/wakeLock/ScreenAwakeKeeper';
 import { ApplianceRunState } from '../channels/ApplianceRunState';
 import type { MenuDetail } from '../menuDetail/models/MenuDetail';
 import type { Subcookparam } from '../menuDetail/models/Subcookparam';
@@ -24,13 +25,12 @@ import {
   systemClock,
   timerEndText,
   timerOwner,
-  windowStorageEvents,
 } from './CookTimerStore';
 import { CookAlarm, cookAlarm } from './cookAlarm';
 import { cookNotices } from './cookNotices';
 import { sessionRecipe } from './cookSession';
+import { keepScreenOnThroughHost } from './hostScreenOn';
 import { durationLabel, parseDurations, type StepDuration } from './parseDurations';
-import { WakeLockKeeper } from './WakeLockKeeper';
 
 export const NO_STEPS_TEXT = '这道菜谱还没有步骤';
 export const WITHDRAWN_TEXT = '该菜谱已下架或删除';
@@ -85,7 +85,7 @@ export interface CookingDependencies {
   readonly timers?: CookTimerStore;
   readonly alarm?: CookAlarm;
   readonly progress?: CookProgressStore;
-  readonly wakeLock?: WakeLockKeeper;
+  readonly screenAwake?: ScreenAwakeKeeper;
   readonly clock?: CookClock;
   /** Another instance wrote storage (its `storage` event). */
   readonly storageChanges?: (changed: () => void) => () => void;
@@ -181,7 +181,8 @@ export class QuonCookCookingPageState extends PageLifecycleState {
   readonly alarm: CookAlarm;
   readonly appliance: ApplianceRunState;
   private readonly progress: CookProgressStore;
-  private readonly wakeLock: WakeLockKeeper;
+  /** The screen stays on while the page is in front. */
+  private readonly awake: ScreenAwakeClaim;
   private readonly clock: CookClock;
   private readonly storageChanges: ((changed: () => void) => () => void) | undefined;
   private readonly rawMenuId: unknown;
@@ -210,9 +211,11 @@ export class QuonCookCookingPageState extends PageLifecycleState {
     this.timers = deps.timers ?? cookTimers;
     this.alarm = deps.alarm ?? (deps.timers ? new CookAlarm(deps.timers, () => {}) : cookAlarm);
     this.progress = deps.progress ?? new CookProgressStore();
-    this.wakeLock = deps.wakeLock ?? new WakeLockKeeper();
+    const keeper = deps.screenAwake ?? screenAwake;
+    keepScreenOnThroughHost(keeper);
+    this.awake = keeper.claim();
     this.clock = deps.clock ?? systemClock;
-    this.storageChanges = deps.storageChanges ?? (deps.timers ? undefined : windowStorageEvents);
+    this.storageChanges = deps.storageChanges ?? ((changed) => this.timers.onStorageChange(changed));
     this.appliance = new ApplianceRunState(this.menuId ?? 0, () => this.menuDetail);
     if (this.menuId !== undefined) {
       const held = sessionRecipe(this.menuId);
@@ -224,8 +227,8 @@ export class QuonCookCookingPageState extends PageLifecycleState {
 
   override initState(): void {
     super.initState();
-    this.wakeLock.show();
-    this.onDispose(() => this.wakeLock.dispose());
+    this.awake.set(true);
+    this.onDispose(() => this.awake.release());
     this.onDispose(() => this.appliance.dispose());
     this.onDispose(this.timers.addListener(() => this._redrawIfAlive()));
     this.onDispose(
@@ -379,14 +382,14 @@ export class QuonCookCookingPageState extends PageLifecycleState {
 
   private cameToFront(): void {
     this.setAnnouncing(true);
-    this.wakeLock.show();
+    this.awake.set(true);
     this.appliance.setShown(true);
     if (this.isShowingRecipe && this.appliance.canQuickStart) void this.appliance.query();
   }
 
   private wentBehind(): void {
     this.setAnnouncing(false);
-    this.wakeLock.hide();
+    this.awake.set(false);
     this.appliance.setShown(false);
   }
 

@@ -1,27 +1,12 @@
+import { wakeAudio } from '../../platform/audio/sharedAudioContext';
 import { dlog } from '../../platform/log/debugLog';
-
-type AudioContextCtor = new () => AudioContext;
-
-let audio: AudioContext | undefined;
-
-function audioContext(): AudioContext | undefined {
-  if (audio) return audio;
-  const g = globalThis as unknown as { AudioContext?: AudioContextCtor; webkitAudioContext?: AudioContextCtor };
-  const Ctor = g.AudioContext ?? g.webkitAudioContext;
-  if (!Ctor) return undefined;
-  try {
-    audio = new Ctor();
-  } catch (error) {
-    dlog(`提示音不可用：${String(error)}`);
-  }
-  return audio;
-}
+import { vibrate } from '../../platform/vibration/vibrate';
 
 /**
  * Three soft bell strikes, made on the spot: a sine with its octave, each dying away
  * quickly, so the chime carries across a kitchen without a sound file.
  */
-function chime(context: AudioContext): void {
+function chime(context: BaseAudioContext): void {
   const start = context.currentTime + 0.02;
   const notes = [880, 1175, 1568];
   notes.forEach((frequency, i) => {
@@ -50,26 +35,13 @@ function chime(context: AudioContext): void {
 /** A chime and, where the platform has one, a vibration; neither may fail the caller. */
 export function alertTimerEnded(): void {
   try {
-    const context = audioContext();
-    if (context) {
-      if (context.state === 'suspended') void context.resume().catch(() => undefined);
-      chime(context);
-    }
+    const context = wakeAudio();
+    if (context) chime(context);
   } catch (error) {
     dlog(`提示音播放失败：${String(error)}`);
   }
-  try {
-    if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate([300, 120, 300]);
-  } catch (error) {
-    dlog(`振动失败：${String(error)}`);
-  }
+  vibrate([300, 120, 300]);
 }
 
-/**
- * Browsers start sound only after a user gesture: the context is made (and resumed) on the
- * tap that starts a timer, so the chime can sound later without one.
- */
-export function primeTimerSound(): void {
-  const context = audioContext();
-  if (context?.state === 'suspended') void context.resume().catch(() => undefined);
-}
+/** On the tap that starts a timer, so its chime can sound later without one. */
+export const primeTimerSound = wakeAudio;

@@ -6,6 +6,7 @@ import { SectionTableView } from '../../base/widgets/sectionTable/SectionTableVi
 import { closeWith } from '../../platform/container/closing';
 import { type PageContextValue, usePageContext } from '../../platform/container/PageContext';
 import type { RouteArguments } from '../../platform/container/types';
+import { nextFrame } from '../../platform/frame/nextFrame';
 import { dlog } from '../../platform/log/debugLog';
 import { Curves, ScrollController } from '../../platform/scroll/ScrollController';
 import { useStateObject, useValue, ValueNotifier } from '../../platform/state/usePageState';
@@ -29,10 +30,6 @@ const JUMP_MS = 200;
 const JUMP_ROUNDS = 6;
 /** What the page shows for a "menuId" that names no recipe. */
 export const INVALID_MENU_TEXT = '无法打开该菜谱';
-
-function nextFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
-}
 
 /** The recipe detail page's state: loads, the running-state poll, saving and the comment jump. */
 export class QuonCookMenuDetailPageState extends PageLifecycleState {

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Capture } from '../../platform/capture/captureToPng';
 import { InMemoryHost } from '../../platform/channel/InMemoryHost';
 import { messenger } from '../../platform/channel/messenger';
 import { PageNavigator } from '../../platform/container/PageNavigator';
@@ -8,7 +9,6 @@ import { useListenable } from '../../platform/state/usePageState';
 import { Toast } from '../../platform/toast/toast';
 import { ACTION_CHANNEL } from '../channels/QuonMethodChannel';
 import { MenuDetail } from '../menuDetail/models/MenuDetail';
-import type { Capture } from './ShotController';
 import { sharePictureUrl, showShareMenu } from './showShareMenu';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);

@@ -1,4 +1,5 @@
 import { useMemo, useRef, useState } from 'preact/hooks';
+import type { Capture } from '../../platform/capture/captureToPng';
 import { copyText } from '../../platform/clipboard/clipboard';
 import { closeWith } from '../../platform/container/closing';
 import type { PageNavigator } from '../../platform/container/PageNavigator';
@@ -9,7 +10,7 @@ import { showToast } from '../../platform/toast/toast';
 import { QuonMenuShareChooseView } from './QuonMenuShareChooseView';
 import { QuonMenuSharePoster } from './QuonMenuSharePoster';
 import { type ShareCallback, ShareType } from './ShareType';
-import { type Capture, ShotController } from './ShotController';
+import { ShotController } from './ShotController';
 import './QuonMenuShareView.css';
 
 /** Said when "复制链接" is chosen on a recipe that has no link. */

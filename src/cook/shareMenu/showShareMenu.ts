@@ -10,12 +10,13 @@
  * the sheet only closes it. The sheet's code (QR encoder, capture) loads when a sheet is
  * first opened. Resolves once the sheet is closed.
  */
+
+import type { Capture } from '../../platform/capture/captureToPng';
 import type { PageNavigator } from '../../platform/container/PageNavigator';
 import { dlog } from '../../platform/log/debugLog';
 import { QuonMethodChannel } from '../channels/QuonMethodChannel';
 import type { MenuDetail } from '../menuDetail/models/MenuDetail';
 import type { ShareCallback } from './ShareType';
-import type { Capture } from './ShotController';
 
 export { type ShareCallback, ShareType } from './ShareType';
 

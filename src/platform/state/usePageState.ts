@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
+import { onNextFrame } from '../frame/nextFrame';
 import { ChangeNotifier, ValueNotifier } from './ChangeNotifier';
 
 /**
@@ -65,9 +66,7 @@ export function useStateObject<S extends StateObject>(create: () => S): S {
   // Effects run after the first paint; the frame after it is the first frame drawn.
   useEffect(() => {
     let cancelled = false;
-    const raf =
-      typeof requestAnimationFrame === 'function' ? requestAnimationFrame : (fn: () => void) => setTimeout(fn, 0);
-    raf(() => {
+    onNextFrame(() => {
       if (!cancelled && state.mounted) state.didFirstFrame();
     });
     return () => {

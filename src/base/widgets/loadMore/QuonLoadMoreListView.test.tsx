@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
 import { afterEach, describe, expect, it } from 'vitest';
-import { withFakeLayout } from '../sectionTable/fakeLayout';
+import { withFakeLayout } from '../../../testing/fakeLayout';
 import { QuonLoadingMoreBase } from './QuonLoadingMoreBase';
 import { QuonLoadMoreListView } from './QuonLoadMoreListView';
 

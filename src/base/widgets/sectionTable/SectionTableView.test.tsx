@@ -2,7 +2,7 @@
 import { cleanup, render, waitFor } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ScrollController } from '../../../platform/scroll/ScrollController';
-import { withFakeLayout } from './fakeLayout';
+import { withFakeLayout } from '../../../testing/fakeLayout';
 import { SectionTableView } from './SectionTableView';
 
 afterEach(cleanup);

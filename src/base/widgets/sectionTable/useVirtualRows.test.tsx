@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/preact';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { withFakeLayout } from '../../../testing/fakeLayout';
 import { DeferredCell } from './deferredCell';
-import { withFakeLayout } from './fakeLayout';
 import { SectionTableView } from './SectionTableView';
 
 const ROW = 40;

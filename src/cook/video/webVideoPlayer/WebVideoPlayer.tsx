@@ -12,11 +12,16 @@
  */
 import { useEffect, useRef } from 'preact/hooks';
 import { observePage, type PageContextValue, usePageContext } from '../../../platform/container/PageContext';
+import {
+  enterFullScreen,
+  exitFullScreen,
+  type FullScreenMode,
+  onDocumentFullScreenLeft,
+} from '../../../platform/fullScreen/FullScreenMode';
 import { dlog } from '../../../platform/log/debugLog';
 import { StateObject, useListenable, useStateObject } from '../../../platform/state/usePageState';
+import { screenAwake } from '../../../platform/wakeLock/ScreenAwakeKeeper';
 import { DataManager } from './DataManager';
-import { enterFullScreen, exitFullScreen, type FullScreenMode } from './FullScreenMode';
-import { ScreenAwake } from './ScreenAwake';
 import { VideoIcon } from './VideoIcon';
 import { RECIPE_PROGRESS_BAR, WebVideoControl } from './WebVideoControl';
 import { WebVideoManager } from './WebVideoManager';
@@ -34,7 +39,8 @@ export class _WebVideoPlayerState extends StateObject {
   readonly manager: WebVideoManager;
   readonly dataManager: DataManager;
   fullScreen: FullScreenMode | undefined;
-  private readonly awake = new ScreenAwake();
+  /** The screen stays on while the video plays. */
+  private readonly awake = screenAwake.claim();
   private visibleFraction = 1;
   private pageShown = true;
   private root: HTMLElement | null = null;
@@ -89,18 +95,16 @@ export class _WebVideoPlayerState extends StateObject {
       observer.observe(root);
       this.cleanups.push(() => observer.disconnect());
     }
-    const onDocumentFullScreen = () => {
-      if (this.fullScreen === 'document' && document.fullscreenElement !== this.root) this.leftFullScreen();
-    };
     const onVideoFullScreenEnd = () => {
       if (this.fullScreen === 'video') this.leftFullScreen();
     };
-    document.addEventListener('fullscreenchange', onDocumentFullScreen);
     video.addEventListener('webkitendfullscreen', onVideoFullScreenEnd);
-    this.cleanups.push(() => {
-      document.removeEventListener('fullscreenchange', onDocumentFullScreen);
-      video.removeEventListener('webkitendfullscreen', onVideoFullScreenEnd);
-    });
+    this.cleanups.push(
+      onDocumentFullScreenLeft(root, () => {
+        if (this.fullScreen === 'document') this.leftFullScreen();
+      }),
+      () => video.removeEventListener('webkitendfullscreen', onVideoFullScreenEnd),
+    );
   }
 
   setVisibleFraction(fraction: number): void {
@@ -166,7 +170,7 @@ export class _WebVideoPlayerState extends StateObject {
     if (this.fullScreen) void exitFullScreen(this.fullScreen, this.manager.video);
     this.fullScreen = undefined;
     this.dropBackGuard();
-    this.awake.dispose();
+    this.awake.release();
     this.manager.dispose();
     this.root = null;
   }

@@ -1,5 +1,5 @@
 import { memo } from 'preact/compat';
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { mallAsset } from '../../../base/assets';
 import { PageLifecycleState, type PageView, PageViews } from '../../../base/page/PageLifecycleState';
 import { QuonPopGestureListener } from '../../../base/widgets/iosPopGesture/QuonPopGestureListener';
@@ -39,6 +39,9 @@ function Carousel({ pictures, start }: { pictures: readonly string[]; start: num
   const trackRef = useRef<HTMLDivElement>(null);
   const viewportRef = useRef<HTMLDivElement>(null);
   const moving = useRef(false);
+  const moveTimer = useRef<ReturnType<typeof setTimeout>>();
+  // A move still under way when the viewer closes must not set the position of a gone carousel.
+  useEffect(() => () => clearTimeout(moveTimer.current), []);
   const drag = useRef<{ id: number; x: number; y: number; t: number; dx: number; active: boolean } | null>(null);
 
   const setTrack = (dx: number, animate: boolean) => {
@@ -64,7 +67,7 @@ function Carousel({ pictures, start }: { pictures: readonly string[]; start: num
     const width = viewportRef.current?.clientWidth ?? 0;
     moving.current = true;
     setTrack(-direction * width, true);
-    window.setTimeout(() => {
+    moveTimer.current = setTimeout(() => {
       moving.current = false;
       setIndex((current) => wrapIndex(current + direction, count));
     }, MOVE_MS);

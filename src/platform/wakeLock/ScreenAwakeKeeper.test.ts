@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { WakeLockKeeper } from './WakeLockKeeper';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { type ScreenAwakeClaim, ScreenAwakeKeeper, type WakeLockApi } from './ScreenAwakeKeeper';
 
 /** The platform's lock: it hands out sentinels and, like a real system, may drop them on its own. */
 class FakeWakeLock {
@@ -45,60 +45,56 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 let lock: FakeWakeLock;
 let doc: FakeDocument;
-let keeper: WakeLockKeeper;
+let keeper: ScreenAwakeKeeper;
+let cook: ScreenAwakeClaim;
+let video: ScreenAwakeClaim;
 
 beforeEach(() => {
   lock = new FakeWakeLock();
   doc = new FakeDocument();
-  vi.stubGlobal('navigator', { wakeLock: lock });
-  keeper = new WakeLockKeeper(undefined, doc as unknown as Document);
+  keeper = new ScreenAwakeKeeper({ wakeLock: () => lock, document: doc as unknown as Document });
+  cook = keeper.claim();
+  video = keeper.claim();
 });
 
-afterEach(() => {
-  keeper.dispose();
-  vi.unstubAllGlobals();
-});
-
-describe('WakeLockKeeper', () => {
-  it('takes the lock when the page shows, once however often it is told', async () => {
-    keeper.show();
-    keeper.show();
-    await settle();
-    keeper.show();
+describe('ScreenAwakeKeeper', () => {
+  it('holds one lock while any claim wants it, and gives it back when the last lets go', async () => {
+    cook.set(true);
+    video.set(true);
+    cook.set(true);
     await settle();
     expect(lock.request).toHaveBeenCalledTimes(1);
+    cook.release();
+    await settle();
     expect(lock.held).toBe(1);
+    video.set(false);
+    await settle();
+    expect(lock.held).toBe(0);
   });
 
-  it('takes it again when shown after the system dropped it (the app back in the foreground)', async () => {
-    keeper.show();
+  it('takes it again after the system dropped it: told again, or the document visible again while wanted', async () => {
+    cook.set(true);
     await settle();
     lock.dropAll();
-    keeper.show();
+    cook.set(true);
     await settle();
     expect(lock.request).toHaveBeenCalledTimes(2);
-    expect(lock.held).toBe(1);
-  });
-
-  it('takes it again when the document becomes visible, but only while the page is shown', async () => {
-    keeper.show();
-    await settle();
     doc.become('hidden');
     lock.dropAll();
     doc.become('visible');
     await settle();
-    expect(lock.request).toHaveBeenCalledTimes(2);
-    keeper.hide();
+    expect(lock.request).toHaveBeenCalledTimes(3);
+    cook.set(false);
     doc.become('hidden');
     doc.become('visible');
     await settle();
-    expect(lock.request).toHaveBeenCalledTimes(2);
+    expect(lock.request).toHaveBeenCalledTimes(3);
     expect(lock.held).toBe(0);
   });
 
   it('asks nothing while the document is hidden, and takes it as soon as it is visible', async () => {
     doc.visibilityState = 'hidden';
-    keeper.show();
+    cook.set(true);
     await settle();
     expect(lock.request).not.toHaveBeenCalled();
     doc.become('visible');
@@ -106,27 +102,36 @@ describe('WakeLockKeeper', () => {
     expect(lock.held).toBe(1);
   });
 
-  it('gives it back when hidden or closed, also a lock that arrives after the page was hidden', async () => {
-    keeper.show();
-    await settle();
-    keeper.hide();
-    await settle();
-    expect(lock.held).toBe(0);
+  it('gives back a lock that arrives after the last claim let go', async () => {
     lock.holdAnswers = true;
-    keeper.show();
-    keeper.dispose();
+    cook.set(true);
+    cook.release();
     lock.answer();
     await settle();
     expect(lock.held).toBe(0);
   });
 
-  it('does not fail where there is no wake lock or the request is refused', async () => {
-    vi.stubGlobal('navigator', {});
-    expect(() => keeper.show()).not.toThrow();
-    vi.stubGlobal('navigator', { wakeLock: { request: () => Promise.reject(new Error('NotAllowedError')) } });
-    keeper.hide();
-    keeper.show();
+  it.each<[string, () => WakeLockApi | undefined]>([
+    ['absent', () => undefined],
+    ['refused', () => ({ request: () => Promise.reject(new Error('NotAllowedError')) })],
+    [
+      'throwing',
+      () => ({
+        request: () => {
+          throw new Error('boom');
+        },
+      }),
+    ],
+  ])('with the lock %s, turns the fallback on while wanted and off after, never failing', async (_, wakeLock) => {
+    const fallback = vi.fn();
+    const awake = new ScreenAwakeKeeper({ wakeLock, document: doc as unknown as Document, fallback });
+    const claim = awake.claim();
+    expect(() => claim.set(true)).not.toThrow();
     await settle();
-    expect(keeper.held).toBe(false);
+    claim.set(true);
+    await settle();
+    claim.set(false);
+    expect(fallback.mock.calls).toEqual([[true], [false]]);
+    expect(awake.held).toBe(false);
   });
 });

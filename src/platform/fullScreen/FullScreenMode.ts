@@ -1,4 +1,4 @@
-import { dlog } from '../../../platform/log/debugLog';
+import { dlog } from '../log/debugLog';
 
 type LockableOrientation = ScreenOrientation & { lock?: (orientation: string) => Promise<void>; unlock?: () => void };
 
@@ -57,4 +57,14 @@ export async function exitFullScreen(mode: FullScreenMode, video: HTMLVideoEleme
   }
   const native = video as VideoWithNativeFullScreen | null;
   if (mode === 'video' && native?.webkitDisplayingFullscreen) native.webkitExitFullscreen?.();
+}
+
+/** Calls `onLeft` whenever the document's full screen ends or passes to another element than `root`. */
+export function onDocumentFullScreenLeft(root: HTMLElement, onLeft: () => void): () => void {
+  if (typeof document === 'undefined') return () => {};
+  const changed = () => {
+    if (document.fullscreenElement !== root) onLeft();
+  };
+  document.addEventListener('fullscreenchange', changed);
+  return () => document.removeEventListener('fullscreenchange', changed);
 }
