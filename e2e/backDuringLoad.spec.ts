@@ -1,23 +1,17 @@
 import type { Page } from '@playwright/test';
-import { expect, moduleFrame, openRoute, type TestServer, test } from './fixtures';
+import { addFault, expect, moduleFrame, openRoute, pushRoute, systemBack, type TestServer, test } from './driver';
 import { ROUTE, ROUTES } from './routes';
 
 // The user must be able to leave a page whose answers are slow: neither the page's own back
 // button nor the host's system back may wait for the loading indicator to go.
 
-type ShellWindow = Window & {
-  hostShell: { send(channel: string, method: string, args?: unknown): Promise<unknown>; back(): Promise<unknown> };
-};
-
 const SLOW_MS = 8_000;
 
-async function slowEverything(page: Page, server: TestServer): Promise<void> {
-  for (const path of ['/recipe-api/', '/shop-api/']) {
-    const response = await page.request.post(`${server.url}__faults`, {
-      data: { path, mode: 'delay', delayMs: SLOW_MS },
-    });
-    expect(response.ok()).toBe(true);
-  }
+function slowEverything(server: TestServer): Promise<void> {
+  return addFault(
+    server,
+    ['/recipe-api/', '/shop-api/'].map((path) => ({ path, mode: 'delay', delayMs: SLOW_MS }) as const),
+  );
 }
 
 /** Every route but the home, which the test puts beneath (and which has no back of its own there). */
@@ -30,7 +24,7 @@ const LEAVE: [string, (page: Page, route: string) => Promise<unknown>][] = [
     (page, route) =>
       moduleFrame(page).locator(`[data-route="${route}"] [aria-label="返回"]`).first().click({ timeout: 3_000 }),
   ],
-  ['the system back', (page) => page.evaluate(() => (window as unknown as ShellWindow).hostShell.back())],
+  ['the system back', (page) => systemBack(page)],
 ];
 
 for (const route of PUSHED) {
@@ -42,12 +36,8 @@ for (const route of PUSHED) {
       await openRoute(page, ROUTE.home, { userId: 'u1', deviceMacList: '' });
       const frame = moduleFrame(page);
       await expect(frame.locator(`[data-route="${ROUTE.home}"] .q-menu-item`).first()).toBeVisible();
-      await slowEverything(page, server);
-      await page.evaluate(
-        ([name, args]) =>
-          (window as unknown as ShellWindow).hostShell.send('quon.container', 'push', { name, arguments: args }),
-        [route.name, route.examples[0].args] as const,
-      );
+      await slowEverything(server);
+      await pushRoute(page, route.name, route.examples[0].args);
       await expect(frame.locator(`[data-route="${route.name}"]`)).toHaveCount(1);
       await expect(frame.getByTestId('loading-indicator')).toBeVisible();
       await leave(page, route.name);

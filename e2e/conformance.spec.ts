@@ -1,5 +1,15 @@
-import type { Frame, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import {
+  expect,
+  hostState,
+  moduleFrame,
+  moduleWindow,
+  openShell,
+  type ShellWindow,
+  shell,
+  systemBack,
+  test,
+} from './driver';
 
 interface ConformanceResult {
   passed: number;
@@ -7,45 +17,26 @@ interface ConformanceResult {
   rows: Array<{ name: string; kind: 'auto' | 'tap' | 'ask'; status: string; problem?: string }>;
 }
 
-type Shell = {
-  hostShell: {
-    openConformance(): Promise<unknown>;
-    back(): Promise<unknown>;
-    background(): Promise<unknown>;
-    foreground(): Promise<unknown>;
-    setNetwork(kind: string): Promise<unknown>;
-    settings: { handlers: Record<string, string> };
-    state: { closed: boolean; nativePages: unknown[] };
-  };
-};
-
-function conformanceFrame(page: Page): Frame {
-  const frame = page.frames().find((f) => f.url().includes('/module/conformance.html'));
-  if (!frame) throw new Error('the conformance page is not open');
-  return frame;
-}
-
 /** Opens the conformance page in the shell, as a native team opens it in its own WebView. */
 async function openConformance(page: Page, handlers: Record<string, string> = {}) {
-  await page.goto('/');
-  await page.waitForFunction(() => (window as unknown as Partial<Shell>).hostShell !== undefined);
+  await openShell(page);
   await page.evaluate(
-    (modes) => Object.assign((window as unknown as Shell).hostShell.settings.handlers, modes),
+    (modes) => Object.assign((window as unknown as ShellWindow).hostShell.settings.handlers, modes),
     handlers,
   );
-  await page.evaluate(() => (window as unknown as Shell).hostShell.openConformance());
-  return page.frameLocator('#module');
+  await shell(page, 'openConformance');
+  return moduleFrame(page);
 }
 
 /** Does what the page asks, one question at a time, with the shell's own controls. */
 async function answerTheQuestions(page: Page) {
-  const frame = page.frameLocator('#module');
+  const frame = moduleFrame(page);
   const actions: Array<[string, () => Promise<unknown>]> = [
-    ['back', () => page.evaluate(() => (window as unknown as Shell).hostShell.back())],
-    ['background', () => page.evaluate(() => (window as unknown as Shell).hostShell.background())],
-    ['foreground', () => page.evaluate(() => (window as unknown as Shell).hostShell.foreground())],
-    ['connectivity 断网', () => page.evaluate(() => (window as unknown as Shell).hostShell.setNetwork('none'))],
-    ['connectivity 联网', () => page.evaluate(() => (window as unknown as Shell).hostShell.setNetwork('wifi'))],
+    ['back', () => systemBack(page)],
+    ['background', () => shell(page, 'background')],
+    ['foreground', () => shell(page, 'foreground')],
+    ['connectivity 断网', () => shell(page, 'setNetwork', 'none')],
+    ['connectivity 联网', () => shell(page, 'setNetwork', 'wifi')],
   ];
   for (const [name, act] of actions) {
     await expect(frame.locator('.c-prompt')).toHaveAttribute('data-ask', name);
@@ -56,30 +47,25 @@ async function answerTheQuestions(page: Page) {
 }
 
 async function result(page: Page): Promise<ConformanceResult> {
+  const conformance = await moduleWindow(page);
   await expect
-    .poll(() =>
-      conformanceFrame(page).evaluate(() => (window as unknown as { quonConformance?: unknown }).quonConformance),
-    )
+    .poll(() => conformance.evaluate(() => (window as unknown as { quonConformance?: unknown }).quonConformance))
     .toBeTruthy();
-  return conformanceFrame(page).evaluate(
-    () => (window as unknown as { quonConformance: ConformanceResult }).quonConformance,
-  );
+  return conformance.evaluate(() => (window as unknown as { quonConformance: ConformanceResult }).quonConformance);
 }
 
 /** Taps a row's button, as the tester does; native pages and sheets it opens are closed again. */
 async function tapRow(page: Page, name: string) {
-  const row = page.frameLocator('#module').locator(`[data-row="${name}"]`);
+  const row = moduleFrame(page).locator(`[data-row="${name}"]`);
   // The shell's native page or sheet may lie over the WebView: the tap is the tester's, not the mouse's.
   await row.locator('button').evaluate((button) => (button as HTMLButtonElement).click());
   if (name === 'pop') return;
   await expect(row.locator('.c-row__status')).toHaveAttribute('data-status', /passed|failed/);
   for (let i = 0; i < 3; i++) {
-    const covered = await page.evaluate(() => {
-      const shell = (window as unknown as Shell).hostShell;
-      return shell.state.nativePages.length > 0 || document.querySelector('#sheet-layer:not([hidden])') !== null;
-    });
+    const covered =
+      (await hostState(page)).nativePages.length > 0 || (await page.locator('#sheet-layer:not([hidden])').count()) > 0;
     if (!covered) break;
-    await page.evaluate(() => (window as unknown as Shell).hostShell.back());
+    await systemBack(page);
   }
 }
 
@@ -99,7 +85,7 @@ test('the host shell passes every row of the conformance page', async ({ page })
   expect(after.failed).toBe(0);
   expect(after.passed).toBe(after.rows.length - 1);
   await tapRow(page, 'pop');
-  await expect.poll(() => page.evaluate(() => (window as unknown as Shell).hostShell.state.closed)).toBe(true);
+  await expect.poll(async () => (await hostState(page)).closed).toBe(true);
 });
 
 test('a host that answers the wrong shape fails the rows it broke, and only those', async ({ page }) => {
@@ -119,20 +105,15 @@ test('a host that answers the wrong shape fails the rows it broke, and only thos
     isReleatedDeviceRunning: '应回复 result，实际是 notImplemented',
   });
   expect(failed).toBe(3);
-  await expect(page.frameLocator('#module').locator('[data-row="getHost"] .c-row__problem')).toHaveText(
+  await expect(moduleFrame(page).locator('[data-row="getHost"] .c-row__problem')).toHaveText(
     '回复没有 result、error 或 notImplemented',
   );
 });
 
 test('a question the host never answers fails its row when the time runs out', async ({ page }) => {
-  await page.goto('/');
-  await page.waitForFunction(() => (window as unknown as Partial<Shell>).hostShell !== undefined);
+  await openShell(page);
   // Nobody does what the page asks for.
-  await page.evaluate(() =>
-    (
-      window as unknown as { hostShell: { openConformance(limits: unknown): Promise<unknown> } }
-    ).hostShell.openConformance({ askMs: 300 }),
-  );
+  await shell(page, 'openConformance', { askMs: 300 });
   const { rows } = await result(page);
   const asked = rows.filter((row) => row.kind === 'ask');
   expect(asked.map((row) => row.status)).toEqual(['failed', 'failed', 'failed', 'failed', 'failed']);

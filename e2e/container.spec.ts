@@ -1,20 +1,11 @@
 import type { Frame, Page } from '@playwright/test';
-import { expect, openRoute, test } from './fixtures';
+import { expect, moduleWindow, openRoute, pushRoute, test } from './driver';
 import { ROUTE } from './routes';
 
 const HOME = ROUTE.home;
 const LIST = ROUTE.category;
 
-type ShellWindow = Window & {
-  hostShell: { send(channel: string, method: string, args?: unknown): Promise<unknown> };
-};
 type ModuleWindow = Window & { quonDebugLog?: string[]; __lefts?: number[] };
-
-async function moduleWindow(page: Page): Promise<Frame> {
-  const frame = await (await page.locator('#module').elementHandle())?.contentFrame();
-  if (!frame) throw new Error('the module frame is missing');
-  return frame;
-}
 
 /** The visibility lines the global observer wrote, in order. */
 async function visibilityLines(frame: Frame): Promise<string[]> {
@@ -74,14 +65,7 @@ test('a pushed page slides in, is swiped back from the left edge, and pages hear
 
   // Push from the host, the way a native app opens a page.
   await trackLeft(frame, LIST);
-  await page.evaluate(
-    ([name]) =>
-      (window as unknown as ShellWindow).hostShell.send('quon.container', 'push', {
-        name,
-        arguments: { categoryId: 1, categoryName: '家常菜' },
-      }),
-    [LIST],
-  );
+  await pushRoute(page, LIST, { categoryId: 1, categoryName: '家常菜' });
   const list = frame.locator(`[data-route="${LIST}"]`);
   await expect(list).toHaveClass(/q-page--shown/);
   await expect(frame.locator(`[data-route="${HOME}"]`)).toBeHidden();
@@ -130,14 +114,7 @@ test('a pushed page slides in, is swiped back from the left edge, and pages hear
 test('a drag that starts away from the left edge leaves the page where it is', async ({ page }) => {
   await openRoute(page, HOME, { userId: 'u1' }, '&debugLog=1');
   const frame = await moduleWindow(page);
-  await page.evaluate(
-    ([name]) =>
-      (window as unknown as ShellWindow).hostShell.send('quon.container', 'push', {
-        name,
-        arguments: { categoryId: 1 },
-      }),
-    [LIST],
-  );
+  await pushRoute(page, LIST, { categoryId: 1 });
   const list = frame.locator(`[data-route="${LIST}"]`);
   await expect(list).toHaveClass(/q-page--shown/);
   await noHistorySwipe(page);

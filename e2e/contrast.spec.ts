@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
-import { addFault } from './faults';
-import { expect, moduleFrame, openRoute, test } from './fixtures';
+import { addFault, expect, moduleFrame, moduleWindow, openRoute, test } from './driver';
 import { ROUTE } from './routes';
 
 // The host shell puts its own bar above the 375 × 667 phone; a taller window shows the whole phone.
@@ -20,8 +19,7 @@ interface Shortfall {
  * is the picture, which no colour rule decides.
  */
 async function shortfalls(page: Page, minimum: number): Promise<Shortfall[]> {
-  const frame = page.frame({ name: 'module' }) ?? page.frames().find((f) => f.url().includes('/module/'));
-  if (!frame) throw new Error('no module frame');
+  const frame = await moduleWindow(page);
   return frame.evaluate((min) => {
     const parse = (value: string): [number, number, number, number] => {
       const m = value.match(/rgba?\(([^)]+)\)/);
@@ -140,10 +138,10 @@ const ROUTES: [string, Record<string, unknown>, string][] = [
 /** The shortfalls of the whole page: its lists scrolled a screen at a time to their ends. */
 async function shortfallsOfWholePage(page: Page): Promise<Shortfall[]> {
   const found = new Map<string, Shortfall>();
-  const frame = page.frames().find((f) => f.url().includes('/module/'));
+  const frame = await moduleWindow(page);
   for (let screen = 0; screen < 12; screen++) {
     for (const item of await shortfalls(page, 4.5)) found.set(`${item.selector} ${item.text}`, item);
-    const moved = await frame?.evaluate(() => {
+    const moved = await frame.evaluate(() => {
       let any = false;
       for (const element of document.querySelectorAll('*')) {
         if (element.scrollHeight <= element.clientHeight + 1) continue;
@@ -176,7 +174,7 @@ for (const [route, args, ready] of ROUTES) {
 }
 
 test('under prefers-contrast: more the failed view\'s message and "重试" meet 4.5:1', async ({ page, server }) => {
-  await addFault(server.url, {
+  await addFault(server, {
     path: '/recipe-api/menu-anon/findMenuTypeList',
     mode: 'reject',
     message: '服务维护中',

@@ -1,5 +1,5 @@
 import type { Frame, Page } from '@playwright/test';
-import { expect, openRoute, test } from './fixtures';
+import { expect, hostCalls, moduleReady, moduleWindow, openRoute, reopenOn, test } from './driver';
 import { ROUTE } from './routes';
 
 // Fixture recipes of the substitute service: 1003 (清蒸鲈鱼, appliance Q5) has six steps, the
@@ -7,36 +7,17 @@ import { ROUTE } from './routes';
 const DETAIL = ROUTE.detail;
 const COOKING = ROUTE.cooking;
 
-type ShellWindow = Window & {
-  hostShell: {
-    ready: Promise<unknown>;
-    open(route: string, args?: Record<string, unknown>): Promise<unknown>;
-    calls: Array<{ method: string; args: Record<string, unknown> }>;
-  };
-};
-
-async function moduleFrame(page: Page): Promise<Frame> {
-  await page.locator('#module').scrollIntoViewIfNeeded();
-  const frame = await (await page.locator('#module').elementHandle())?.contentFrame();
-  if (!frame) throw new Error('the module frame is missing');
-  return frame;
-}
-
 /** Closes the module and opens it again on cook mode: a fresh module, with only what it kept. */
 async function reopenOnCooking(page: Page, menuId: number): Promise<Frame> {
-  await page.evaluate(
-    ({ route, id }) => (window as unknown as ShellWindow).hostShell.open(route, { menuId: id, userId: 'u1' }),
-    { route: COOKING, id: menuId },
-  );
-  await page.evaluate(() => (window as unknown as ShellWindow).hostShell.ready);
-  const frame = await moduleFrame(page);
+  await reopenOn(page, COOKING, { menuId, userId: 'u1' });
+  const frame = await moduleWindow(page, { scrollIntoView: true });
   await frame.getByTestId('step-counter').waitFor();
   return frame;
 }
 
 async function openDetailSteps(page: Page, menuId: number): Promise<Frame> {
   await openRoute(page, DETAIL, { menuId, userId: 'u1' });
-  const frame = await moduleFrame(page);
+  const frame = await moduleWindow(page, { scrollIntoView: true });
   await frame.locator('.q-top-info__title').waitFor();
   const entry = frame.getByRole('button', { name: '跟着做' });
   for (let offset = 0; (await entry.count()) === 0 && offset < 8000; offset += 300) {
@@ -133,7 +114,7 @@ test('a timer started from a chip keeps counting through a reload and a reopened
 
   // The whole app reloaded, then the module closed and opened again on cook mode.
   await page.reload();
-  await page.evaluate(() => (window as unknown as ShellWindow).hostShell.ready);
+  await moduleReady(page);
   let again = await reopenOnCooking(page, 1003);
   await expect(counter(again)).toHaveText('第 2/6 步');
   await expect(again.getByTestId('timer-left')).toHaveText(/^0(7:00|6:5\d)$/);
@@ -149,12 +130,8 @@ test('a timer started from a chip keeps counting through a reload and a reopened
   await expect(again.getByTestId('running-timer')).toHaveCount(2);
 
   // It ends while another page of the module is in front: the banner shows there.
-  await page.evaluate(
-    (route) => (window as unknown as ShellWindow).hostShell.open(route, { menuId: 1001, userId: 'u1' }),
-    DETAIL,
-  );
-  await page.evaluate(() => (window as unknown as ShellWindow).hostShell.ready);
-  again = await moduleFrame(page);
+  await reopenOn(page, DETAIL, { menuId: 1001, userId: 'u1' });
+  again = await moduleWindow(page, { scrollIntoView: true });
   await again.locator('.q-top-info__title').waitFor();
   await page.clock.fastForward('02:02');
   await expect(again.getByTestId('timer-banner')).toHaveText(/清蒸鲈鱼 · 2分钟 计时结束/);
@@ -164,7 +141,7 @@ test('a timer started from a chip keeps counting through a reload and a reopened
 
 test('progress and ticked ingredients come back; "从头开始" starts over', async ({ page }) => {
   await openRoute(page, COOKING, { menuId: 1001, userId: 'u1' });
-  let frame = await moduleFrame(page);
+  let frame = await moduleWindow(page, { scrollIntoView: true });
   await expect(counter(frame)).toHaveText('第 1/6 步');
   // No appliance: no one-key start.
   await expect(frame.getByRole('button', { name: '一键启动' })).toHaveCount(0);
@@ -186,12 +163,10 @@ test('progress and ticked ingredients come back; "从头开始" starts over', as
 
 test('with an appliance: one-key start through the host, then its running state', async ({ page }) => {
   await openRoute(page, COOKING, { menuId: 1003, userId: 'u1' });
-  const frame = await moduleFrame(page);
+  const frame = await moduleWindow(page, { scrollIntoView: true });
   await frame.getByRole('button', { name: '一键启动' }).click();
   await expect(frame.getByRole('button', { name: '设备已启动' })).toBeVisible();
-  const starts = await page.evaluate(() =>
-    (window as unknown as ShellWindow).hostShell.calls.filter((call) => call.method === 'menuQuickStart'),
-  );
+  const starts = await hostCalls(page, { method: 'menuQuickStart' });
   expect(starts.map((call) => call.args)).toEqual([{ menuId: 1003, deviceType: 'Q5' }]);
 });
 
@@ -203,12 +178,12 @@ test("a recipe without steps shows the detail's failure view, and a withdrawn on
     await route.fulfill({ response, json: body });
   });
   await openRoute(page, COOKING, { menuId: 1001, userId: 'u1' });
-  let frame = await moduleFrame(page);
+  let frame = await moduleWindow(page, { scrollIntoView: true });
   await expect(frame.getByTestId('net-error')).toBeVisible();
   await expect(frame.getByTestId('loading-indicator')).toHaveCount(0);
   await page.unroute('**/menu-anon/getMenuDetail*');
 
   await openRoute(page, COOKING, { menuId: 1099, userId: 'u1' });
-  frame = await moduleFrame(page);
+  frame = await moduleWindow(page, { scrollIntoView: true });
   await expect(frame.getByTestId('net-error')).toBeVisible();
 });

@@ -1,5 +1,17 @@
 import type { Frame, Page } from '@playwright/test';
-import { expect, openRoute, test } from './fixtures';
+import {
+  addFault,
+  expect,
+  hostCalls,
+  hostShares,
+  hostState,
+  moduleWindow,
+  openRoute,
+  pushRoute,
+  sendToModule,
+  systemBack,
+  test,
+} from './driver';
 import { ROUTE } from './routes';
 
 // Fixture recipes of the substitute service: 1001 has no appliance and opens with a comment of
@@ -7,29 +19,9 @@ import { ROUTE } from './routes';
 // 1005 has a video that cannot play.
 const DETAIL = ROUTE.detail;
 
-interface HostCall {
-  channel: string;
-  method: string;
-  args: Record<string, unknown>;
-}
-interface Share {
-  shareType: number;
-  link: string | null;
-  png: { width: number; height: number } | null;
-}
-type ShellWindow = Window & {
-  hostShell: {
-    calls: HostCall[];
-    shares: Share[];
-    send(channel: string, method: string, args?: unknown): Promise<unknown>;
-  };
-};
-
 async function openDetail(page: Page, menuId: number): Promise<Frame> {
   await openRoute(page, DETAIL, { menuId, userId: 'u1' }, '&debugLog=1');
-  await page.locator('#module').scrollIntoViewIfNeeded();
-  const frame = await (await page.locator('#module').elementHandle())?.contentFrame();
-  if (!frame) throw new Error('the module frame is missing');
+  const frame = await moduleWindow(page, { scrollIntoView: true });
   await frame.locator('[data-testid="menu-detail"]').waitFor();
   await expect(frame.getByTestId('loading-indicator')).toHaveCount(0);
   await frame.locator('.q-top-info__title').waitFor();
@@ -50,14 +42,6 @@ function listOffset(frame: Frame): Promise<{ offset: number; max: number }> {
     const list = document.querySelector('[data-testid="menu-detail"] .q-section-table') as HTMLElement;
     return { offset: list.scrollTop, max: list.scrollHeight - list.clientHeight };
   });
-}
-
-async function callsOf(page: Page, method: string): Promise<HostCall[]> {
-  const calls = await page.evaluate(
-    (m) => (window as unknown as ShellWindow).hostShell.calls.filter((c) => c.method === m) as unknown,
-    method,
-  );
-  return calls as HostCall[];
 }
 
 test('a recipe opens with its sections in order', async ({ page }) => {
@@ -123,18 +107,18 @@ test('the quick-start button shows past 200; a tap starts the appliance and the 
   await scrollTo(frame, 180);
   await expect(start).toHaveCount(0);
   await scrollTo(frame, 400);
-  const queriesBefore = (await callsOf(page, 'isReleatedDeviceRunning')).length;
+  const queriesBefore = (await hostCalls(page, { method: 'isReleatedDeviceRunning' })).length;
   await start.click();
   await expect(frame.getByRole('button', { name: '设备已启动' })).toBeVisible();
-  expect(await callsOf(page, 'menuQuickStart')).toEqual([
+  expect(await hostCalls(page, { method: 'menuQuickStart' })).toEqual([
     expect.objectContaining({ args: { menuId: 1003, deviceType: 'Q5' } }),
   ]);
   // The poll goes on by itself, and a tap on "设备已启动" starts nothing.
   await expect
-    .poll(async () => (await callsOf(page, 'isReleatedDeviceRunning')).length)
+    .poll(async () => (await hostCalls(page, { method: 'isReleatedDeviceRunning' })).length)
     .toBeGreaterThan(queriesBefore + 2);
   await frame.getByRole('button', { name: '设备已启动' }).click();
-  expect(await callsOf(page, 'menuQuickStart')).toHaveLength(1);
+  expect(await hostCalls(page, { method: 'menuQuickStart' })).toHaveLength(1);
   const lines = await frame.evaluate(() => (window as unknown as { quonDebugLog?: string[] }).quonDebugLog ?? []);
   expect(lines.filter((line) => line === '启动定时器')).toHaveLength(1);
 });
@@ -152,12 +136,10 @@ test('save reaches the host and its "subscribeChange" flips the icon without a r
   await save.click();
   await expect(save).toHaveAttribute('data-icon', 'images/shoucang_full_m.png');
   await expect(save).toHaveAttribute('aria-pressed', 'true');
-  expect(await callsOf(page, 'saveMenu')).toEqual([
+  expect(await hostCalls(page, { method: 'saveMenu' })).toEqual([
     expect.objectContaining({ args: { menuId: 1002, deviceType: 'Q5', isSubscribe: false } }),
   ]);
-  await page.evaluate(() =>
-    (window as unknown as ShellWindow).hostShell.send('com.quon/channel/action', 'subscribeChange', false),
-  );
+  await sendToModule(page, 'com.quon/channel/action', 'subscribeChange', false);
   await expect(save).toHaveAttribute('data-icon', 'images/shoucang_empty_m.png');
   expect(recipeLoads).toEqual([]);
 });
@@ -224,8 +206,8 @@ test.describe('share', () => {
     await frame.waitForTimeout(400);
     await page.screenshot({ path: test.info().outputPath('share-sheet.png') });
     await frame.getByText('微信好友').click();
-    await expect.poll(() => page.evaluate(() => (window as unknown as ShellWindow).hostShell.shares.length)).toBe(1);
-    const [share] = await page.evaluate(() => (window as unknown as ShellWindow).hostShell.shares);
+    await expect.poll(async () => (await hostShares(page)).length).toBe(1);
+    const [share] = await hostShares(page);
     expect(share.shareType).toBe(0);
     expect(share.png?.width).toBe((375 - 68) * 2);
     expect(share.link).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/.*1001/);
@@ -240,7 +222,7 @@ test.describe('share', () => {
     await expect(frame.getByText('链接复制成功！')).toBeVisible();
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     expect(copied).toMatch(/1001/);
-    expect(await callsOf(page, 'shareMenu')).toEqual([]);
+    expect(await hostCalls(page, { method: 'shareMenu' })).toEqual([]);
   });
 });
 
@@ -264,17 +246,10 @@ test.describe('video', () => {
   });
 });
 
-async function addFault(page: Page, serverUrl: string, rule: Record<string, unknown>): Promise<void> {
-  const response = await page.request.post(`${serverUrl.replace(/\/$/, '')}/__faults`, { data: rule });
-  expect(response.ok()).toBe(true);
-}
-
 /** The module frame once the route has opened, whatever the page shows. */
 async function openFrame(page: Page, menuId: number, userId = 'u1'): Promise<Frame> {
   await openRoute(page, DETAIL, { menuId, userId }, '&debugLog=1');
-  const frame = await (await page.locator('#module').elementHandle())?.contentFrame();
-  if (!frame) throw new Error('the module frame is missing');
-  return frame;
+  return moduleWindow(page);
 }
 
 test.describe('states', () => {
@@ -288,7 +263,7 @@ test.describe('states', () => {
   });
 
   test('a failed load offers "重试", which brings the recipe', async ({ page, server }) => {
-    await addFault(page, server.url, {
+    await addFault(server, {
       path: '/recipe-api/menu-anon/getMenuDetail',
       mode: 'httpError',
       status: 503,
@@ -305,15 +280,8 @@ test.describe('states', () => {
     server,
   }) => {
     const frame = await openDetail(page, 1001);
-    await addFault(page, server.url, { path: '/recipe-api/menu-anon/getMenuDetail', mode: 'delay', delayMs: 8000 });
-    await page.evaluate(
-      (route) =>
-        (window as unknown as ShellWindow).hostShell.send('quon.container', 'push', {
-          name: route,
-          arguments: { menuId: 1003, userId: 'u1' },
-        }),
-      DETAIL,
-    );
+    await addFault(server, { path: '/recipe-api/menu-anon/getMenuDetail', mode: 'delay', delayMs: 8000 });
+    await pushRoute(page, DETAIL, { menuId: 1003, userId: 'u1' });
     await expect(frame.getByTestId('loading-indicator')).toBeVisible();
     const loadingPage = frame.locator('.q-page', { has: frame.getByTestId('menu-detail-loading') });
     await expect(loadingPage).toHaveCount(1);
@@ -333,7 +301,7 @@ test.describe('comments', () => {
   const COMMENTS = '/recipe-api/menu-anon/findCommentList';
 
   test('a comment that does not decode keeps the count and the comments that do', async ({ page, server }) => {
-    await addFault(page, server.url, {
+    await addFault(server, {
       path: COMMENTS,
       mode: 'wrongKind',
       field: 'data.dataList.0.commentId',
@@ -347,7 +315,7 @@ test.describe('comments', () => {
   });
 
   test('a failed comment load says so and retries the comments alone', async ({ page, server }) => {
-    await addFault(page, server.url, { path: COMMENTS, mode: 'httpError', status: 503, count: 1 });
+    await addFault(server, { path: COMMENTS, mode: 'httpError', status: 503, count: 1 });
     const frame = await openDetail(page, 1001);
     const recipeLoads: string[] = [];
     page.on('request', (request) => {
@@ -382,7 +350,7 @@ test.describe('texts', () => {
   });
 
   test('a recipe with no link: "复制链接" says so, and a share sends no empty link', async ({ page, server }) => {
-    await addFault(page, server.url, {
+    await addFault(server, {
       path: '/recipe-api/menu-anon/getMenuDetail',
       mode: 'wrongKind',
       field: 'data.link',
@@ -396,8 +364,8 @@ test.describe('texts', () => {
     await expect(frame.getByTestId('share-sheet')).toHaveCount(0);
     await frame.getByRole('button', { name: '分享' }).click();
     await frame.getByText('微信好友').click();
-    await expect.poll(async () => (await callsOf(page, 'shareMenu')).length).toBe(1);
-    expect((await callsOf(page, 'shareMenu'))[0].args).not.toHaveProperty('link');
+    await expect.poll(async () => (await hostCalls(page, { method: 'shareMenu' })).length).toBe(1);
+    expect((await hostCalls(page, { method: 'shareMenu' }))[0].args).not.toHaveProperty('link');
   });
 });
 
@@ -441,7 +409,7 @@ test.describe('double taps', () => {
       button.click();
     });
     await frame.waitForTimeout(300);
-    expect(await callsOf(page, 'menuQuickStart')).toHaveLength(1);
+    expect(await hostCalls(page, { method: 'menuQuickStart' })).toHaveLength(1);
   });
 });
 
@@ -464,16 +432,10 @@ test.describe('full-screen video and the system back', () => {
         await frame.locator('[data-testid="video-player"]').hover({ position: { x: 60, y: 200 } });
         await expect(frame.getByRole('button', { name: '退出全屏' })).toBeVisible();
       }
-      await page.evaluate(() =>
-        (window as unknown as ShellWindow & { hostShell: { back(): Promise<unknown> } }).hostShell.back(),
-      );
+      await systemBack(page);
       await expect(frame.locator('.q-video--page-full')).toHaveCount(0);
       await expect.poll(() => frame.evaluate(() => document.fullscreenElement === null)).toBe(true);
-      expect(
-        await page.evaluate(
-          () => (window as unknown as { hostShell: { state: { closed: boolean } } }).hostShell.state.closed,
-        ),
-      ).toBe(false);
+      expect((await hostState(page)).closed).toBe(false);
       await expect(frame.getByTestId('menu-detail')).toBeVisible();
       await expect(frame.getByRole('dialog')).toHaveCount(0);
     });
@@ -484,18 +446,14 @@ test('sharing while the poster picture is slow: bounded, taps reach the page, no
   page,
   server,
 }) => {
-  await addFault(page, server.url, { path: '/media/dish/', mode: 'delay', delayMs: 20000 });
+  await addFault(server, { path: '/media/dish/', mode: 'delay', delayMs: 20000 });
   const frame = await openDetail(page, 1001);
   await scrollTo(frame, 150);
   await frame.getByRole('button', { name: '分享' }).click();
   await frame.getByTestId('share-poster').waitFor();
   await frame.getByText('微信好友').click();
   // The poster goes with its picture as it stands (a placeholder): the share does not wait 20 s.
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as ShellWindow).hostShell.shares.length), {
-      timeout: 8000,
-    })
-    .toBe(1);
+  await expect.poll(async () => (await hostShares(page)).length, { timeout: 8000 }).toBe(1);
   await expect(frame.getByText('分享失败')).toHaveCount(0);
   // The host's own sheet about the share is closed; then nothing of the module's is left taking taps.
   await page.getByRole('button', { name: 'Done' }).click();
@@ -507,7 +465,7 @@ test('sharing while the poster picture is slow: bounded, taps reach the page, no
       }),
     )
     .toBe(true);
-  const [share] = await page.evaluate(() => (window as unknown as ShellWindow).hostShell.shares);
+  const [share] = await hostShares(page);
   expect(share.png?.width).toBe((375 - 68) * 2);
 });
 

@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { startTestServer } from '../dev/services/testServer.mjs';
+import { addFault } from './driver';
 import { ROUTE } from './routes';
 
 test.describe.configure({ mode: 'default' });
@@ -221,12 +222,15 @@ for (const bridge of ['android', 'ios'] as const) {
 
 test('a picture from a host without CORS headers shows, and the poster draws its placeholder', async ({ page }) => {
   const pictureUrl = `${picturesOrigin}/plain.png`;
-  await services.post('/__faults', {
-    path: '/recipe-api/menu-anon/getMenuDetail',
-    mode: 'wrongKind',
-    field: 'data.headImg',
-    value: pictureUrl,
-  });
+  await addFault(
+    { url: services.base },
+    {
+      path: '/recipe-api/menu-anon/getMenuDetail',
+      mode: 'wrongKind',
+      field: 'data.headImg',
+      value: pictureUrl,
+    },
+  );
   await emulateHost(page, { bridge: 'android', shopHost: `${services.base}/shop-api`, token: TOKEN });
   await page.goto(moduleAddress(ROUTE.detail, { menuId: 1001, userId: 'u1' }, 'android'));
   await expect(page.locator('.q-top-info__title')).toBeVisible();

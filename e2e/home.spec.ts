@@ -1,6 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { addFault, setServiceConfig } from './faults';
-import { expect, moduleFrame, openRoute, test } from './fixtures';
+import { addFault, expect, moduleFrame, openRoute, setOnline, setServiceConfig, test } from './driver';
 import { ROUTE } from './routes';
 
 // The host shell puts its own bar above the 375 × 667 phone; a taller window shows the whole phone.
@@ -15,13 +14,6 @@ function homeRequests(page: Page): Request[] {
     if (request.url().includes('/menu-anon/findCookHome')) seen.push(request);
   });
   return seen;
-}
-
-function setOnline(page: Page, online: boolean) {
-  return page.evaluate(
-    (on) => (window as unknown as { hostShell: { setOnline(on: boolean): Promise<unknown> } }).hostShell.setOnline(on),
-    online,
-  );
 }
 
 async function openHome(page: Page) {
@@ -84,7 +76,7 @@ test('a category opens its list with its title; coming back reloads the home wit
   await expect(list.locator('.q-menu-item').first()).toBeVisible();
   await expect(frame.getByTestId('loading-indicator')).toHaveCount(0);
   // The reload answers slowly, so an overlay would be on screen while it runs.
-  await addFault(server.url, { path: '/recipe-api/menu-anon/findCookHome', mode: 'delay', delayMs: 1500, count: 1 });
+  await addFault(server, { path: '/recipe-api/menu-anon/findCookHome', mode: 'delay', delayMs: 1500, count: 1 });
   const reload = page.waitForRequest((r) => r.url().includes('/menu-anon/findCookHome'));
   await list.getByRole('button', { name: '返回' }).click();
   await reload;
@@ -138,7 +130,7 @@ test('a failed load shows the error view with the failure\'s message, and "重�
   page,
   server,
 }) => {
-  await addFault(server.url, {
+  await addFault(server, {
     path: '/recipe-api/menu-anon/findCookHome',
     mode: 'reject',
     message: '服务维护中',
@@ -153,7 +145,7 @@ test('a failed load shows the error view with the failure\'s message, and "重�
 });
 
 test('a home with no recipe group says "暂无相关菜谱" where "到底了~" would stand', async ({ page, server }) => {
-  await setServiceConfig(server.url, { homeGroups: 0 });
+  await setServiceConfig(server, { homeGroups: 0 });
   const frame = await closeWindow(page);
   // The banner and the categories still lead somewhere; only the groups are missing.
   await expect(frame.getByRole('button', { name: '烘焙' })).toBeVisible();

@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, moduleReady, test } from './driver';
 import { ROUTE } from './routes';
 
 // The host shell as a native developer's bench, on a laptop's screen.
@@ -8,7 +8,7 @@ test('the call log stays in view beside the phone, with every panel open, while 
   page,
 }) => {
   await page.goto('/');
-  await page.evaluate(() => (window as unknown as { hostShell: { ready: Promise<unknown> } }).hostShell.ready);
+  await moduleReady(page);
   await page.evaluate(() => {
     for (const panel of document.querySelectorAll('details')) (panel as HTMLDetailsElement).open = true;
   });

@@ -1,10 +1,25 @@
 import { request as httpRequest } from 'node:http';
-import type { Frame, Page } from '@playwright/test';
-import { expect, moduleFrame, openRoute, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import {
+  CONTAINER,
+  expect,
+  hostCalls,
+  hostShares,
+  moduleFrame,
+  moduleReady,
+  moduleWindow,
+  openRoute,
+  pushRoute,
+  type ShellWindow,
+  sendToModule,
+  setHostSettings,
+  shell,
+  systemBack,
+  test,
+} from './driver';
 import { ROUTES as MODULE_ROUTES, ROUTE } from './routes';
 
 const ACTION = 'com.quon/channel/action';
-const CONTAINER = 'quon.container';
 const MALL = 'mall.method.channel';
 
 interface Reply {
@@ -14,43 +29,6 @@ interface Reply {
   result?: unknown;
   error?: { code: string; message: string | null; details: unknown };
   notImplemented?: true;
-}
-
-interface LoggedCall {
-  channel: string;
-  method: string;
-  args: unknown;
-  reply: Record<string, unknown> | null;
-  direction: 'in' | 'out';
-  silent?: boolean;
-}
-
-type Shell = {
-  calls: LoggedCall[];
-  settings: Record<string, unknown> & { handlers: Record<string, string> };
-  shares: { shareType: number; link: string | null; png: { width: number; height: number; dataUrl: string } | null }[];
-  state: Record<string, unknown>;
-  send(channel: string, method: string, args?: unknown): Promise<Record<string, unknown>>;
-  open(route: string, args?: unknown): Promise<unknown>;
-  cover(): void;
-  uncover(): void;
-  back(): Promise<unknown>;
-  setOnline(flag: boolean): Promise<unknown>;
-  background(): Promise<unknown>;
-  foreground(): Promise<unknown>;
-  ready: Promise<unknown>;
-};
-declare global {
-  interface Window {
-    hostShell: Shell;
-  }
-}
-
-async function moduleWindow(page: Page): Promise<Frame> {
-  const handle = await page.locator('#module').elementHandle();
-  const frame = await handle?.contentFrame();
-  if (!frame) throw new Error('the module frame is missing');
-  return frame;
 }
 
 let nextId = 900_000;
@@ -88,11 +66,7 @@ async function postFromModule(page: Page, data: unknown): Promise<void> {
   await frame.evaluate((data) => window.parent.postMessage(data, location.origin), data);
 }
 
-const calls = (page: Page) => page.evaluate(() => JSON.parse(JSON.stringify(window.hostShell.calls)) as LoggedCall[]);
-
-async function sentToModule(page: Page, method: string) {
-  return (await calls(page)).filter((call) => call.direction === 'out' && call.method === method);
-}
+const sentToModule = (page: Page, method: string) => hostCalls(page, { direction: 'out', method });
 
 const MACS = 'AA:BB:CC:DD:EE:01';
 /** A recipe of the substitute recipe service. */
@@ -135,7 +109,7 @@ test.describe('opening a route from the address', () => {
 
   test('without a route the host pushes the home page after "ready"', async ({ page }) => {
     await page.goto('/');
-    await page.evaluate(() => window.hostShell.ready);
+    await moduleReady(page);
     await expectPageShown(page, ROUTE.home);
     const [push] = await sentToModule(page, 'push');
     expect(push.args).toEqual({ name: ROUTE.home, arguments: { userId: 'u1', deviceMacList: MACS } });
@@ -150,7 +124,7 @@ test.describe('opening a route from the address', () => {
       if (request.resourceType() === 'script' && request.url().includes('/assets/')) scripts.push(request.url());
     });
     await page.goto('/');
-    await page.evaluate(() => window.hostShell.ready);
+    await moduleReady(page);
     await expectPageShown(page, ROUTE.home);
     // Every page's code, one per idle period.
     await expect
@@ -162,10 +136,7 @@ test.describe('opening a route from the address', () => {
       .toBe(3);
     await page.waitForTimeout(500);
     const before = scripts.length;
-    await page.evaluate(([name, args]) => window.hostShell.send('quon.container', 'push', { name, arguments: args }), [
-      ROUTE.detail,
-      { menuId: RECIPE, userId: 'u1' },
-    ] as const);
+    await pushRoute(page, ROUTE.detail, { menuId: RECIPE, userId: 'u1' });
     await expectPageShown(page, ROUTE.detail);
     expect(scripts.slice(before)).toEqual([]);
   });
@@ -180,7 +151,7 @@ test.describe('opening a route from the address', () => {
 test.describe('the launcher', () => {
   test("lists every route of the module's registry, with its examples filled from the settings", async ({ page }) => {
     await page.goto('/?userId=u7');
-    await page.evaluate(() => window.hostShell.ready);
+    await moduleReady(page);
     const names = await page
       .locator('#route-select option')
       .evaluateAll((options) => options.map((option) => (option as HTMLOptionElement).value));
@@ -200,7 +171,7 @@ test.describe('the handshake', () => {
   for (const platform of ['ios', 'android'] as const) {
     test(`the shell hears "ready" from the module (${platform})`, async ({ page }) => {
       await openSettled(page, ROUTE.detail, { menuId: RECIPE }, `&platform=${platform}`);
-      const ready = (await calls(page)).find((call) => call.method === 'ready');
+      const ready = (await hostCalls(page)).find((call) => call.method === 'ready');
       expect(ready).toMatchObject({ direction: 'in', channel: CONTAINER, method: 'ready', args: { platform } });
       expect(ready?.reply).toEqual({ result: null });
       await expect(page.locator('#module-state')).toHaveText(`ready (${platform})`);
@@ -228,7 +199,7 @@ test.describe('the handshake', () => {
     }
     // Still answering afterwards.
     expect((await callFromModule(page, ACTION, 'getBindDevicesMac')).result).toEqual([MACS]);
-    expect((await calls(page)).filter((call) => call.method === 'probe')).toEqual([]);
+    expect((await hostCalls(page)).filter((call) => call.method === 'probe')).toEqual([]);
   });
 });
 
@@ -236,14 +207,12 @@ test.describe('the token', () => {
   test('the call log and the shell never show it', async ({ page }) => {
     const token = 'tok-Secret-8121';
     await openRoute(page, ROUTE.express, { id: 1 });
-    await page.evaluate((token) => {
-      window.hostShell.settings.token = token;
-    }, token);
+    await setHostSettings(page, { token });
     const reply = await callFromModule(page, MALL, 'getToken');
     expect(reply.result).toBe(token);
     // A token that comes back inside arguments is masked too.
     await callFromModule(page, CONTAINER, 'pushNative', { name: `quon://native/x?t=${token}`, arguments: { token } });
-    const logged = await calls(page);
+    const logged = await hostCalls(page);
     const getToken = logged.find((c) => c.method === 'getToken');
     expect(getToken?.reply).toEqual({ result: '••••' });
     expect(JSON.stringify(logged)).not.toContain(token);
@@ -274,9 +243,7 @@ test.describe('host handlers', () => {
   ];
   for (const [mode, check] of MODES) {
     test(`a handler in mode "${mode}" answers accordingly`, async ({ page }) => {
-      await page.evaluate((mode) => {
-        window.hostShell.settings.handlers[`com.quon/channel/action/getBindDevicesMac`] = mode;
-      }, mode);
+      await setHostSettings(page, { handlers: { 'com.quon/channel/action/getBindDevicesMac': mode } });
       const reply = await callFromModule(page, ACTION, 'getBindDevicesMac');
       check(reply);
       expect(Object.keys(reply).filter((k) => ['result', 'error', 'notImplemented'].includes(k))).toHaveLength(1);
@@ -308,7 +275,7 @@ test.describe('host handlers', () => {
     // A later call is answered, so the earlier one had its chance.
     expect((await callFromModule(page, MALL, 'getToken')).result).toBe('dev-token');
     expect(await frame.evaluate(() => (window as unknown as { silentReplies: unknown[] }).silentReplies)).toEqual([]);
-    const getHost = (await calls(page)).find((c) => c.method === 'getHost');
+    const getHost = (await hostCalls(page)).find((c) => c.method === 'getHost');
     expect(getHost).toMatchObject({ silent: true, reply: null });
   });
 
@@ -326,7 +293,7 @@ test.describe('host handlers', () => {
       const reply = await callFromModule(page, ACTION, method, args);
       expect(reply.error?.code, `${method} ${JSON.stringify(args)}`).toBe('BAD_ARGS');
     }
-    expect(await page.evaluate(() => window.hostShell.shares.length)).toBe(0);
+    expect(await hostShares(page)).toHaveLength(0);
   });
 
   test('saveMenu flips the saved state and tells the module with "subscribeChange"', async ({ page }) => {
@@ -355,12 +322,12 @@ test.describe('host handlers', () => {
     const link = 'http://127.0.0.1/menu/1';
     const reply = await callFromModule(page, ACTION, 'shareMenu', { shareType: 1, pic: { $bytes: base64 }, link });
     expect(reply.result).toBeNull();
-    const [share] = await page.evaluate(() => window.hostShell.shares);
+    const [share] = await hostShares(page);
     expect(share).toMatchObject({ shareType: 1, link, png: { width: 30, height: 20 } });
     await expect(page.locator('.share-sheet')).toContainText('30 × 20 px');
     await expect(page.locator('.share-sheet')).toContainText(link);
     await callFromModule(page, ACTION, 'shareMenu', { shareType: 2, link });
-    expect((await page.evaluate(() => window.hostShell.shares))[1]).toEqual({ shareType: 2, link, png: null });
+    expect((await hostShares(page))[1]).toEqual({ shareType: 2, link, png: null });
   });
 
   test('a started appliance runs only the recipe it was started with', async ({ page, request, server }) => {
@@ -373,9 +340,7 @@ test.describe('host handlers', () => {
       callFromModule(page, ACTION, 'isReleatedDeviceRunning', { deviceType, cookName }).then((r) => r.result);
 
     expect(await running('Q5', name)).toBe('0');
-    await page.evaluate(() => {
-      window.hostShell.settings.runSeconds = 600;
-    });
+    await setHostSettings(page, { runSeconds: 600 });
     await callFromModule(page, ACTION, 'menuQuickStart', { menuId: RECIPE, deviceType: 'Q5' });
     expect(await running('Q5', name)).toBe('1');
     expect(await running('Q6', name)).toBe('0');
@@ -394,9 +359,7 @@ test.describe('host handlers', () => {
 
   test('getHost and getToken answer the settings', async ({ page, server }) => {
     expect((await callFromModule(page, MALL, 'getHost')).result).toBe(`${server.url}shop-api`);
-    await page.evaluate(() => {
-      window.hostShell.settings.shopHost = 'http://127.0.0.1:1/shop';
-    });
+    await setHostSettings(page, { shopHost: 'http://127.0.0.1:1/shop' });
     expect((await callFromModule(page, MALL, 'getHost')).result).toBe('http://127.0.0.1:1/shop');
   });
 
@@ -407,8 +370,8 @@ test.describe('host handlers', () => {
     await expect(page.locator('.native-page.comments')).toContainText(`Recipe ${RECIPE}`);
     expect((await sentToModule(page, 'pageHide')).length).toBe(1);
 
-    await page.evaluate(() => window.hostShell.back());
-    await page.evaluate(() => window.hostShell.back());
+    await systemBack(page);
+    await systemBack(page);
     await expect(page.locator('.native-page')).toHaveCount(0);
     expect((await sentToModule(page, 'pageShow')).length).toBe(1);
     expect(await sentToModule(page, 'back')).toEqual([]);
@@ -428,7 +391,7 @@ test.describe('host handlers', () => {
     expect((await callFromModule(page, ACTION, 'showLogin')).result).toBeNull();
     await page.fill('#login-user', 'u2');
     await page.click('#login-submit');
-    expect(await page.evaluate(() => window.hostShell.settings.userId)).toBe('u2');
+    expect(await page.evaluate(() => (window as unknown as ShellWindow).hostShell.settings.userId)).toBe('u2');
     await expect(page.locator('#state-user')).toHaveText('u2');
     expect(page.url()).toContain('userId=u2');
   });
@@ -453,19 +416,19 @@ test.describe('host handlers', () => {
 });
 
 test.describe('host controls', () => {
-  const CONTROLS: [string, (shell: Shell) => unknown, string, unknown][] = [
-    ['network off', (shell) => shell.setOnline(false), 'connectivity', { result: 'none' }],
-    ['network on', (shell) => shell.setOnline(true), 'connectivity', { result: 'wifi' }],
-    ['cover', (shell) => shell.cover(), 'pageHide', null],
-    ['background', (shell) => shell.background(), 'background', null],
-    ['foreground', (shell) => shell.foreground(), 'foreground', null],
-    ['system back', (shell) => shell.back(), 'back', null],
+  const CONTROLS: [string, (page: Page) => Promise<unknown>, string, unknown][] = [
+    ['network off', (page) => shell(page, 'setOnline', false), 'connectivity', { result: 'none' }],
+    ['network on', (page) => shell(page, 'setOnline', true), 'connectivity', { result: 'wifi' }],
+    ['cover', (page) => shell(page, 'cover'), 'pageHide', null],
+    ['background', (page) => shell(page, 'background'), 'background', null],
+    ['foreground', (page) => shell(page, 'foreground'), 'foreground', null],
+    ['system back', (page) => shell(page, 'back'), 'back', null],
   ];
   for (const [label, act, method, args] of CONTROLS) {
     test(`${label} sends "${method}"`, async ({ page }) => {
       await openSettled(page, ROUTE.detail, { menuId: RECIPE });
       const before = (await sentToModule(page, method)).length;
-      await page.evaluate(`void (${act.toString()})(window.hostShell)`);
+      await act(page);
       await expect.poll(async () => (await sentToModule(page, method)).length).toBe(before + 1);
       const sent = (await sentToModule(page, method)).at(-1);
       expect(sent?.args).toEqual(args);
@@ -475,9 +438,10 @@ test.describe('host controls', () => {
 
   test("send() resolves with the module's reply", async ({ page }) => {
     await openRoute(page, ROUTE.detail, { menuId: RECIPE });
-    const replies = await page.evaluate(() =>
-      Promise.all([window.hostShell.send('quon.container', 'pageShow'), window.hostShell.send('no.such.channel', 'x')]),
-    );
+    const replies = await Promise.all([
+      sendToModule(page, 'quon.container', 'pageShow'),
+      sendToModule(page, 'no.such.channel', 'x'),
+    ]);
     expect(replies).toEqual([{ result: null }, { notImplemented: true }]);
   });
 });

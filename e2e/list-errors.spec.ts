@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, moduleFrame, openRoute, test } from './fixtures';
+import { expect, moduleFrame, moduleWindow, openRoute, test } from './driver';
 import { ROUTE } from './routes';
 
 // A host that forwards the page's window errors to its crash reports must get none from a list
@@ -37,8 +37,7 @@ async function scrollDownAndBack(page: Page): Promise<void> {
 }
 
 async function windowErrors(page: Page): Promise<string[]> {
-  const frame = page.frames().find((f) => new URL(f.url()).pathname.startsWith('/module/'));
-  if (!frame) throw new Error('no module frame');
+  const frame = await moduleWindow(page);
   return frame.evaluate(() => (window as unknown as { windowErrors: string[] }).windowErrors);
 }
 

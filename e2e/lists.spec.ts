@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
-import { addFault } from './faults';
-import { expect, moduleFrame, openRoute, test } from './fixtures';
+import { addFault, expect, moduleFrame, openRoute, systemBack, test } from './driver';
 import { ROUTE } from './routes';
 
 // The host shell puts its own bar above the 375 × 667 phone; a taller window shows the whole phone.
@@ -114,7 +113,7 @@ test('a group list shows the overlay once; coming back from a recipe reloads pag
   await expect(frame.getByTestId('loading-indicator')).toHaveCount(0);
   await list.locator('.q-menu-item').first().click();
   await expect(frame.locator(`[data-route="${ROUTE.detail}"]`)).toHaveCount(1);
-  await page.evaluate(() => (window as unknown as { hostShell: { back(): Promise<unknown> } }).hostShell.back());
+  await systemBack(page);
   await expect.poll(() => requests.length).toBe(2);
   expect(requests[1].searchParams.get('page')).toBe('1');
   await expect(frame.getByTestId('loading-indicator')).toHaveCount(0);
@@ -167,7 +166,7 @@ for (const [route, args, path, requests] of [
   [ROUTE.dev, { userId: 'u1', deviceType: 'Q5' }, 'findMenuColumnNewTop', 2],
 ] as const) {
   test(`${route} rejected shows the message and "重试", which loads the list`, async ({ page, server }) => {
-    await addFault(server.url, {
+    await addFault(server, {
       path: `/recipe-api/menu-anon/${path}`,
       mode: 'reject',
       message: '服务维护中',
@@ -194,7 +193,7 @@ test("a list's back button leaves while its first load runs, and the indicator g
   const frame = moduleFrame(page);
   const floatWindow = frame.getByRole('dialog', { name: '推荐菜谱' });
   await floatWindow.getByRole('button', { name: '关闭' }).click();
-  await addFault(server.url, {
+  await addFault(server, {
     path: '/recipe-api/menu-anon/findMenuTypeList',
     mode: 'delay',
     delayMs: 8000,

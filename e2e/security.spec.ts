@@ -1,58 +1,40 @@
-import type { Frame, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { FRAME_POLICY, pagePolicy } from '../dev/server.mjs';
-import { expect, moduleFrame, openRoute, type TestServer, test } from './fixtures';
-import { ROUTE } from './routes';
+import {
+  addFault,
+  contentSelector,
+  expect,
+  type FaultRule,
+  hostCalls,
+  hostShares,
+  moduleFrame,
+  moduleWindow,
+  openRoute,
+  openShell,
+  pushRoute,
+  reopenOn,
+  setHostSettings,
+  test,
+} from './driver';
+import { ROUTE, type RouteId } from './routes';
 
 const HOME = ROUTE.home;
 const DETAIL = ROUTE.detail;
 const REVIEWS = ROUTE.review;
-const PARCEL = ROUTE.express;
 const REFUND = ROUTE.refund;
 
 /** One argument map per route, each a fixture with content. */
-const ROUTES: Array<[string, Record<string, unknown>]> = [
-  [HOME, { userId: 'u1', deviceMacList: 'AA:BB:CC:DD:EE:01' }],
-  [ROUTE.dev, { userId: 'u1', deviceType: 'Q5' }],
-  [DETAIL, { menuId: 1001, userId: 'u1' }],
-  [ROUTE.category, { categoryId: 21, categoryName: '家常菜', userId: 'u1' }],
-  [ROUTE.group, { groupId: 1, groupName: '今日推荐', userId: 'u1' }],
-  [ROUTE.cooking, { menuId: 1003, userId: 'u1' }],
-  [REVIEWS, { productId: 1, star: 4.5, count: 57 }],
-  [PARCEL, { id: 1 }],
-  [REFUND, { refundId: '1' }],
+const ROUTES: Array<[RouteId, Record<string, unknown>]> = [
+  ['home', { userId: 'u1', deviceMacList: 'AA:BB:CC:DD:EE:01' }],
+  ['dev', { userId: 'u1', deviceType: 'Q5' }],
+  ['detail', { menuId: 1001, userId: 'u1' }],
+  ['category', { categoryId: 21, categoryName: '家常菜', userId: 'u1' }],
+  ['group', { groupId: 1, groupName: '今日推荐', userId: 'u1' }],
+  ['cooking', { menuId: 1003, userId: 'u1' }],
+  ['review', { productId: 1, star: 4.5, count: 57 }],
+  ['express', { id: 1 }],
+  ['refund', { refundId: '1' }],
 ];
-
-/** What each route shows once it has its content. */
-const CONTENT: Record<string, string> = {
-  [HOME]: '.q-banner',
-  [ROUTE.dev]: '.q-menu-item',
-  [DETAIL]: '.q-top-info__title',
-  [ROUTE.category]: '.q-menu-item',
-  [ROUTE.group]: '.q-menu-item',
-  [ROUTE.cooking]: '[data-testid="cooking-step-text"]',
-  [REVIEWS]: '.q-review-item',
-  [PARCEL]: '[data-testid="express-item"]',
-  [REFUND]: '[data-testid="refund-entry"]',
-};
-
-type HostWindow = {
-  hostShell: {
-    send(channel: string, method: string, args: unknown): Promise<unknown>;
-    calls: Array<{ direction: string; channel: string; method: string; args: unknown }>;
-    shares: Array<{ png: unknown }>;
-  };
-};
-
-async function addFault(page: Page, server: TestServer, rule: unknown) {
-  const response = await page.request.post(`${server.url}__faults`, { data: rule });
-  expect(response.ok()).toBe(true);
-}
-
-function moduleWindow(page: Page): Frame {
-  const frame = page.frames().find((f) => f.url().includes('/module/'));
-  if (!frame) throw new Error('the module frame is not open');
-  return frame;
-}
 
 /** Every policy violation in any frame, reported from the frame itself. */
 async function watchPolicy(page: Page): Promise<string[]> {
@@ -79,18 +61,18 @@ test.describe('the token', () => {
     page.on('request', (request) => urls.push(request.url()));
     page.on('console', (message) => consoleLines.push(message.text()));
     // A rejection, a garbled answer and a wrong kind on the way, as well as clean loads.
-    await addFault(page, server, [
+    await addFault(server, [
       { path: '/shop-api/api/review', mode: 'reject', count: 1, message: '服务繁忙' },
       { path: '/shop-api/api/user/express/trace/', mode: 'malformed', count: 1 },
       { path: '/shop-api/api/user/refund/log/', mode: 'wrongKind', field: 'data', count: 1 },
     ]);
-    for (const [route, args] of ROUTES.filter(([name]) => [REVIEWS, PARCEL, REFUND].includes(name))) {
+    for (const [id, args] of ROUTES.filter(([id]) => ['review', 'express', 'refund'].includes(id))) {
       for (let visit = 0; visit < 2; visit++) {
-        await openRoute(page, route, args, '&debugLog=1');
+        await openRoute(page, ROUTE[id], args, '&debugLog=1');
         const frame = moduleFrame(page);
-        if (visit === 1) await expect(frame.locator(CONTENT[route]).first()).toBeVisible();
+        if (visit === 1) await expect(frame.locator(contentSelector(id)).first()).toBeVisible();
         await expect(frame.getByTestId('loading-indicator')).toHaveCount(0);
-        const seen = await moduleWindow(page).evaluate((secret) => {
+        const seen = await (await moduleWindow(page)).evaluate((secret) => {
           const log = (window as unknown as { quonDebugLog?: string[] }).quonDebugLog ?? [];
           return {
             lines: log.length,
@@ -101,10 +83,7 @@ test.describe('the token', () => {
         expect(seen.lines).toBeGreaterThan(0);
         expect(seen.inLog).toBe(false);
         expect(seen.inDom).toBe(false);
-        const asked = await page.evaluate(() =>
-          (window as unknown as HostWindow).hostShell.calls.some((call) => call.method === 'getToken'),
-        );
-        expect(asked).toBe(true);
+        expect(await hostCalls(page, { method: 'getToken' })).not.toEqual([]);
       }
     }
     expect(urls.filter((url) => url.includes(token))).toEqual([]);
@@ -126,22 +105,13 @@ test.describe('the token', () => {
     page.on('response', (answer) => {
       if (answer.url().includes('/shop-api/api/review')) void answer.text().then((text) => refusals.push(text));
     });
-    await page.goto('/?debugLog=1');
-    await page.evaluate((token) => {
-      (window as unknown as { hostShell: { settings: { token: string } } }).hostShell.settings.token = token;
-    }, wrong);
-    await page.evaluate(
-      ([route, args]) =>
-        (window as unknown as { hostShell: { open(r: unknown, a: unknown): Promise<unknown> } }).hostShell.open(
-          route,
-          args,
-        ),
-      [REVIEWS, { productId: 1, star: 4.5, count: 57 }] as const,
-    );
+    await openShell(page, '?debugLog=1');
+    await setHostSettings(page, { token: wrong });
+    await reopenOn(page, REVIEWS, { productId: 1, star: 4.5, count: 57 });
     await expect.poll(() => refusals.length).toBeGreaterThan(0);
     expect(refusals.every((text) => !text.includes(wrong))).toBe(true);
     await expect(moduleFrame(page).getByTestId('loading-indicator')).toHaveCount(0);
-    const leaked = await moduleWindow(page).evaluate((secret) => {
+    const leaked = await (await moduleWindow(page)).evaluate((secret) => {
       const log = (window as unknown as { quonDebugLog?: string[] }).quonDebugLog ?? [];
       return log.some((line) => line.includes(secret)) || document.documentElement.outerHTML.includes(secret);
     }, wrong);
@@ -164,7 +134,7 @@ test.describe('the parent-window channel', () => {
   test('ignores a message from another window of the same origin, and obeys its host', async ({ page }) => {
     await openRoute(page, REFUND, { refundId: '1' }, '&debugLog=1');
     const frame = moduleFrame(page);
-    await expect(frame.locator(CONTENT[REFUND]).first()).toBeVisible();
+    await expect(frame.locator(contentSelector('refund')).first()).toBeVisible();
     // A second frame of the shell's own origin speaks to the module as if it were the host.
     await page.evaluate(() => {
       const other = document.createElement('iframe');
@@ -179,15 +149,12 @@ test.describe('the parent-window channel', () => {
     }, push(9001));
     await page.waitForTimeout(800);
     await expect(frame.locator(`[data-route="${ROUTE.detail}"]`)).toHaveCount(0);
-    const log = await moduleWindow(page).evaluate(
+    const log = await (await moduleWindow(page)).evaluate(
       () => (window as unknown as { quonDebugLog?: string[] }).quonDebugLog ?? [],
     );
     expect(log.some((line) => line.startsWith(ignoredLine))).toBe(true);
 
-    await page.evaluate((args) => (window as unknown as HostWindow).hostShell.send('quon.container', 'push', args), {
-      name: DETAIL,
-      arguments: { menuId: 1001, userId: 'u1' },
-    });
+    await pushRoute(page, DETAIL, { menuId: 1001, userId: 'u1' });
     await expect(frame.locator(`[data-route="${ROUTE.detail}"]`)).toHaveCount(1);
   });
 
@@ -202,13 +169,13 @@ test.describe('the parent-window channel', () => {
       (window as unknown as { shell: Window | null }).shell = window.open(url);
     }, shellAddress);
     const popup = await popupOpened;
-    await expect(moduleFrame(popup).locator(CONTENT[REFUND]).first()).toBeVisible();
+    await expect(moduleFrame(popup).locator(contentSelector('refund')).first()).toBeVisible();
     await other.evaluate((message) => {
       (window as unknown as { shell: Window }).shell.frames[0].postMessage(message, '*');
     }, push(9002));
     await popup.waitForTimeout(800);
     await expect(moduleFrame(popup).locator(`[data-route="${ROUTE.detail}"]`)).toHaveCount(0);
-    const log = await moduleWindow(popup).evaluate(
+    const log = await (await moduleWindow(popup)).evaluate(
       () => (window as unknown as { quonDebugLog?: string[] }).quonDebugLog ?? [],
     );
     expect(log).toContain(`${ignoredLine}: ${server.url.replace('127.0.0.1', 'localhost').replace(/\/$/, '')}`);
@@ -217,7 +184,7 @@ test.describe('the parent-window channel', () => {
 
 test.describe('texts from the services', () => {
   const markup = '<img src=x onerror="window.__hacked=1"><b>粗体</b>&amp;<script>window.__hacked=2</script>';
-  const cases: Array<[string, string, Record<string, unknown>, Record<string, unknown>, string]> = [
+  const cases: Array<[string, string, Record<string, unknown>, FaultRule, string]> = [
     [
       'a recipe name',
       DETAIL,
@@ -267,7 +234,7 @@ test.describe('texts from the services', () => {
         dialogs.push(dialog.message());
         void dialog.dismiss();
       });
-      await addFault(page, server, fault);
+      await addFault(server, fault);
       await openRoute(page, route, args);
       const frame = moduleFrame(page);
       const shown = frame.locator(selector).filter({ hasText: '<b>粗体</b>' }).first();
@@ -275,9 +242,9 @@ test.describe('texts from the services', () => {
       await expect(shown).toContainText('<img src=x onerror="window.__hacked=1"><b>粗体</b>&amp;<script>');
       await expect(shown.locator('img, b, script')).toHaveCount(0);
       await expect(frame.locator('img[src="x"]')).toHaveCount(0);
-      expect(await moduleWindow(page).evaluate(() => (window as unknown as { __hacked?: number }).__hacked)).toBe(
-        undefined,
-      );
+      expect(
+        await (await moduleWindow(page)).evaluate(() => (window as unknown as { __hacked?: number }).__hacked),
+      ).toBe(undefined);
       expect(dialogs).toEqual([]);
     });
   }
@@ -291,7 +258,6 @@ test('a banner with a script address goes to the host as a name and is never ope
   });
   const name = 'javascript:alert(1)';
   await addFault(
-    page,
     server,
     [0, 1, 2, 3].map((i) => ({
       path: '/recipe-api/menu-anon/findCookHome',
@@ -303,18 +269,12 @@ test('a banner with a script address goes to the host as a name and is never ope
   await openRoute(page, HOME, { userId: 'u1', deviceMacList: '' });
   const frame = moduleFrame(page);
   await frame.getByRole('button', { name: '关闭' }).click();
-  const moduleUrl = moduleWindow(page).url();
+  const moduleUrl = (await moduleWindow(page)).url();
   await frame.locator('.q-banner-cell').click();
   await expect
-    .poll(() =>
-      page.evaluate(() =>
-        (window as unknown as HostWindow).hostShell.calls.filter(
-          (call) => call.direction === 'in' && call.method === 'pushNative',
-        ),
-      ),
-    )
+    .poll(() => hostCalls(page, { direction: 'in', method: 'pushNative' }))
     .toEqual([expect.objectContaining({ channel: 'quon.container', args: { name, arguments: {} } })]);
-  expect(moduleWindow(page).url()).toBe(moduleUrl);
+  expect((await moduleWindow(page)).url()).toBe(moduleUrl);
   await expect(frame.locator('.q-page')).toHaveCount(1);
   expect(dialogs).toEqual([]);
 });
@@ -353,11 +313,11 @@ test.describe('the content security policy', () => {
     const violations = await watchPolicy(page);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(String(error)));
-    for (const [route, args] of ROUTES) {
-      await openRoute(page, route, args);
+    for (const [id, args] of ROUTES) {
+      await openRoute(page, ROUTE[id], args);
       const frame = moduleFrame(page);
-      await expect(frame.locator(CONTENT[route]).first()).toBeVisible();
-      if (route === DETAIL) {
+      await expect(frame.locator(contentSelector(id)).first()).toBeVisible();
+      if (id === 'detail') {
         // The poster is drawn and captured under the policy too. The bar shows its actions once scrolled.
         const list = await frame.locator('.q-section-table').first().boundingBox();
         await page.mouse.move((list?.x ?? 0) + 100, (list?.y ?? 0) + 200);
@@ -367,8 +327,8 @@ test.describe('the content security policy', () => {
         }).toPass();
         await frame.getByRole('button', { name: '分享' }).click();
         await frame.locator('.q-share-choose__item').first().click();
-        await expect.poll(() => page.evaluate(() => (window as unknown as HostWindow).hostShell.shares.length)).toBe(1);
-        expect(await page.evaluate(() => (window as unknown as HostWindow).hostShell.shares[0].png)).not.toBeNull();
+        await expect.poll(async () => (await hostShares(page)).length).toBe(1);
+        expect((await hostShares(page))[0].png).not.toBeNull();
       }
     }
     expect(violations).toEqual([]);

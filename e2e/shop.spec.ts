@@ -1,5 +1,19 @@
 import type { FrameLocator, Page } from '@playwright/test';
-import { expect, moduleFrame, openRoute, type TestServer, test } from './fixtures';
+import {
+  addFault,
+  emptySelector,
+  expect,
+  failedSelector,
+  hostState,
+  moduleFrame,
+  offlineSelector,
+  openRoute,
+  pushRoute,
+  reopenOn,
+  setOnline,
+  systemBack,
+  test,
+} from './driver';
 import { ROUTE } from './routes';
 
 const REVIEWS = ROUTE.review;
@@ -14,11 +28,6 @@ function watchReviewRequests(page: Page): URLSearchParams[] {
     if (request.method() === 'GET' && url.pathname.endsWith('/shop-api/api/review')) seen.push(url.searchParams);
   });
   return seen;
-}
-
-async function addFault(page: Page, server: TestServer, rule: Record<string, unknown>) {
-  const response = await page.request.post(`${server.url.replace(/\/$/, '')}/__faults`, { data: rule });
-  expect(response.ok()).toBe(true);
 }
 
 /** Drags with the mouse inside an element, from one point to another, in steps as a finger would. */
@@ -171,14 +180,7 @@ test('the parcel page shows the number, the carrier and the trace with the red d
     els.slice(0, 2).map((el) => getComputedStyle(el.querySelector('.q-express-item__context') as Element).color),
   );
   expect(colors[0]).not.toBe(colors[1]);
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          (window as unknown as { hostShell: { state: { statusBarStyle: string } } }).hostShell.state.statusBarStyle,
-      ),
-    )
-    .toBe('light');
+  await expect.poll(async () => (await hostState(page)).statusBarStyle).toBe('light');
 });
 
 test.describe('refund history', () => {
@@ -197,10 +199,10 @@ test.describe('refund history', () => {
     page,
     server,
   }) => {
-    await addFault(page, server, { path: '/shop-api/api/user/refund/log', mode: 'httpError', status: 502, count: 1 });
+    await addFault(server, { path: '/shop-api/api/user/refund/log', mode: 'httpError', status: 502, count: 1 });
     await openRoute(page, REFUND, { refundId: '1' });
     const frame = moduleFrame(page);
-    const failed = frame.getByTestId('shop-failed');
+    const failed = frame.locator(failedSelector('refund'));
     await expect(failed).toContainText('网络请求出错啦~');
     await expect(failed.getByRole('button', { name: '重试' })).toBeVisible();
     await expect(frame.getByTestId('loading-indicator')).toHaveCount(0);
@@ -217,23 +219,15 @@ test.describe('a shop page left while it loads', () => {
       await openRoute(page, REFUND, { refundId: '1' });
       const frame = moduleFrame(page);
       await expect(frame.getByTestId('refund-entry')).toHaveCount(7);
-      await addFault(page, server, { path: '/shop-api/', mode: 'delay', delayMs: 8000, count: 1 });
-      await page.evaluate(
-        ([name, args]) =>
-          (window as unknown as { hostShell: { send(c: string, m: string, a: unknown): unknown } }).hostShell.send(
-            'quon.container',
-            'push',
-            { name, arguments: args },
-          ),
-        [REVIEWS, { productId: 1 }] as const,
-      );
+      await addFault(server, { path: '/shop-api/', mode: 'delay', delayMs: 8000, count: 1 });
+      await pushRoute(page, REVIEWS, { productId: 1 });
       await expect(frame.getByRole('heading', { name: '商品评论' })).toBeVisible();
       await expect(frame.getByTestId('loading-indicator')).toHaveCount(1);
       if (how === 'its back button') {
         // The tap reaches the button: the indicator lies under the app bar, not over it.
         await frame.locator('.q-review-page').getByRole('button', { name: '返回' }).click({ timeout: 2000 });
       } else {
-        await page.evaluate(() => (window as unknown as { hostShell: { back(): unknown } }).hostShell.back());
+        await systemBack(page);
       }
       // Long before the delayed answer comes, nothing of the review page covers the history.
       await expect(frame.getByTestId('loading-indicator')).toHaveCount(0, { timeout: 2000 });
@@ -247,19 +241,19 @@ test.describe('honest states', () => {
   const footer = (frame: FrameLocator) => frame.getByTestId('review-footer');
 
   test('an empty review list says "暂无评论" and has no footer', async ({ page, server }) => {
-    await addFault(page, server, { path: '/shop-api/api/review', mode: 'wrongKind', field: 'data.data', value: [] });
+    await addFault(server, { path: '/shop-api/api/review', mode: 'wrongKind', field: 'data.data', value: [] });
     await openRoute(page, REVIEWS, { productId: 1, count: 5 });
     const frame = moduleFrame(page);
-    await expect(frame.getByTestId('shop-empty')).toHaveText('暂无评论');
+    await expect(frame.locator(emptySelector('review'))).toHaveText('暂无评论');
     await expect(footer(frame)).toHaveCount(0);
     await expect(frame.getByText('上拉加载')).toHaveCount(0);
   });
 
   test('a rejected review list says why and retries', async ({ page, server }) => {
-    await addFault(page, server, { path: '/shop-api/api/review', mode: 'reject', message: '评论服务繁忙', count: 1 });
+    await addFault(server, { path: '/shop-api/api/review', mode: 'reject', message: '评论服务繁忙', count: 1 });
     await openRoute(page, REVIEWS, { productId: 1, count: 57 });
     const frame = moduleFrame(page);
-    const failed = frame.getByTestId('shop-failed');
+    const failed = frame.locator(failedSelector('review'));
     await expect(failed).toContainText('评论服务繁忙');
     await expect(footer(frame)).toHaveCount(0);
     await failed.getByRole('button', { name: '重试' }).click();
@@ -269,19 +263,11 @@ test.describe('honest states', () => {
 
   test('an offline review list says so and retries', async ({ page, server }) => {
     await openRoute(page, ROUTE.home, { userId: 'u1' });
-    await page.evaluate(() =>
-      (window as unknown as { hostShell: { setOnline(o: boolean): unknown } }).hostShell.setOnline(false),
-    );
-    await addFault(page, server, { path: '/shop-api/api/review', mode: 'httpError', status: 502, count: 1 });
-    await page.evaluate(
-      (name) =>
-        (window as unknown as { hostShell: { open(r: string, a: unknown): unknown } }).hostShell.open(name, {
-          productId: 1,
-        }),
-      REVIEWS,
-    );
+    await setOnline(page, false);
+    await addFault(server, { path: '/shop-api/api/review', mode: 'httpError', status: 502, count: 1 });
+    await reopenOn(page, REVIEWS, { productId: 1 });
     const frame = moduleFrame(page);
-    const offline = frame.getByTestId('shop-offline');
+    const offline = frame.locator(offlineSelector('review'));
     await expect(offline).toContainText('网络未连接');
     await expect(footer(frame)).toHaveCount(0);
     await offline.getByRole('button', { name: '重试' }).click();
@@ -296,7 +282,7 @@ test.describe('honest states', () => {
   });
 
   test('a reviewer without an avatar shows the default one', async ({ page, server }) => {
-    await addFault(page, server, {
+    await addFault(server, {
       path: '/shop-api/api/review',
       mode: 'wrongKind',
       field: 'data.data.0.avatar',
@@ -310,18 +296,18 @@ test.describe('honest states', () => {
 
   test('an empty refund log says "暂无协商记录"', async ({ page }) => {
     await openRoute(page, REFUND, { refundId: '3' });
-    await expect(moduleFrame(page).getByTestId('shop-empty')).toHaveText('暂无协商记录');
+    await expect(moduleFrame(page).locator(emptySelector('refund'))).toHaveText('暂无协商记录');
   });
 
   test('a parcel without a trace says "暂无物流信息" under its number', async ({ page }) => {
     await openRoute(page, PARCEL, { id: 3 });
     const frame = moduleFrame(page);
     await expect(frame.getByTestId('express-no')).toHaveText('JD0098812345678');
-    await expect(frame.getByTestId('shop-empty')).toHaveText('暂无物流信息');
+    await expect(frame.locator(emptySelector('express'))).toHaveText('暂无物流信息');
   });
 
   test('a parcel that failed to load shows no empty labels, says why and retries', async ({ page, server }) => {
-    await addFault(page, server, {
+    await addFault(server, {
       path: '/shop-api/api/user/express',
       mode: 'reject',
       message: '物流查询失败',
@@ -329,25 +315,27 @@ test.describe('honest states', () => {
     });
     await openRoute(page, PARCEL, { id: 1 });
     const frame = moduleFrame(page);
-    const failed = frame.getByTestId('shop-failed');
+    const failed = frame.locator(failedSelector('express'));
     await expect(failed).toContainText('物流查询失败');
     await expect(frame.getByText('物流单号：')).toHaveCount(0);
     await failed.getByRole('button', { name: '重试' }).click();
     await expect(frame.getByTestId('express-item')).toHaveCount(8);
   });
 
-  for (const [route, args] of [
-    [PARCEL, {}],
-    [REFUND, {}],
-    [REVIEWS, { productId: 'abc' }],
+  for (const [id, args] of [
+    ['express', {}],
+    ['refund', {}],
+    ['review', { productId: 'abc' }],
   ] as const) {
-    test(`${route} opened with ${JSON.stringify(args)} shows its failed view and asks nothing`, async ({ page }) => {
+    test(`${ROUTE[id]} opened with ${JSON.stringify(args)} shows its failed view and asks nothing`, async ({
+      page,
+    }) => {
       const asked: string[] = [];
       page.on('request', (request) => {
         if (request.url().includes('/shop-api/')) asked.push(request.url());
       });
-      await openRoute(page, route, args);
-      await expect(moduleFrame(page).getByTestId('shop-failed')).toContainText('页面加载失败');
+      await openRoute(page, ROUTE[id], args);
+      await expect(moduleFrame(page).locator(failedSelector(id))).toContainText('页面加载失败');
       expect(asked).toEqual([]);
     });
   }
@@ -358,7 +346,7 @@ test('a slow filter change lets no further page in, and the next one after it is
   await openRoute(page, REVIEWS, { productId: 1, count: 57 });
   const frame = moduleFrame(page);
   await expect(frame.locator('.q-review-item').first()).toBeVisible();
-  await addFault(page, server, { path: '/shop-api/api/review', mode: 'delay', delayMs: 1500, count: 1 });
+  await addFault(server, { path: '/shop-api/api/review', mode: 'delay', delayMs: 1500, count: 1 });
   await frame.getByRole('tab', { name: '最新' }).click();
   await expect(frame.getByTestId('loading-indicator')).toHaveCount(1);
   await scrollToEnd(frame);
@@ -377,7 +365,7 @@ test('a single picture springs back after a swipe and stays the one shown', asyn
   const first = frame.locator('.q-review-item').first();
   await expect(first.locator('.q-review-item__pic')).toHaveCount(3);
   const src = await first.locator('.q-review-item__pic img').first().getAttribute('src');
-  await addFault(page, server, {
+  await addFault(server, {
     path: '/shop-api/api/review',
     mode: 'wrongKind',
     field: 'data.data.0.reviewFileList',

@@ -3,7 +3,7 @@ import { ConnectivityResult, connectivity } from '../../platform/connectivity/co
 import type { PageContextValue } from '../../platform/container/PageContext';
 import { Toast } from '../../platform/toast/toast';
 import { Loads } from '../../testing/Loads';
-import { mount, pageContext, settle } from '../../testing/pageContext';
+import { firstFrame, mount, pageContext, settle, unmount } from '../../testing/pageContext';
 import {
   type LoadReason,
   type PageLifecycleOptions,
@@ -53,26 +53,29 @@ beforeEach(() => {
 });
 
 describe('PageLifecycleState', () => {
-  it('loads nothing before its first frame, then once under the indicator, which closes when the load ends', async () => {
+  it('loads once as it mounts, under the indicator from its first frame on, which closes when the load ends', async () => {
     const { context, loads, state } = page();
-    // A show report on arrival is the page appearing, not returning: it must not load early.
+    // Before the first frame no indicator: a load that ends in time shows none.
+    expect(state.reasons).toEqual(['first']);
+    expect(loads.overlays).toEqual([false]);
+    // A show report on arrival is the page appearing, not returning: it must not load again.
     context.show();
-    expect(loads.overlays).toEqual([]);
-    state.didFirstFrame();
-    expect(loads.overlays).toEqual([true]);
+    await firstFrame(state);
+    expect(Toast.loadingVisible).toBe(true);
     expect(state.reasons).toEqual(['first']);
     await loads.finishAll();
     expect(Toast.loadingVisible).toBe(false);
   });
 
   it.each([
-    ['no indicator asked for', { firstLoadIndicator: false }, [false]],
-    ['the indicator asked for', { firstLoadIndicator: true }, [true]],
-  ])('the first load with %s', async (_, options, overlays) => {
+    ['no indicator asked for', { firstLoadIndicator: false }, false],
+    ['the indicator asked for', { firstLoadIndicator: true }, true],
+  ])('a first load still waiting at the first frame with %s', async (_, options, indicator) => {
     const { loads, state } = page(options);
-    state.didFirstFrame();
-    expect(loads.overlays).toEqual(overlays);
+    await firstFrame(state);
+    expect(Toast.loadingVisible).toBe(indicator);
     await loads.finishAll();
+    expect(Toast.loadingVisible).toBe(false);
   });
 
   describe('as its view mounts it (the first load before the first frame)', () => {
@@ -81,11 +84,11 @@ describe('PageLifecycleState', () => {
       ['still waits at the first frame: the indicator from then on', true],
     ])('a first load that %s', async (_, waits) => {
       const { context, loads, state } = page();
-      state.didMount();
       expect(state.reasons).toEqual(['first']);
       expect(Toast.loadingVisible).toBe(false);
+      // The load's answer is in before the frame's turn comes.
       if (!waits) await loads.finishAll();
-      state.didFirstFrame();
+      await firstFrame(state);
       expect(Toast.loadingVisible).toBe(waits);
       // The arrival's show report is not a return: still one load.
       context.show();
@@ -97,14 +100,14 @@ describe('PageLifecycleState', () => {
 
   it('reloads without the indicator when shown after a hide, and not on a show without one', async () => {
     const { context, loads, state } = page();
-    state.didFirstFrame();
+    await firstFrame(state);
     await loads.finishAll();
     context.show();
     expect(loads.overlays).toHaveLength(1);
     context.hide();
     context.show();
-    expect(loads.overlays).toEqual([true, false]);
     expect(state.reasons).toEqual(['first', 'show']);
+    expect(Toast.loadingVisible).toBe(false);
     // The show's load cleared the flag: a second show without a hide loads nothing.
     context.show();
     expect(loads.overlays).toHaveLength(2);
@@ -113,25 +116,27 @@ describe('PageLifecycleState', () => {
 
   it('does not reload on show where the page does not ask for it', async () => {
     const { context, loads, state } = page({ reloadOnShow: false });
-    state.didFirstFrame();
+    await firstFrame(state);
     await loads.finishAll();
     context.hide();
     context.show();
     expect(loads.overlays).toHaveLength(1);
   });
 
-  it('a hide before the first load does not turn the first frame into two loads', async () => {
+  it('show reports before the first frame: a return after a hide loads once, and the first frame adds no load', async () => {
     const { context, loads, state } = page();
     context.hide();
     context.show();
-    state.didFirstFrame();
-    expect(state.reasons).toEqual(['first']);
+    expect(state.reasons).toEqual(['first', 'show']);
+    await firstFrame(state);
+    expect(state.reasons).toEqual(['first', 'show']);
     await loads.finishAll();
+    expect(Toast.loadingVisible).toBe(false);
   });
 
   it('shows offline while the connection is absent and reloads when it comes back', async () => {
     const { loads, state } = page();
-    state.didFirstFrame();
+    await firstFrame(state);
     await loads.finishAll();
     connectivity.report(ConnectivityResult.none);
     expect(state.view).toEqual(PageViews.offline);
@@ -151,7 +156,7 @@ describe('PageLifecycleState', () => {
     await settle();
     expect(state.connectionStatus).toBe('ConnectivityResult.none');
     expect(state.view).toEqual(PageViews.offline);
-    state.didFirstFrame();
+    await firstFrame(state);
     await loads.finishAll();
     connectivity.report(ConnectivityResult.wifi);
     expect(state.reasons).toEqual(['first', 'reconnect']);
@@ -160,7 +165,7 @@ describe('PageLifecycleState', () => {
 
   it('ignores the connection where the page does not watch it', async () => {
     const { loads, state } = page({ watchConnectivity: false });
-    state.didFirstFrame();
+    await firstFrame(state);
     await loads.finishAll();
     connectivity.report(ConnectivityResult.none);
     connectivity.report(ConnectivityResult.wifi);
@@ -170,9 +175,9 @@ describe('PageLifecycleState', () => {
 
   it('closes its indicator when disposed while the first load still runs, and redraws no more', async () => {
     const { context, loads, state } = page();
-    state.didFirstFrame();
+    await firstFrame(state);
     expect(Toast.loadingVisible).toBe(true);
-    state.dispose();
+    unmount(state);
     expect(Toast.loadingVisible).toBe(false);
     const redraws = state.redraws;
     await loads.finishAll();
@@ -187,7 +192,7 @@ describe('PageLifecycleState', () => {
 
   it('closes its indicator the moment the page is hidden (popped or covered) during its first load', async () => {
     const { context, loads, state } = page();
-    state.didFirstFrame();
+    await firstFrame(state);
     expect(Toast.loadingVisible).toBe(true);
     context.hide();
     expect(Toast.loadingVisible).toBe(false);
@@ -196,19 +201,20 @@ describe('PageLifecycleState', () => {
     await loads.finishAll();
     expect(state.redraws).toBeGreaterThan(redraws);
     context.show();
-    expect(loads.overlays).toEqual([true, false]);
+    expect(state.reasons).toEqual(['first', 'show']);
+    expect(Toast.loadingVisible).toBe(false);
     await loads.finishAll();
     expect(Toast.loadingVisible).toBe(false);
   });
 
   it('closes the indicator of a retry still running when disposed; a retry after dispose shows none', async () => {
     const { loads, state } = page();
-    state.didFirstFrame();
+    await firstFrame(state);
     await loads.finishAll();
     void state.retry();
     expect(Toast.loadingVisible).toBe(true);
     expect(state.reasons).toEqual(['first', 'retry']);
-    state.dispose();
+    unmount(state);
     expect(Toast.loadingVisible).toBe(false);
     void state.retry();
     expect(Toast.loadingVisible).toBe(false);
@@ -218,7 +224,7 @@ describe('PageLifecycleState', () => {
 
   it('a retry loads under the indicator and closes it when the answer is in', async () => {
     const { loads, state } = page();
-    state.didFirstFrame();
+    await firstFrame(state);
     await loads.finishAll();
     const retry = state.retry();
     expect(loads.overlays.at(-1)).toBe(true);
@@ -229,7 +235,7 @@ describe('PageLifecycleState', () => {
 
   it('a loading indicator of the page shown after dispose never appears', () => {
     const { state } = page();
-    state.dispose();
+    unmount(state);
     state.showPageLoading();
     expect(Toast.loadingVisible).toBe(false);
   });

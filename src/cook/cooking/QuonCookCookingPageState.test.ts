@@ -9,6 +9,7 @@ import { Toast } from '../../platform/toast/toast';
 import { ScreenAwakeKeeper } from '../../platform/wakeLock/ScreenAwakeKeeper';
 import { envelope, notFound, ok, serveRecipes } from '../../testing/fixtureServer';
 import { memoryStorage } from '../../testing/memoryStorage';
+import { firstFrame, mount, unmount } from '../../testing/pageContext';
 import { cookRouteRegistry } from '../cookRouteRegistry';
 import { MenuDetail } from '../menuDetail/models/MenuDetail';
 import { CookProgressStore } from './CookProgressStore';
@@ -81,7 +82,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  for (const state of opened.splice(0)) state.dispose();
+  for (const state of opened.splice(0)) unmount(state);
 });
 
 function openPage(args: Record<string, unknown>): Page {
@@ -105,19 +106,21 @@ function openPage(args: Record<string, unknown>): Page {
   page.send = (event) => {
     for (const observer of [...observers]) observer[event]?.('');
   };
-  page.state = new QuonCookCookingPageState(args, page.context, {
-    ...stores,
-    clock,
-    screenAwake: new ScreenAwakeKeeper({ wakeLock: () => undefined }),
-  });
+  page.state = mount(
+    new QuonCookCookingPageState(args, page.context, {
+      ...stores,
+      clock,
+      screenAwake: new ScreenAwakeKeeper({ wakeLock: () => undefined }),
+    }),
+  );
   opened.push(page.state);
-  page.state.initState();
   return page;
 }
 
 async function loaded(args: Record<string, unknown> = { menuId: 1003, userId: 'u1' }): Promise<Page> {
   const page = openPage(args);
-  await page.state._refreshData('first');
+  // The first load starts as the page mounts; a recipe or a failure ends it.
+  await vi.waitFor(() => expect(page.state.view.kind).not.toBe('loading'), { timeout: 5000, interval: 5 });
   return page;
 }
 
@@ -126,7 +129,8 @@ describe('loading the recipe', () => {
     rememberRecipe(1003, MenuDetail.fromJson(recipe()));
     const page = openPage({ menuId: '1003' });
     expect(page.state.view.kind).toBe('content');
-    await page.state._refreshData('first');
+    await firstFrame(page.state);
+    await settle();
     expect(recipes.requests.filter((request) => request.path === '/recipe-api/menu-anon/getMenuDetail')).toEqual([]);
     expect(page.state.steps.map((step) => step.durations.map((d) => d.text))).toEqual([
       ['十分钟'],
@@ -204,7 +208,7 @@ describe('steps and progress', () => {
     const first = await loaded();
     first.state.next();
     first.state.toggleChecked(first.state.ingredients[0].key);
-    first.state.dispose();
+    unmount(first.state);
     const again = await loaded();
     expect(again.state.step).toBe(1);
     expect([...again.state.checked]).toEqual([again.state.ingredients[0].key]);
@@ -440,7 +444,7 @@ describe('the screen kept on', () => {
     const page = await loaded();
     page.send('onPageHide');
     page.send('onPageShow');
-    page.state.dispose();
+    unmount(page.state);
     await settle();
     expect(host.callsOf('keepScreenOn').map((call) => call.args)).toEqual([
       { on: true },
@@ -472,14 +476,15 @@ describe('who announces a timer end', () => {
     page.send('onPageShow');
     page.send('onPageShow');
     expect(cookPagesAnnouncing.value).toBe(before + 1);
-    page.state.dispose();
+    unmount(page.state);
     expect(cookPagesAnnouncing.value).toBe(before);
   });
 
-  it("shows the detail's recipe without the loading indicator", () => {
+  it("shows the detail's recipe without the loading indicator", async () => {
     rememberRecipe(1003, MenuDetail.fromJson(recipe()));
     const page = openPage({ menuId: 1003 });
-    void page.state._refreshData('first');
+    expect(Toast.loadingVisible).toBe(false);
+    await firstFrame(page.state);
     expect(Toast.loadingVisible).toBe(false);
   });
 });

@@ -4,7 +4,7 @@ import { QuonLoadingMoreBase } from '../../base/widgets/loadMore/QuonLoadingMore
 import { connectivity } from '../../platform/connectivity/connectivity';
 import { Toast } from '../../platform/toast/toast';
 import { Loads } from '../../testing/Loads';
-import { mount, pageContext } from '../../testing/pageContext';
+import { firstFrame, mount, pageContext, unmount } from '../../testing/pageContext';
 import { QuonCookListMainState } from './QuonCookListMainState';
 
 /** A list whose pages the test ends, with what each answer holds. */
@@ -44,32 +44,34 @@ beforeEach(() => {
 });
 
 describe('a paged recipe list', () => {
-  it('loads once under the overlay after its first frame, even when a show report comes first', async () => {
+  it('loads once as it mounts, under the overlay from its first frame on, even when a show report comes first', async () => {
     const { context, loads, state } = listPage();
     context.show();
-    state.didFirstFrame();
-    expect(loads.overlays).toEqual([true]);
+    await firstFrame(state);
+    expect(loads.overlays).toHaveLength(1);
+    expect(Toast.loadingVisible).toBe(true);
     await loads.finishAll();
     expect(Toast.loadingVisible).toBe(false);
   });
 
   it('reloads without the overlay when shown again after being covered, and only then', async () => {
     const { context, loads, state } = listPage();
-    state.didFirstFrame();
+    await firstFrame(state);
     await loads.finishAll();
     context.show();
     expect(loads.overlays).toHaveLength(1);
     context.hide();
     context.show();
-    expect(loads.overlays).toEqual([true, false]);
+    expect(loads.overlays).toHaveLength(2);
+    expect(Toast.loadingVisible).toBe(false);
     await loads.finishAll();
   });
 
-  it('closes the overlay when the page goes away during its first load', () => {
+  it('closes the overlay when the page goes away during its first load', async () => {
     const { state } = listPage();
-    state.didFirstFrame();
+    await firstFrame(state);
     expect(Toast.loadingVisible).toBe(true);
-    state.dispose();
+    unmount(state);
     expect(Toast.loadingVisible).toBe(false);
   });
 
@@ -81,7 +83,7 @@ describe('a paged recipe list', () => {
     const { loads, model, state } = listPage();
     model.answers = [...answers];
     expect(state.view).toEqual(PageViews.loading);
-    state.didFirstFrame();
+    await firstFrame(state);
     expect(state.view).toEqual(PageViews.loading);
     await loads.finishAll();
     expect(state.view).toEqual(view);
@@ -90,7 +92,7 @@ describe('a paged recipe list', () => {
   it("the failed view's retry loads page 1 again and shows what arrives", async () => {
     const { loads, model, state } = listPage();
     model.answers = ['服务繁忙', [7]];
-    state.didFirstFrame();
+    await firstFrame(state);
     await loads.finishAll();
     expect(state.view).toEqual(PageViews.failed('服务繁忙'));
     const retry = state.retry();
@@ -104,7 +106,7 @@ describe('a paged recipe list', () => {
 
   it('a list opened without a usable id shows why, sends nothing and shows no indicator', async () => {
     const { context, loads, model, state } = listPage('缺少分类id');
-    state.didFirstFrame();
+    await firstFrame(state);
     expect(Toast.loadingVisible).toBe(false);
     await loads.finishAll();
     context.hide();

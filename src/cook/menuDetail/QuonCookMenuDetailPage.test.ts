@@ -8,6 +8,7 @@ import { PageNavigator } from '../../platform/container/PageNavigator';
 import { debugLog } from '../../platform/log/debugLog';
 import { Toast } from '../../platform/toast/toast';
 import { envelope, notFound, ok, serveRecipes } from '../../testing/fixtureServer';
+import { firstFrame, mount, unmount } from '../../testing/pageContext';
 import { cookRouteRegistry } from '../cookRouteRegistry';
 import { QuonCookMenuDetailPageState } from './QuonCookMenuDetailPage';
 
@@ -43,7 +44,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  for (const state of states.splice(0)) state.dispose();
+  for (const state of states.splice(0)) unmount(state);
   vi.useRealTimers();
 });
 
@@ -57,10 +58,8 @@ function context(): PageContextValue {
 }
 
 function open(args: Record<string, unknown> = { menuId: 1024, userId: 'u1' }) {
-  const state = new QuonCookMenuDetailPageState(args, context());
+  const state = mount(new QuonCookMenuDetailPageState(args, context()));
   states.push(state);
-  state.mounted = true;
-  state.initState();
   return state;
 }
 
@@ -71,9 +70,14 @@ async function settled(state: QuonCookMenuDetailPageState, what: () => boolean):
 }
 
 describe('loading', () => {
-  it('the first load shows the overlay until all three requests are done, then follows the recipe', async () => {
+  it('a first load still waiting at the first frame shows the overlay until all three requests are done, then follows the recipe', async () => {
+    recipes.answerAt('/recipe-api/menu-anon/getMenuDetail', {
+      ...ok({ id: 1024, name: '红烧肉', deviceType: 'Q5', isSubscribe: true, fl: '[]' }),
+      delayMs: 300,
+    });
     const state = open();
-    state.didFirstFrame();
+    expect(Toast.loadingVisible).toBe(false);
+    await firstFrame(state);
     expect(Toast.loadingVisible).toBe(true);
     await settled(state, () => !Toast.loadingVisible);
     expect(state.model.sectionCount).toBe(3);
@@ -85,7 +89,7 @@ describe('loading', () => {
   it('a failed first load closes the overlay and shows the error view', async () => {
     recipes.answerAt('/recipe-api/menu-anon/getMenuDetail', envelope(9204, '该菜谱已下架或删除!'));
     const state = open();
-    state.didFirstFrame();
+    await firstFrame(state);
     await settled(state, () => !Toast.loadingVisible);
     expect(state.showsError).toBe(true);
   });
@@ -109,8 +113,8 @@ describe('loading', () => {
   ])('what a failed first load shows: %s', async (_label, fail, view) => {
     fail();
     const state = open();
-    state.didFirstFrame();
     expect(state.view).toEqual(PageViews.loading);
+    await firstFrame(state);
     await settled(state, () => !Toast.loadingVisible);
     expect(state.view).toEqual(view);
   });
@@ -124,7 +128,7 @@ describe('loading', () => {
       delayMs: 300,
     });
     const state = open();
-    state.didFirstFrame();
+    await firstFrame(state);
     expect(Toast.loadingVisible).toBe(true);
     leave(state);
     expect(Toast.loadingVisible).toBe(false);
@@ -137,7 +141,7 @@ describe('loading', () => {
     recipes.answerAt('/recipe-api/menu-anon/findCommentList', envelope(500, 'down'));
     recipes.answerAt('/recipe-api/menu-parameter/publicDetail', { raw: '', status: 502 });
     const state = open();
-    state.didFirstFrame();
+    await firstFrame(state);
     await settled(state, () => !Toast.loadingVisible);
     recipes.answerAt('/recipe-api/menu-anon/getMenuDetail', ok({ id: 1024, name: '红烧肉', deviceType: 'Q5' }));
     recipes.answerAt('/recipe-api/menu-anon/findCommentList', ok({ total: 1, dataList: [{ commentId: 3 }] }));
@@ -156,7 +160,7 @@ describe('loading', () => {
     '"menuId" %j: error view at once, no request',
     async (menuId) => {
       const state = open({ menuId, userId: 'u1' });
-      state.didFirstFrame();
+      await firstFrame(state);
       state._refreshData();
       expect(state.showsError).toBe(true);
       expect(Toast.loadingVisible).toBe(false);
@@ -168,7 +172,7 @@ describe('loading', () => {
 
   it('"menuId" as the text 1024 loads the recipe 1024', async () => {
     const state = open({ menuId: '1024', userId: 'u1' });
-    state.didFirstFrame();
+    await firstFrame(state);
     await settled(state, () => !Toast.loadingVisible);
     expect(recipes.requestsTo('/recipe-api/menu-anon/getMenuDetail')[0].query.menuId).toBe('1024');
   });
@@ -186,7 +190,7 @@ describe('loading', () => {
 
   it('a lost network shows the error view; its return reloads all three', async () => {
     const state = open();
-    state.didFirstFrame();
+    await firstFrame(state);
     await settled(state, () => !Toast.loadingVisible);
     connectivity.report(ConnectivityResult.none);
     expect(state.showsError).toBe(true);
@@ -201,7 +205,7 @@ describe('loading', () => {
 describe('double taps', () => {
   it('two quick taps on "分享" lay one sheet', async () => {
     const state = open();
-    state.didFirstFrame();
+    await firstFrame(state);
     await settled(state, () => !Toast.loadingVisible);
     const navigator = (state as unknown as { context: PageContextValue }).context.navigator;
     state._clickShareButton();
@@ -229,7 +233,7 @@ describe('host calls', () => {
 
   it('save sends the state shown on the button', async () => {
     const state = open();
-    state.didFirstFrame();
+    await firstFrame(state);
     await settled(state, () => !Toast.loadingVisible);
     state.model.subscribeState = true;
     state._clickSaveButton();
@@ -239,7 +243,7 @@ describe('host calls', () => {
 
   it('one-key start: one call, one poll a second, a second tap starts no second timer', async () => {
     const state = open();
-    state.didFirstFrame();
+    await firstFrame(state);
     await settled(state, () => host.callsOf('isReleatedDeviceRunning').length === 1);
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     let running = '0';
@@ -268,7 +272,7 @@ describe('host calls', () => {
 
   it('the poll asks nothing while the page is covered or in the background, and nothing after disposal', async () => {
     const state = open();
-    state.didFirstFrame();
+    await firstFrame(state);
     await settled(state, () => host.callsOf('isReleatedDeviceRunning').length === 1);
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const asked = () => host.callsOf('isReleatedDeviceRunning').length;
@@ -292,7 +296,7 @@ describe('host calls', () => {
       vi.advanceTimersByTime(2000);
       await settled(state, () => asked() >= shown + 2);
     }
-    state.dispose();
+    unmount(state);
     const last = asked();
     vi.advanceTimersByTime(3000);
     await new Promise((resolve) => setTimeout(resolve, 30));
@@ -303,11 +307,9 @@ describe('host calls', () => {
     ['an error reply', 'error'],
     ['no handler', 'off'],
   ] as const)('a running-state query with %s reads as not running', async (_label, mode) => {
+    host.mode(ACTION, 'isReleatedDeviceRunning', mode);
     const state = open();
     state.isRunning.value = true;
-    state.didFirstFrame();
-    host.mode(ACTION, 'isReleatedDeviceRunning', mode);
-    await settled(state, () => !Toast.loadingVisible);
     await settled(state, () => state.isRunning.value === false);
   });
 
@@ -316,7 +318,7 @@ describe('host calls', () => {
     const second = open();
     await host.send(ACTION, 'subscribeChange', true);
     expect([first.subscribeNotifier.value, second.subscribeNotifier.value]).toEqual([false, true]);
-    second.dispose();
+    unmount(second);
     await host.send(ACTION, 'subscribeChange', true);
     expect(first.subscribeNotifier.value).toBe(true);
   });

@@ -4,6 +4,7 @@ import type { PageContextValue } from '../../platform/container/PageContext';
 import type { RouteSettings } from '../../platform/container/types';
 import { Toast } from '../../platform/toast/toast';
 import { addFault } from '../../testing/fixtureServer';
+import { mount, unmount } from '../../testing/pageContext';
 import { resetShop, type ShopTestHost, startShop } from '../../testing/shopTestSetup';
 import { _ExpressDetailPageState } from './expressDetail/ExpressDetailPage';
 
@@ -34,31 +35,31 @@ function parcelOverAnotherPage(): { container: PageContainer; context: PageConte
 async function parcelLoading(delayMs: number) {
   await addFault(shop.server, { path: '/shop-api/', mode: 'delay', delayMs, count: 1 });
   const { container, context } = parcelOverAnotherPage();
-  const state = new _ExpressDetailPageState(Object.freeze({ id: 1 }), context);
-  state.initState();
-  const loading = state._refreshData();
+  const state = mount(new _ExpressDetailPageState(Object.freeze({ id: 1 }), context));
   await expect.poll(() => state.pageLoading).toBe(true);
-  return { container, state, loading };
+  // The first load, started as the page mounted, ends with the parcel.
+  const loaded = () => expect.poll(() => state.view.kind, { timeout: 5000 }).toBe('content');
+  return { container, state, loaded };
 }
 
 describe('a shop page', () => {
   it('lets go of its indicator the moment it starts to leave, while its request still runs', async () => {
-    const { container, state, loading } = await parcelLoading(300);
+    const { container, state, loaded } = await parcelLoading(300);
     // Drawn by the page under its own bar, never the overlay over every page.
     expect(Toast.loadingVisible).toBe(false);
     container.pop();
     expect(state.pageLoading).toBe(false);
-    await loading;
+    await loaded();
     expect(state.pageLoading).toBe(false);
-    state.dispose();
+    unmount(state);
   });
 
   it('keeps its indicator while it is only covered', async () => {
-    const { container, state, loading } = await parcelLoading(200);
+    const { container, state, loaded } = await parcelLoading(200);
     container.push('above');
     expect(state.pageLoading).toBe(true);
-    await loading;
+    await loaded();
     expect(state.pageLoading).toBe(false);
-    state.dispose();
+    unmount(state);
   });
 });

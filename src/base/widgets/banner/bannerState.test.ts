@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mount, unmount } from '../../../testing/pageContext';
 import { QuonBannerState } from './bannerState';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 function started(count: number, duration = 4000): QuonBannerState {
-  const state = new QuonBannerState(duration, count);
-  state.initState();
-  return state;
+  return mount(new QuonBannerState(duration, count));
 }
 
 /** The position shown at each of the given times (ms since start). */
@@ -31,7 +30,7 @@ describe('QuonBannerState', () => {
     vi.advanceTimersByTime(300);
     expect(state.indexController.moving).toBe(0);
     expect(state.indexController.index).toBe(0);
-    state.dispose();
+    unmount(state);
   });
 
   it('keeps the timer rhythm when the user swipes, each tick moving on from where the carousel stands', () => {
@@ -48,7 +47,7 @@ describe('QuonBannerState', () => {
         },
       }),
     ).toEqual([1, 2, 0, 1]);
-    state.dispose();
+    unmount(state);
   });
 
   it('goes from the first entry back to the last', () => {
@@ -58,7 +57,7 @@ describe('QuonBannerState', () => {
     vi.advanceTimersByTime(300);
     expect(state.indexController.page).toBe(-1);
     expect(state.indexController.index).toBe(2);
-    state.dispose();
+    unmount(state);
   });
 
   it.each([
@@ -68,7 +67,7 @@ describe('QuonBannerState', () => {
     const state = started(count);
     vi.advanceTimersByTime(12000);
     expect(state.currentPosition.value).toBe(position);
-    state.dispose();
+    unmount(state);
   });
 
   it('keeps its page and timer when the list of entries changes, and stops ticking when disposed', () => {
@@ -78,7 +77,7 @@ describe('QuonBannerState', () => {
     expect(state.currentPosition.value).toBe(0); // page 2 of 2 entries
     vi.advanceTimersByTime(4000);
     expect(state.currentPosition.value).toBe(1);
-    state.dispose();
+    unmount(state);
     vi.advanceTimersByTime(20000);
     expect(state.currentPosition.value).toBe(1);
     expect(vi.getTimerCount()).toBe(0);
