@@ -3,8 +3,8 @@ import { useLayoutEffect, useRef } from 'preact/hooks';
 
 /**
  * A sheet rising over cook mode (the ingredients, the overview, a question): a modal dialog.
- * Focus moves into it when it opens and back to what opened it when it closes; Escape closes it,
- * as the system back does (the sheet is a dialog of the page's navigator).
+ * Focus moves into it when it opens; Escape closes it, as the system back does (the sheet is a
+ * dialog of the page's navigator).
  */
 export function CookSheetFrame({
   title,
@@ -21,14 +21,8 @@ export function CookSheetFrame({
   children: ComponentChildren;
 }) {
   const sheet = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const active = sheet.current?.ownerDocument.activeElement;
-    const opener = active instanceof HTMLElement ? active : null;
-    sheet.current?.focus();
-    return () => {
-      if (opener?.isConnected) opener.focus();
-    };
-  }, []);
+  // The page gives the focus back to what opened the sheet (it knows it before it goes inert).
+  useLayoutEffect(() => sheet.current?.focus(), []);
   return (
     <div class="q-cooking-sheet" data-testid={testId}>
       <button
@@ -38,11 +32,9 @@ export function CookSheetFrame({
         tabIndex={-1}
         onClick={onClose}
       />
+      {/* The layer it is drawn in is the dialog (named by the page); the panel takes the focus. */}
       <div
         class="q-cooking-sheet__panel"
-        role="dialog"
-        aria-modal="true"
-        aria-label={title}
         tabIndex={-1}
         ref={sheet}
         onKeyDown={(event) => {

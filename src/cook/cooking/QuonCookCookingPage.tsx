@@ -48,7 +48,7 @@ function TopBar({ state, title }: { state: State; title: string }) {
           class="q-cooking__pill"
           aria-haspopup="dialog"
           aria-expanded={state.sheet === 'ingredients'}
-          onClick={() => state.openSheet('ingredients')}
+          onClick={(event) => state.openSheet('ingredients', event.currentTarget)}
         >
           用料
         </button>
@@ -354,7 +354,7 @@ function Content({ state }: { state: State }) {
           type="button"
           class="q-cooking__meta-button"
           aria-haspopup="dialog"
-          onClick={() => state.openSheet('overview')}
+          onClick={(event) => state.openSheet('overview', event.currentTarget)}
         >
           全部步骤
         </button>
@@ -421,12 +421,19 @@ export function QuonCookCookingPage({ args }: { args: RouteArguments }) {
   state.renderSheet = (sheet) => <SheetContent state={state} sheet={sheet} />;
   useEffect(() => onPageKey(state.handleKey), [state]);
   const root = useRef<HTMLDivElement>(null);
-  // With a sheet open the page behind it takes no focus and no taps.
+  // With a sheet open the page behind it takes no focus and no taps; when it closes the focus
+  // goes back to the button that opened it.
   useLayoutEffect(() => {
-    if (!root.current) return;
-    if (state.sheet) root.current.setAttribute('inert', '');
-    else root.current.removeAttribute('inert');
-  }, [state.sheet]);
+    const element = root.current;
+    if (!element) return;
+    if (state.sheet) {
+      element.setAttribute('inert', '');
+      return;
+    }
+    element.removeAttribute('inert');
+    state.sheetOpener?.focus();
+    state.sheetOpener = undefined;
+  }, [state, state.sheet]);
   const view = state.view;
   const failure = failureOf(state);
   return (

@@ -171,6 +171,8 @@ export class QuonCookCookingPageState extends PageLifecycleState {
   checked = new Set<string>();
   /** The sheet over the page (the drawer, the overview, the finish question), if one is open. */
   sheet: CookSheet | undefined;
+  /** What opened the sheet (its button), to take the focus back when it closes. */
+  sheetOpener: { focus(): void } | undefined;
   /** Draws a sheet's content; set by the view, as the state itself never renders. */
   renderSheet: ((sheet: CookSheet) => VNode | null) | undefined;
   /** "已重新计时 …" / "已取消 …" with its "撤销", for a moment. */
@@ -478,9 +480,10 @@ export class QuonCookCookingPageState extends PageLifecycleState {
   // ---- sheets ----
 
   /** Opens a sheet as a dialog of the page: the system back closes it before the page. */
-  readonly openSheet = (sheet: CookSheet): void => {
+  readonly openSheet = (sheet: CookSheet, opener?: { focus(): void }): void => {
     if (this.sheet !== undefined || this.disposed) return;
     this.sheet = sheet;
+    this.sheetOpener = opener;
     const navigator = this.context.navigator;
     const closed = navigator.push({
       kind: 'dialog',
