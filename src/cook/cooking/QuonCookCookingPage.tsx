@@ -362,10 +362,13 @@ function Content({ state }: { state: State }) {
           从头开始
         </button>
       </div>
-      {state.inFront && <CookAlarmBanner placement="page" />}
-      <Notices />
-      <TimerStrip state={state} />
-      <UndoBar state={state} />
+      {/* What the cook must see whatever the step: beside the step in landscape, above it otherwise. */}
+      <div class="q-cooking__status">
+        {state.inFront && <CookAlarmBanner placement="page" />}
+        <Notices />
+        <TimerStrip state={state} />
+        <UndoBar state={state} />
+      </div>
       <div class="q-cooking__scroll" ref={scroller} {...swipe}>
         {step && <StepBody state={state} step={step} index={index} />}
         <Programme state={state} />
