@@ -152,6 +152,24 @@ function serviceOrigin(text: string, from: string): string {
 }
 
 /**
+ * Checks the default recipe service address as the module checks `recipeBaseUrl`: an absolute
+ * http(s) URL without credentials, query or fragment (its origin is returned), or a path on the
+ * module's own origin beginning with "/" (undefined). Anything else stops the build.
+ */
+export function recipeDefaultOrigin(text: string): string | undefined {
+  const from = 'VITE_RECIPE_BASE_URL';
+  if (text.startsWith('/') && !text.startsWith('//')) {
+    if (/[?#]/.test(text)) throw new Error(`${from}: "${text}" may carry no query or fragment`);
+    return undefined;
+  }
+  const origin = serviceOrigin(text, from);
+  const url = new URL(text);
+  if (url.username || url.password) throw new Error(`${from}: "${text}" may carry no user name or password`);
+  if (url.search || url.hash || /[?#]/.test(text)) throw new Error(`${from}: "${text}" may carry no query or fragment`);
+  return origin;
+}
+
+/**
  * The origins the module may connect to besides its own: the default recipe service when its
  * address is absolute, and every origin listed in QUON_SERVICE_ORIGINS (spaces or commas
  * between them): the recipe and shop services that the host will name at run time. A page's
@@ -160,7 +178,10 @@ function serviceOrigin(text: string, from: string): string {
 export function connectOrigins(env: Record<string, string | undefined>): string[] {
   const origins = new Set<string>();
   const recipe = env.VITE_RECIPE_BASE_URL;
-  if (recipe && /^[a-z][a-z0-9+.-]*:/i.test(recipe)) origins.add(serviceOrigin(recipe, 'VITE_RECIPE_BASE_URL'));
+  if (recipe) {
+    const origin = recipeDefaultOrigin(recipe);
+    if (origin) origins.add(origin);
+  }
   for (const item of (env.QUON_SERVICE_ORIGINS ?? '').split(/[\s,]+/)) {
     if (item) origins.add(serviceOrigin(item, 'QUON_SERVICE_ORIGINS'));
   }

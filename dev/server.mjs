@@ -11,6 +11,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 const here = path.dirname(fileURLToPath(import.meta.url));
 const repoRoot = path.resolve(here, '..');
 const hostDir = path.join(here, 'host');
+const contractDir = path.join(repoRoot, 'contract');
 
 /**
  * The development build's policy (`--dev`): Vite's own client needs inline styles there. A built
@@ -219,6 +220,12 @@ export async function startServer({
       res.writeHead(204);
       res.end();
       return;
+    }
+    // The contract's schema and its checker, which the host shell checks every message with.
+    if (urlPath.startsWith('/contract/')) {
+      const contractFile = resolveInside(contractDir, urlPath, '/contract/');
+      if (contractFile && (await serveFile(req, res, contractFile, { 'Content-Security-Policy': SHELL_CSP }))) return;
+      return sendText(res, 404, 'Not found');
     }
     const file = resolveInside(hostDir, urlPath, '/');
     if (file && (await serveFile(req, res, file, { 'Content-Security-Policy': SHELL_CSP }))) return;

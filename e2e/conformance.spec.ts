@@ -1,15 +1,18 @@
 import type { Page } from '@playwright/test';
 import {
+  CONTAINER,
   expect,
   hostState,
   moduleFrame,
   moduleWindow,
   openShell,
   type ShellWindow,
+  sendToModule,
   shell,
   systemBack,
   test,
 } from './driver';
+import { ROUTE } from './routes';
 
 interface ConformanceResult {
   passed: number;
@@ -37,6 +40,14 @@ async function answerTheQuestions(page: Page) {
     ['foreground', () => shell(page, 'foreground')],
     ['connectivity 断网', () => shell(page, 'setNetwork', 'none')],
     ['connectivity 联网', () => shell(page, 'setNetwork', 'wifi')],
+    ['pageHide', () => shell(page, 'cover')],
+    ['pageShow', () => shell(page, 'uncover')],
+    [
+      'push',
+      () => sendToModule(page, CONTAINER, 'push', { name: ROUTE.detail, arguments: { menuId: 1001, userId: 'u1' } }),
+    ],
+    ['platform', () => sendToModule(page, CONTAINER, 'platform', { platform: 'android' })],
+    ['subscribeChange', () => sendToModule(page, 'com.quon/channel/action', 'subscribeChange', true)],
   ];
   for (const [name, act] of actions) {
     await expect(frame.locator('.c-prompt')).toHaveAttribute('data-ask', name);
@@ -48,8 +59,13 @@ async function answerTheQuestions(page: Page) {
 
 async function result(page: Page): Promise<ConformanceResult> {
   const conformance = await moduleWindow(page);
+  // The frame may still be navigating to the page when this starts.
   await expect
-    .poll(() => conformance.evaluate(() => (window as unknown as { quonConformance?: unknown }).quonConformance))
+    .poll(() =>
+      conformance
+        .evaluate(() => (window as unknown as { quonConformance?: unknown }).quonConformance)
+        .catch(() => undefined),
+    )
     .toBeTruthy();
   return conformance.evaluate(() => (window as unknown as { quonConformance: ConformanceResult }).quonConformance);
 }
@@ -86,6 +102,11 @@ test('the host shell passes every row of the conformance page', async ({ page })
   expect(after.passed).toBe(after.rows.length - 1);
   await tapRow(page, 'pop');
   await expect.poll(async () => (await hostState(page)).closed).toBe(true);
+  // Every message of the page fits the contract's schema, but the one sent wrong on purpose.
+  const problems = await page.evaluate(
+    () => (window as unknown as { hostShell: { contractProblems: string[] } }).hostShell.contractProblems,
+  );
+  expect(problems.filter((problem) => !problem.includes('isReleatedDeviceRunning args'))).toEqual([]);
 });
 
 test('a host that answers the wrong shape fails the rows it broke, and only those', async ({ page }) => {
@@ -103,8 +124,9 @@ test('a host that answers the wrong shape fails the rows it broke, and only thos
     getBindDevicesMac: '应为字符串列表，实际是对象',
     getHost: '回复没有 result、error 或 notImplemented',
     isReleatedDeviceRunning: '应回复 result，实际是 notImplemented',
+    'isReleatedDeviceRunning 参数错误': '错误的参数应回复 error，实际是 notImplemented',
   });
-  expect(failed).toBe(3);
+  expect(failed).toBe(4);
   await expect(moduleFrame(page).locator('[data-row="getHost"] .c-row__problem')).toHaveText(
     '回复没有 result、error 或 notImplemented',
   );
@@ -116,7 +138,8 @@ test('a question the host never answers fails its row when the time runs out', a
   await shell(page, 'openConformance', { askMs: 300 });
   const { rows } = await result(page);
   const asked = rows.filter((row) => row.kind === 'ask');
-  expect(asked.map((row) => row.status)).toEqual(['failed', 'failed', 'failed', 'failed', 'failed']);
+  expect(asked.map((row) => row.status)).toEqual(asked.map(() => 'failed'));
+  expect(asked).toHaveLength(10);
   expect(asked[0].problem).toBe('300 ms 内宿主没有发来 back');
   expect(rows.filter((row) => row.kind === 'auto').every((row) => row.status === 'passed')).toBe(true);
 });

@@ -1,5 +1,6 @@
 import { test as base, expect, type Frame, type FrameLocator, type Page } from '@playwright/test';
 import { startServer } from '../dev/server.mjs';
+import type { RouteSelectors } from '../src/base/route/routeRegistry';
 import { ROUTES, type RouteId, type RouteInfo } from './routes';
 
 // What every browser test does with the host shell, the module in it and the substitute services,
@@ -280,33 +281,8 @@ export function setServiceConfig(server: Pick<TestServer, 'url'>, config: Record
 // ---------------------------------------------------------------------------------------
 // What each route shows.
 
-/** Where a page shows each of its views; the route entry's own, where it names them. */
-export interface RouteSelectors {
-  content: string;
-  empty?: string;
-  failed?: string;
-  offline?: string;
-  loading?: string;
-  withdrawn?: string;
-}
+export type { RouteSelectors };
 export type RouteView = keyof RouteSelectors;
-
-const testId = (id: string) => `[data-testid="${id}"]`;
-const COOK_LIST = { content: '.q-menu-item', empty: testId('page-empty'), failed: testId('net-error') };
-const SHOP = { empty: testId('shop-empty'), failed: testId('shop-failed'), offline: testId('shop-offline') };
-
-/** For a route entry that does not name its views yet: what the tests have looked for. */
-const KNOWN_SELECTORS: Record<RouteId, RouteSelectors> = {
-  home: { content: '.q-banner', failed: testId('net-error') },
-  dev: { content: '.q-menu-item', failed: testId('net-error') },
-  detail: { content: '.q-top-info__title', loading: testId('menu-detail-loading') },
-  category: COOK_LIST,
-  group: COOK_LIST,
-  cooking: { content: testId('cooking-step-text'), failed: testId('net-error') },
-  review: { content: '.q-review-item', ...SHOP },
-  express: { content: testId('express-item'), ...SHOP },
-  refund: { content: testId('refund-entry'), ...SHOP },
-};
 
 export function routeInfo(id: RouteId): RouteInfo {
   const route = ROUTES.find((entry) => entry.id === id);
@@ -315,8 +291,7 @@ export function routeInfo(id: RouteId): RouteInfo {
 }
 
 export function routeSelectors(id: RouteId): RouteSelectors {
-  const own = (routeInfo(id) as RouteInfo & { selectors?: RouteSelectors }).selectors;
-  return own ?? KNOWN_SELECTORS[id];
+  return routeInfo(id).selectors;
 }
 
 /** The selector of one of the route's views; a route that never shows that view fails the test. */

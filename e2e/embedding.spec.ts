@@ -213,7 +213,7 @@ for (const bridge of ['android', 'ios'] as const) {
         await expect.poll(() => shownPictures(page).count()).toBeGreaterThan(0);
       }
       const calls = await page.evaluate(() => (window as unknown as { hostCalls: HostCall[] }).hostCalls);
-      expect(calls.find((call) => call.method === 'ready')?.args).toEqual({ platform: bridge });
+      expect(calls.find((call) => call.method === 'ready')?.args).toMatchObject({ platform: bridge, contract: 1 });
     }
     expect(violations).toEqual([]);
     expect(errors).toEqual([]);
@@ -307,7 +307,12 @@ test.describe('a recipe service address the module cannot use', () => {
         log: (window as unknown as { quonDebugLog: string[] }).quonDebugLog,
       }));
       expect(calls.map((call) => call.method)).toEqual(['ready']);
-      expect(calls[0].args).toEqual({ platform: 'android', configError: expect.stringContaining('recipeBaseUrl') });
+      expect(calls[0].args).toEqual({
+        platform: 'android',
+        version: expect.any(String),
+        contract: 1,
+        configError: expect.stringContaining('recipeBaseUrl'),
+      });
       expect(log.some((line) => line.startsWith('配置错误: recipeBaseUrl'))).toBe(true);
       expect(requests.filter((url) => !url.startsWith(`${staticOrigin}${PREFIX}`))).toEqual([]);
     });

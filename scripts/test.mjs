@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Runs the unit tests and the browser tests and ends with one line:
-// "tests: N passed, M failed" (the sum of both runners).
+// "tests: N passed, M failed" (the sum of every runner: unit, browser, soak, release, WebKit).
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -52,6 +52,30 @@ function ensureChromium() {
     process.exit(1);
   }
   return chromium;
+}
+
+/** The WebKit host's packages (Debian's): GJS, WebKitGTK 6's introspection data and Xvfb. */
+const WEBKIT_PACKAGES = ['gjs', 'gir1.2-webkit-6.0', 'xvfb', 'xauth'];
+
+function hasWebKit() {
+  if (!which('gjs') || !which('xvfb-run')) return false;
+  const probe = spawnSync('gjs', ['-c', "imports.gi.versions.WebKit = '6.0'; imports.gi.WebKit;"], { stdio: 'ignore' });
+  return probe.status === 0;
+}
+
+function ensureWebKit() {
+  if (hasWebKit()) return true;
+  if (process.getuid?.() === 0 && which('apt-get')) {
+    console.log(`installing ${WEBKIT_PACKAGES.join(' ')} with apt-get ...`);
+    execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
+    execFileSync('apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...WEBKIT_PACKAGES], {
+      stdio: 'inherit',
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
+  }
+  if (hasWebKit()) return true;
+  console.error(`No WebKit host: install Debian's ${WEBKIT_PACKAGES.join(', ')} (see README).`);
+  return false;
 }
 
 function run(command, args, env = {}) {
@@ -121,6 +145,28 @@ if (buildStatus !== 0) {
   const soakStatus = run('node', ['scripts/soak.mjs', '--minutes', '1', '--no-build'], { CHROMIUM_PATH: chromium });
   if (soakStatus === 0) passed += 1;
   else failed += 1;
+
+  // The release archive of the same build: written, unpacked and every checksum verified.
+  const releaseStatus = run('node', ['scripts/release.mjs', '--no-build', '--out', join(out, 'release')]);
+  if (releaseStatus === 0) passed += 1;
+  else failed += 1;
+
+  // The same build in WebKit (iOS's engine), in our WebKitGTK host under a custom scheme.
+  if (ensureWebKit()) {
+    const webkitReport = join(out, 'webkit.json');
+    rmSync(webkitReport, { force: true });
+    const webkitStatus = run('node', ['webkit/run.mjs']);
+    const webkit = readJson(webkitReport);
+    if (webkit) {
+      passed += webkit.passed ?? 0;
+      failed += webkit.failed ?? 0;
+      if (webkitStatus !== 0 && (webkit.failed ?? 0) === 0) failed += 1;
+    } else {
+      failed += 1;
+    }
+  } else {
+    failed += 1;
+  }
 }
 
 console.log(`tests: ${passed} passed, ${failed} failed`);

@@ -29,16 +29,6 @@ export const SHOP_HEADERS = {
   'Quon-App': 'tamsel',
 };
 
-/** The routes whose first content the bench knows how to find (see firstContentText). */
-const MEASURED = new Set(['home', 'dev', 'detail', 'cooking', 'category', 'group', 'review', 'express', 'refund']);
-
-/** [short name, route, argument map]: each measured route with its first example. */
-export const ROUTES = MANIFEST.filter((route) => MEASURED.has(route.id)).map((route) => [
-  route.id,
-  route.name,
-  route.examples[0].args,
-]);
-
 /** The category of 500 recipes (50 pages of 10) for the scroll and memory cases. */
 export const LONG_CATEGORY = {
   route: ROUTE.category,
@@ -64,73 +54,88 @@ function head(text) {
   return String(text).slice(0, 10);
 }
 
+const q = (params) => new URLSearchParams(params).toString();
+const recipeApi = (base) => `${base}/recipe-api/menu-anon`;
+
 /**
- * The text of a route's first real content: a recipe title, a review, a trace point, a refund
- * step, cook mode's first step.
+ * The text of each route's first real content, by its short name: a recipe title, a review, a
+ * trace point, a refund step, cook mode's first step. The bench measures the moment it is on
+ * screen, which a selector cannot tell; a route without one here is not measured.
  */
+const FIRST_CONTENT = {
+  // The first group's first recipe: the first title the home shows under its banner and strip.
+  async home(base, args) {
+    const home = await data(
+      recipeApi(base),
+      `/findCookHome?${q({ userId: args.userId, deviceMacList: args.deviceMacList })}`,
+    );
+    return head(home.groups[0].items[0].title);
+  },
+  async dev(base, args) {
+    const grid = await data(
+      recipeApi(base),
+      `/findMenuColumnNewTop?${q({ codeId: 0, page: 1, pageSize: 500, selectType: 0, deviceType: args.deviceType })}`,
+    );
+    return head(grid.dataList[0].title);
+  },
+  async detail(base, args) {
+    const detail = await data(
+      recipeApi(base),
+      `/getMenuDetail?${q({ userId: args.userId, menuId: args.menuId, deviceMacList: '' })}`,
+    );
+    return head(detail.name);
+  },
+  // Cook mode opens on the recipe's first step (a fresh browser context has no saved progress).
+  async cooking(base, args) {
+    const detail = await data(
+      recipeApi(base),
+      `/getMenuDetail?${q({ userId: args.userId, menuId: args.menuId, deviceMacList: '' })}`,
+    );
+    const first = (detail.cookSteps ?? []).find((step) => step && typeof step === 'object');
+    if (!first?.description) throw new Error(`recipe ${args.menuId} has no first step text to wait for`);
+    return head(first.description);
+  },
+  async category(base, args) {
+    const page = await data(
+      recipeApi(base),
+      `/findMenuTypeList?${q({ userId: args.userId, codeId: args.categoryId, deviceMacList: '', page: 1, pageSize: 10 })}`,
+    );
+    return head(page.dataList[0].title);
+  },
+  async group(base, args) {
+    const page = await data(
+      recipeApi(base),
+      `/findMenuColumn?${q({ userId: args.userId, codeId: args.groupId, deviceMacList: '', page: 1, pageSize: 10 })}`,
+    );
+    return head(page.dataList[0].title);
+  },
+  async review(base, args) {
+    const page = await data(
+      base,
+      `/shop-api/api/review?${q({ hasPicture: 0, page: 1, pageSize: 20, productId: args.productId, orderBy: '' })}`,
+      SHOP_HEADERS,
+    );
+    return head(page.data[0].review);
+  },
+  async express(base, args) {
+    const parcel = await data(base, `/shop-api/api/user/express/trace/${args.id}`, SHOP_HEADERS);
+    return head(parcel.expressTraceList[0].context);
+  },
+  async refund(base, args) {
+    const steps = await data(base, `/shop-api/api/user/refund/log/${args.refundId}`, SHOP_HEADERS);
+    return head(steps[0].opration);
+  },
+};
+
 export async function firstContentText(base, route, args) {
-  const recipe = `${base}/recipe-api/menu-anon`;
-  const q = (params) => new URLSearchParams(params).toString();
-  switch (ID_OF[route]) {
-    case 'home': {
-      // The first group's first recipe: the first title the home shows under its banner and strip.
-      const home = await data(recipe, `/findCookHome?${q({ userId: args.userId, deviceMacList: args.deviceMacList })}`);
-      return head(home.groups[0].items[0].title);
-    }
-    case 'dev': {
-      const grid = await data(
-        recipe,
-        `/findMenuColumnNewTop?${q({ codeId: 0, page: 1, pageSize: 500, selectType: 0, deviceType: args.deviceType })}`,
-      );
-      return head(grid.dataList[0].title);
-    }
-    case 'detail': {
-      const detail = await data(
-        recipe,
-        `/getMenuDetail?${q({ userId: args.userId, menuId: args.menuId, deviceMacList: '' })}`,
-      );
-      return head(detail.name);
-    }
-    case 'cooking': {
-      // Cook mode opens on the recipe's first step (a fresh browser context has no saved progress).
-      const detail = await data(
-        recipe,
-        `/getMenuDetail?${q({ userId: args.userId, menuId: args.menuId, deviceMacList: '' })}`,
-      );
-      const first = (detail.cookSteps ?? []).find((step) => step && typeof step === 'object');
-      if (!first?.description) throw new Error(`recipe ${args.menuId} has no first step text to wait for`);
-      return head(first.description);
-    }
-    case 'category': {
-      const page = await data(
-        recipe,
-        `/findMenuTypeList?${q({ userId: args.userId, codeId: args.categoryId, deviceMacList: '', page: 1, pageSize: 10 })}`,
-      );
-      return head(page.dataList[0].title);
-    }
-    case 'group': {
-      const page = await data(
-        recipe,
-        `/findMenuColumn?${q({ userId: args.userId, codeId: args.groupId, deviceMacList: '', page: 1, pageSize: 10 })}`,
-      );
-      return head(page.dataList[0].title);
-    }
-    case 'review': {
-      const page = await data(
-        base,
-        `/shop-api/api/review?${q({ hasPicture: 0, page: 1, pageSize: 20, productId: args.productId, orderBy: '' })}`,
-        SHOP_HEADERS,
-      );
-      return head(page.data[0].review);
-    }
-    case 'express': {
-      const parcel = await data(base, `/shop-api/api/user/express/trace/${args.id}`, SHOP_HEADERS);
-      return head(parcel.expressTraceList[0].context);
-    }
-    case 'refund': {
-      const steps = await data(base, `/shop-api/api/user/refund/log/${args.refundId}`, SHOP_HEADERS);
-      return head(steps[0].opration);
-    }
-  }
-  throw new Error(`no first content known for ${route}`);
+  const text = FIRST_CONTENT[ID_OF[route]];
+  if (!text) throw new Error(`no first content known for ${route}`);
+  return text(base, args);
 }
+
+/** [short name, route, argument map]: each route whose first content the bench knows (FIRST_CONTENT), with its first example. */
+export const ROUTES = MANIFEST.filter((route) => Object.hasOwn(FIRST_CONTENT, route.id)).map((route) => [
+  route.id,
+  route.name,
+  route.examples[0].args,
+]);

@@ -2,9 +2,15 @@
 // WebView, and plays the native side of every channel. Plain JS with no build step, so it
 // keeps working whatever state the module's own build is in.
 
+import { checkMessage } from '/contract/validate.mjs';
 import { createHandlers, fetchRecipeName, HANDLER_KEYS, HostError } from './handlers.js';
 import { DEVICES, ROUTES, SHARE_TYPES } from './presets.js';
 import { CALL_TIMEOUT_MS, CONTAINER, HostPeer, MASK, maskValue, preview } from './wire.js';
+
+/** The contract as a machine reads it: every message of the module is checked against it. */
+const contractSchema = await fetch('/contract/host-contract.schema.json').then((response) => response.json());
+/** What the module sent that breaks the schema (masked, shortened), for the log and for tests. */
+const contractProblems = [];
 
 const $ = (id) => document.getElementById(id);
 
@@ -30,6 +36,9 @@ function h(tag, props = {}, ...children) {
 const MODES = ['normal', 'off', 'error', 'silent', 'wrongKind', 'malformed'];
 const NETWORKS = ['wifi', 'mobile', 'none'];
 const PLATFORMS = ['ios', 'android'];
+const APPEARANCES = ['system', 'light', 'dark'];
+/** The text scales a phone can ask for (Android's font scale, iOS's size category as a factor). */
+const FONT_SCALE = { min: 0.8, max: 3 };
 const moduleOrigin = location.origin;
 const iframe = $('module');
 
@@ -45,9 +54,26 @@ const DEFAULTS = {
   runSeconds: 30,
   device: 'default',
   debugLog: '',
+  appearance: 'system',
+  fontScale: 1,
 };
 /** Settings that travel in the shell's address. The token never does. */
-const ADDRESS_KEYS = ['userId', 'macs', 'shopHost', 'platform', 'runSeconds', 'device', 'debugLog'];
+const ADDRESS_KEYS = [
+  'userId',
+  'macs',
+  'shopHost',
+  'platform',
+  'runSeconds',
+  'device',
+  'debugLog',
+  'appearance',
+  'fontScale',
+];
+
+function fontScaleFrom(value) {
+  const scale = Number(value);
+  return Number.isFinite(scale) && scale >= FONT_SCALE.min && scale <= FONT_SCALE.max ? scale : DEFAULTS.fontScale;
+}
 
 const query = new URLSearchParams(location.search);
 const rawSettings = { ...DEFAULTS, handlers: {} };
@@ -56,6 +82,8 @@ if (!PLATFORMS.includes(rawSettings.platform)) rawSettings.platform = DEFAULTS.p
 rawSettings.runSeconds = Number(rawSettings.runSeconds) > 0 ? Number(rawSettings.runSeconds) : DEFAULTS.runSeconds;
 if (!DEVICES.some((device) => device.id === rawSettings.device)) rawSettings.device = DEFAULTS.device;
 rawSettings.debugLog = rawSettings.debugLog === '1' ? '1' : '';
+if (!APPEARANCES.includes(rawSettings.appearance)) rawSettings.appearance = DEFAULTS.appearance;
+rawSettings.fontScale = fontScaleFrom(rawSettings.fontScale);
 const tokenInAddress = query.has('token');
 
 let syncQueued = false;
@@ -650,7 +678,14 @@ window.addEventListener('message', (event) => {
     noteProblem('a message that is not JSON text');
     return;
   }
-  session.peer.receive(event.data);
+  const current = session;
+  const { problems } = checkMessage(contractSchema, event.data, 'module', (id) => current.peer.pending.get(id));
+  for (const problem of problems) {
+    const line = `contract: ${problem} in ${preview(maskValue(event.data, settings.token), 300)}`;
+    if (contractProblems.length < 200) contractProblems.push(line);
+    noteProblem(line);
+  }
+  current.peer.receive(event.data);
 });
 
 function timeoutAfter(ms) {
@@ -681,6 +716,9 @@ function moduleUrl(route, args) {
   if (args !== undefined) parts.push(`args=${encodeURIComponent(JSON.stringify(args))}`);
   parts.push(`platform=${encodeURIComponent(settings.platform)}`);
   if (settings.debugLog === '1') parts.push('debugLog=1');
+  // As a native host passes the phone's settings: "system" leaves the module to the WebView's own.
+  if (settings.appearance !== 'system') parts.push(`appearance=${encodeURIComponent(settings.appearance)}`);
+  if (settings.fontScale !== 1) parts.push(`fontScale=${encodeURIComponent(String(settings.fontScale))}`);
   parts.push(`hostOrigin=${encodeURIComponent(moduleOrigin)}`);
   return `/module/?${parts.join('&')}`;
 }
@@ -977,7 +1015,7 @@ function writeAddress() {
 // ---------------------------------------------------------------------------------------
 // Settings panel.
 
-const SETTING_INPUTS = ['userId', 'macs', 'token', 'shopHost', 'platform', 'runSeconds'];
+const SETTING_INPUTS = ['userId', 'macs', 'token', 'shopHost', 'platform', 'runSeconds', 'appearance', 'fontScale'];
 
 function syncSettingsView() {
   for (const key of SETTING_INPUTS) {
@@ -988,6 +1026,8 @@ function syncSettingsView() {
   $('phone').dataset.platform = settings.platform;
   $('platform-label').textContent = settings.platform === 'android' ? 'Android' : 'iOS';
   $('set-debugLog').checked = settings.debugLog === '1';
+  $('fontScale-value').textContent = `${Math.round(settings.fontScale * 100)} %`;
+  $('phone').dataset.appearance = settings.appearance;
   applyDevice();
 }
 
@@ -998,17 +1038,28 @@ for (const key of SETTING_INPUTS) {
     if (key === 'runSeconds') {
       const seconds = Number(input.value);
       settings.runSeconds = seconds > 0 ? seconds : DEFAULTS.runSeconds;
-    } else settings[key] = key === 'platform' && !PLATFORMS.includes(input.value) ? 'ios' : input.value;
+    } else if (key === 'fontScale') settings.fontScale = fontScaleFrom(input.value);
+    else if (key === 'appearance')
+      settings.appearance = APPEARANCES.includes(input.value) ? input.value : DEFAULTS.appearance;
+    else settings[key] = key === 'platform' && !PLATFORMS.includes(input.value) ? 'ios' : input.value;
     if (key === 'userId') state.user = settings.userId;
     if (key === 'platform' && settings.platform !== platformShown) {
       platformShown = settings.platform;
       // The module reads its platform once, when it starts.
       if (moduleVisible()) void reopen();
     }
+    // As a phone does when its settings change: the pages already open follow.
+    if (key === 'appearance' && moduleVisible() && state.ready)
+      void send(CONTAINER, 'appearance', { appearance: settings.appearance });
+    if (key === 'fontScale' && moduleVisible() && state.ready)
+      void send(CONTAINER, 'fontScale', { fontScale: settings.fontScale });
     renderFacts();
   });
 }
 
+$('set-fontScale').addEventListener('input', (event) => {
+  $('fontScale-value').textContent = `${Math.round(Number(event.target.value) * 100)} %`;
+});
 $('settings-form').addEventListener('submit', (event) => event.preventDefault());
 $('set-debugLog').addEventListener('change', (event) => {
   settings.debugLog = event.target.checked ? '1' : '';
@@ -1089,6 +1140,7 @@ setInterval(() => {
 
 window.hostShell = {
   calls,
+  contractProblems,
   settings,
   shares: state.shares,
   send,

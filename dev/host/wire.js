@@ -135,7 +135,7 @@ export class HostPeer {
         this.pending.delete(id);
         resolve({ timeout: true });
       }, this.timeoutMs);
-      this.pending.set(id, { resolve, timer });
+      this.pending.set(id, { resolve, timer, channel, method });
       try {
         this.post(JSON.stringify({ quon: 1, type: 'call', id, channel, method, args }));
       } catch (error) {

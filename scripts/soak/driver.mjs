@@ -23,19 +23,6 @@ async function within(work, ms) {
   }
 }
 
-/** What each route shows when it has its content. */
-const CONTENT_BY_ID = {
-  home: { any: ['.q-menu-item', '.q-banner'] },
-  dev: { any: ['.q-menu-item'] },
-  detail: { any: ['.q-top-info__title'] },
-  cooking: { any: ['[data-testid="cooking-step-text"]'] },
-  category: { any: ['.q-menu-item'] },
-  group: { any: ['.q-menu-item'] },
-  review: { any: ['.q-review-item'] },
-  express: { any: ['[data-testid="express-item"]'] },
-  refund: { any: ['[data-testid="refund-entry"]'] },
-};
-
 /** Argument maps for each route: the fixtures with content first (the recovery checks use them). */
 const ARGS_BY_ID = {
   home: [{ userId: 'u1', deviceMacList: 'AA:BB:CC:DD:EE:01' }],
@@ -77,18 +64,18 @@ const ARGS_BY_ID = {
 export const R = {};
 export const ROUTES = [];
 export const ROUTE_ARGS = {};
+/** Each route's content selector, from its registry entry. */
 const CONTENT = {};
 
 /** Reads the module's route list from the build the soak runs against; call once, after the build. */
 export function loadRoutes(dist) {
   const manifest = JSON.parse(readFileSync(join(dist, 'routes.json'), 'utf8'));
-  // A route the soak has no fixtures of yet is walked with the registry's examples, and counts
-  // as having content once its page is on screen.
-  for (const { id, name, examples } of manifest) {
+  // A route the soak has no fixtures of yet is walked with the registry's examples.
+  for (const { id, name, examples, selectors } of manifest) {
     R[id] = name;
     ROUTES.push(name);
     ROUTE_ARGS[name] = ARGS_BY_ID[id] ?? examples.map((example) => example.args);
-    CONTENT[name] = CONTENT_BY_ID[id] ?? { any: [`[data-route="${name}"]`] };
+    CONTENT[name] = selectors.content;
   }
 }
 
@@ -281,11 +268,10 @@ export class Driver {
   // ---- reading the page ----
 
   async hasContent(route) {
-    const spec = CONTENT[route];
-    if (!spec) return true;
+    const selector = CONTENT[route];
+    if (!selector) return true;
     if ((await this.count(this.top().locator(NET_ERROR))) > 0) return false;
-    for (const selector of spec.any) if ((await this.count(this.top().locator(selector))) > 0) return true;
-    return false;
+    return (await this.count(this.top().locator(selector))) > 0;
   }
 
   async busy() {

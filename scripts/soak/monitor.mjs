@@ -53,15 +53,14 @@ function frameWatch(limitMs) {
   });
   if (!location.pathname.startsWith('/module/')) return;
 
-  // What the pages draw while they wait: the modal indicator, the pull-down spinners of both
-  // refresh containers, and the load-more footers.
+  // What the pages draw while they wait: the modal indicator, the pull-down refresh (in either
+  // look), and the load-more footers.
   const markers = {
     'loading indicator': () => document.querySelector('[data-testid="loading-indicator"]') !== null,
     'pull-down refresh': () => document.querySelector('.q-ptr[aria-busy="true"]') !== null,
     'load-more footer': () =>
       [...document.querySelectorAll('.q-loadmore-footer')].some((el) => el.textContent?.includes('加载中')),
-    'shop refresh header': () => document.querySelector('.q-shop-header[data-status="refreshing"]') !== null,
-    'shop load footer': () => document.querySelector('.q-shop-footer[data-status="loading"]') !== null,
+    'shop load footer': () => document.querySelector('.q-shop-footer[data-status="loadingMore"]') !== null,
   };
   const since = {};
   const reported = {};

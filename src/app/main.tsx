@@ -1,9 +1,15 @@
 import { render } from 'preact';
 import { ServiceConfig } from '../base/network/config';
+import { Appearance } from '../platform/appearance/appearance';
 import { MethodChannel } from '../platform/channel/MethodChannel';
 import { messenger } from '../platform/channel/messenger';
 import { hostOriginFrom, nativeTransport, parentWindowTransport } from '../platform/channel/transport';
-import { bindContainerToHost, CONTAINER_CHANNEL, setStatusBarSender } from '../platform/container/hostBridge';
+import {
+  bindContainerToHost,
+  CONTAINER_CHANNEL,
+  readyArgs,
+  setStatusBarSender,
+} from '../platform/container/hostBridge';
 import { pageContainer } from '../platform/container/PageContainer';
 import { Platform } from '../platform/device/platform';
 import { whenIdle } from '../platform/idle/whenIdle';
@@ -36,10 +42,18 @@ function main(): void {
     Object.defineProperty(window, 'quonDebugLog', { get: () => debugLog.lines(), configurable: true });
   }
   Platform.setOverride(query.get('platform'));
+  // Before anything is drawn, so that the first frame already has the phone's colours and text size.
+  Appearance.applyAddress(query);
+  Appearance.attach(window);
   const hostOrigin = hostOriginFrom(query.get('hostOrigin'), window.location.origin);
   messenger.attach(nativeTransport(window) ?? parentWindowTransport(window, hostOrigin));
 
-  const configProblem = ServiceConfig.applyAddress(query);
+  const hostOriginText = query.get('hostOrigin');
+  const configProblem =
+    ServiceConfig.applyAddress(query) ??
+    (hostOriginText && hostOriginFrom(hostOriginText, '') === ''
+      ? `hostOrigin 不是来源: ${hostOriginText}`
+      : undefined);
   if (configProblem) {
     // No page and no request: the host hears of it in `ready`, and every call of its own is
     // answered notImplemented (no handler is installed).
@@ -47,7 +61,7 @@ function main(): void {
     const root = document.getElementById('app');
     if (root) render(<ConfigErrorPage problem={configProblem} />, root);
     new MethodChannel(CONTAINER_CHANNEL)
-      .invokeMethod('ready', { platform: Platform.name, configError: configProblem })
+      .invokeMethod('ready', readyArgs({ configError: configProblem }))
       .catch(() => {});
     return;
   }

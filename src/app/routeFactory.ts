@@ -1,8 +1,9 @@
 import type { PageRouteBuilder } from '../base/route/pageRoute';
+import { quietly, toRouteArguments } from '../base/route/routeArgs';
 import type { PrefetchTable, RoutePrefetcher } from '../base/route/routeRegistry';
 import { CookModule } from '../cook/CookModule';
 import { MallModule } from '../mall/MallModule';
-import { FirstAnswers, type PageRoute, type RouteArguments, type RouteSettings } from '../platform/container/types';
+import { FirstAnswers, type PageRoute, type RouteSettings } from '../platform/container/types';
 import { whenIdle } from '../platform/idle/whenIdle';
 import { isRouteName, type RouteName } from './routeRegistry';
 
@@ -27,14 +28,6 @@ export function routeFactory(settings: RouteSettings, uniqueId: string): PageRou
   return builder ? builder(settings, uniqueId) : undefined;
 }
 
-/** The argument map as a prefetch reads it: quietly (the page logs what it cannot read). */
-function quietArguments(value: unknown): RouteArguments {
-  if (typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Uint8Array)) {
-    return value as RouteArguments;
-  }
-  return {};
-}
-
 /**
  * Starts what a page about to open will need: its code, and its first requests (which its
  * model then takes over). Nothing for a name that is not a module page.
@@ -45,7 +38,7 @@ export function preloadRoute(name: string, args: unknown): FirstAnswers | undefi
   builder.preload();
   prefetchers ??= new Map<RouteName, RoutePrefetcher>([...CookModule.prefetchers(), ...MallModule.prefetchers()]);
   try {
-    const answers = prefetchers.get(name)?.(quietArguments(args));
+    const answers = prefetchers.get(name)?.(toRouteArguments(args, quietly));
     return answers ? new FirstAnswers(answers) : undefined;
   } catch {
     // A prefetch is only a head start: the page asks by itself.

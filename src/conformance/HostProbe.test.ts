@@ -69,6 +69,8 @@ describe('the rows', () => {
         'pushNative',
         'saveMenu',
         'shareMenu',
+        'shareMenu',
+        'showBigPicture',
         'showBigPicture',
         'showLogin',
       ].sort(),
@@ -106,6 +108,61 @@ describe('the probe on the wire', () => {
     deliver({ quon: 1, type: 'reply', id: 99, result: null });
     expect(calls).toEqual(['back']);
     expect(sent.map((text) => JSON.parse(text))).toEqual([{ quon: 1, type: 'reply', id: 7, result: null }]);
-    expect(probe.strayProblems).toEqual(['收到的消息不是 quon 1 信封', '回复 99 没有对应的调用']);
+    expect(probe.strayProblems).toEqual([
+      '收到的消息不是 quon 1 信封（quon 为 2：另一版契约）',
+      '回复 99 没有对应的调用',
+    ]);
+  });
+
+  /** One call in flight, answered by `reply` (a value sent as JSON text, or a raw delivery). */
+  async function answeredWith(deliverIt: (d: { deliver: (v: unknown) => void; raw: (v: unknown) => void }) => void) {
+    const w = wire();
+    const late: string[] = [];
+    w.probe.onLateProblem = (_id, problem) => late.push(problem);
+    const answered = w.probe.call('c', 'm', null);
+    deliverIt({ deliver: w.deliver, raw: (v) => w.probe.receive(v) });
+    return { outcome: await answered, late, probe: w.probe, deliver: w.deliver };
+  }
+
+  it.each([
+    ['another contract version', { quon: 2, type: 'reply', id: 1, result: null }, '另一版契约'],
+    ['an id as text', { quon: 1, type: 'reply', id: '1', result: null }, '回复的 id 是文本 "1"，应为数字'],
+  ])('names %s at once, not as a time-out', async (_, reply, problem) => {
+    const { outcome } = await answeredWith(({ deliver }) => deliver(reply));
+    expect(outcome).toEqual({ problem: expect.stringContaining(problem), ms: expect.any(Number) });
+  });
+
+  it('names a double-encoded reply and one that is not text', async () => {
+    const twice = await answeredWith(({ raw }) =>
+      raw(JSON.stringify(JSON.stringify({ quon: 1, type: 'reply', id: 1, result: null }))),
+    );
+    expect(twice.outcome).toMatchObject({ problem: '回复被 JSON 编码了两次（收到的是一个字符串）' });
+    const object = await answeredWith(({ raw }) => raw({ quon: 1, type: 'reply', id: 1, result: null }));
+    expect(object.outcome).toMatchObject({ problem: expect.stringContaining('回复不是 JSON 文本，而是 object') });
+  });
+
+  it('names a wrong id once the right reply has not come, and a stray reply beside the right one', async () => {
+    const wrong = await answeredWith(({ deliver }) => deliver({ quon: 1, type: 'reply', id: 7, result: null }));
+    expect(wrong.outcome).toMatchObject({ problem: '回复的 id 不对：收到 7，应为 1' });
+    const stray = await answeredWith(({ deliver }) => {
+      deliver({ quon: 1, type: 'reply', id: 7, result: null });
+      deliver({ quon: 1, type: 'reply', id: 1, result: null });
+    });
+    expect(stray.outcome).toMatchObject({ problem: '另收到一个回复，其 id 7 没有对应的调用' });
+  });
+
+  it('names a second reply and a late one', async () => {
+    const { outcome, late, deliver } = await answeredWith(({ deliver }) =>
+      deliver({ quon: 1, type: 'reply', id: 1, result: null }),
+    );
+    expect(outcome).toMatchObject({ reply: { result: null } });
+    deliver({ quon: 1, type: 'reply', id: 1, result: null });
+    expect(late).toEqual(['同一调用（id 1）收到了第二个回复']);
+    const timedOut = wire();
+    const lateOnes: string[] = [];
+    timedOut.probe.onLateProblem = (_id, problem) => lateOnes.push(problem);
+    expect(await timedOut.probe.call('c', 'ready', null)).toMatchObject({ problem: '50 ms 内没有回复' });
+    timedOut.deliver({ quon: 1, type: 'reply', id: 1, result: null });
+    expect(lateOnes).toEqual([expect.stringMatching(/^ready 的回复在 50 ms 时限之后才到/)]);
   });
 });

@@ -1,3 +1,4 @@
+import { version } from '../../package.json';
 import { checkServiceUrl } from '../base/network/config';
 import type { ReplyBody } from './HostProbe';
 
@@ -25,6 +26,8 @@ export interface CallRow {
 export interface AskRow {
   kind: 'ask';
   name: string;
+  /** The channel the host's call comes on; the container's when absent. */
+  channel?: string;
   method: string;
   prompt: string;
   /** What is wrong with the arguments it came with, or undefined. */
@@ -87,13 +90,29 @@ function connectivity(expected: 'off' | 'on'): (value: unknown) => string | unde
 
 const noArgs = (value: unknown) => (value === null ? undefined : '参数应为 null');
 
+const isMap = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** An optional method: a handler that succeeds, or none (`notImplemented`); an error or no answer fails. */
+const optional: ReplyCheck = (reply) =>
+  'result' in reply || 'notImplemented' in reply
+    ? undefined
+    : `应回复 result 或 notImplemented，实际是 ${outcomeName(reply)}`;
+
+/** The handler refused arguments of the wrong kind, as the contract asks. */
+const refused: ReplyCheck = (reply) =>
+  'error' in reply ? undefined : `错误的参数应回复 error，实际是 ${outcomeName(reply)}`;
+
 export interface SampleInputs {
   platform: 'ios' | 'android';
-  /** An http(s) picture address the host can show. */
+  /** An absolute http(s) picture address the host can show, whatever the page's own scheme. */
   pictureUrl: string;
   /** A small PNG for the share call. */
   png: { $bytes: string };
 }
+
+/** Bytes that are not a PNG (a JPEG's first bytes): a host must not hand them on as the poster. */
+export const NOT_PNG = { $bytes: '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHRofHh0aHBwg' };
 
 /** Every host method of the contract, the host's calls the tester brings about, and the unknown-method rule. */
 export function conformanceRows(inputs: SampleInputs): RowSpec[] {
@@ -105,7 +124,7 @@ export function conformanceRows(inputs: SampleInputs): RowSpec[] {
       name: 'ready',
       channel: CONTAINER,
       method: 'ready',
-      args: { platform: inputs.platform },
+      args: { platform: inputs.platform, version, contract: 1 },
       check: succeeded,
     },
     {
@@ -134,11 +153,53 @@ export function conformanceRows(inputs: SampleInputs): RowSpec[] {
     },
     {
       kind: 'auto',
+      name: 'isReleatedDeviceRunning 参数错误',
+      channel: ACTION,
+      method: 'isReleatedDeviceRunning',
+      args: { deviceType: 5, cookName: null },
+      check: refused,
+    },
+    // A carousel touched and let go: every false is followed by exactly one true.
+    {
+      kind: 'auto',
       name: 'enablePopGesture',
+      channel: BASE,
+      method: 'enablePopGesture',
+      args: { enable: false },
+      check: popGesture,
+    },
+    {
+      kind: 'auto',
+      name: 'enablePopGesture 恢复',
       channel: BASE,
       method: 'enablePopGesture',
       args: { enable: true },
       check: popGesture,
+    },
+    // Cook mode's optional help: an alert an hour ahead, taken back at once; the screen let go.
+    {
+      kind: 'auto',
+      name: 'scheduleTimerAlert',
+      channel: ACTION,
+      method: 'scheduleTimerAlert',
+      args: { id: 'conformance.timer', endAt: Date.now() + 3_600_000, title: '示例菜谱', text: '十分钟 计时结束' },
+      check: optional,
+    },
+    {
+      kind: 'auto',
+      name: 'cancelTimerAlert',
+      channel: ACTION,
+      method: 'cancelTimerAlert',
+      args: { id: 'conformance.timer' },
+      check: optional,
+    },
+    {
+      kind: 'auto',
+      name: 'keepScreenOn',
+      channel: ACTION,
+      method: 'keepScreenOn',
+      args: { on: false },
+      check: optional,
     },
     { kind: 'auto', name: 'getToken', channel: MALL, method: 'getToken', args: null, check: aString },
     { kind: 'auto', name: 'getHost', channel: MALL, method: 'getHost', args: null, check: shopAddress },
@@ -178,6 +239,24 @@ export function conformanceRows(inputs: SampleInputs): RowSpec[] {
       args: { urls: [inputs.pictureUrl], index: 0 },
       effect: '打开原生大图页',
       check: succeeded,
+    },
+    {
+      kind: 'tap',
+      name: 'showBigPicture 非网络地址',
+      channel: ACTION,
+      method: 'showBigPicture',
+      args: { urls: ['javascript:void 0', 'file:///etc/hosts'], index: 0 },
+      effect: '请求打开两个不是 http(s) 的图片地址（正确的宿主拒绝并回复 error）',
+      check: refused,
+    },
+    {
+      kind: 'tap',
+      name: 'shareMenu 非 PNG',
+      channel: ACTION,
+      method: 'shareMenu',
+      args: { shareType: 0, pic: NOT_PNG, link: 'quon://cook/detail?menuId=1001' },
+      effect: '分享一张不是 PNG 的图片（正确的宿主拒绝并回复 error）',
+      check: refused,
     },
     {
       kind: 'tap',
@@ -256,14 +335,52 @@ export function conformanceRows(inputs: SampleInputs): RowSpec[] {
       prompt: '请打开网络',
       accepts: connectivity('on'),
     },
+    {
+      kind: 'ask',
+      name: 'pageHide',
+      method: 'pageHide',
+      prompt: '请在本页上打开一个原生页面',
+      accepts: noArgs,
+    },
+    { kind: 'ask', name: 'pageShow', method: 'pageShow', prompt: '请关闭那个原生页面', accepts: noArgs },
+    {
+      kind: 'ask',
+      name: 'push',
+      method: 'push',
+      prompt: '请让宿主打开一个模块页面（push）',
+      accepts: (value) =>
+        isMap(value) && typeof value.name === 'string' && (value.arguments === undefined || isMap(value.arguments))
+          ? undefined
+          : '参数应为 {"name": 路由名, "arguments": 参数表}',
+    },
+    {
+      kind: 'ask',
+      name: 'platform',
+      method: 'platform',
+      prompt: '请让宿主发送 platform',
+      accepts: (value) =>
+        isMap(value) && (value.platform === 'ios' || value.platform === 'android')
+          ? undefined
+          : '参数应为 {"platform": "ios" | "android"}',
+    },
+    {
+      kind: 'ask',
+      name: 'subscribeChange',
+      channel: ACTION,
+      method: 'subscribeChange',
+      prompt: '请在原生页改变菜谱 1001 的收藏状态（宿主发送 subscribeChange）',
+      accepts: (value) => (typeof value === 'boolean' ? undefined : `参数应为布尔值，实际是${kindOf(value)}`),
+    },
   ];
 }
 
 /** Checks one finished call: its reply's shape and its time. */
 export function judgeCall(
   row: CallRow,
-  outcome: { reply: ReplyBody; ms: number } | { problem: string; ms: number },
+  outcome: { reply: ReplyBody; ms: number; schema?: string[] } | { problem: string; ms: number },
 ): string | undefined {
   if ('problem' in outcome) return outcome.problem;
-  return row.check(outcome.reply);
+  const problem = row.check(outcome.reply);
+  if (problem) return problem;
+  return outcome.schema?.length ? `不合契约的 schema: ${outcome.schema[0]}` : undefined;
 }

@@ -1,8 +1,18 @@
 // The conformance page: a native team opens it in its own WebView, through its own bridge, to
 // check its host against the contract before it embeds the module. It never loads the module.
+import schemaJson from '../../contract/host-contract.schema.json';
+import { checkMessage, type Schema } from '../../contract/validate.mjs';
 import samplePicture from '../assets/cook/images/share_poster_logo.png';
 import { hostOriginFrom, nativeTransport, parentWindowTransport } from '../platform/channel/transport';
-import { type AskRow, type CallRow, CONTAINER, conformanceRows, judgeCall, type RowSpec } from './conformanceRows';
+import {
+  ACTION,
+  type AskRow,
+  type CallRow,
+  CONTAINER,
+  conformanceRows,
+  judgeCall,
+  type RowSpec,
+} from './conformanceRows';
 import { HostProbe, type IncomingCall } from './HostProbe';
 import './conformance.css';
 
@@ -32,6 +42,24 @@ const HOST_METHODS = new Set([
   'connectivity',
   'platform',
 ]);
+const schema = schemaJson as unknown as Schema;
+
+/** The last row: the host sent nothing that is wrong in itself or answers no call. */
+const STRAY_ROW = '无多余或无效的消息';
+
+/**
+ * The sample picture's address: absolute http(s) whatever scheme serves this page, since a host
+ * opens only http(s) pictures. Served over http(s), the page's own copy; from a custom scheme
+ * (an iOS scheme handler), `pictureUrl=` in the address or a placeholder address on the web.
+ */
+export function samplePictureUrl(named: string | null, pageUrl: string, picture: string): string {
+  if (named && /^https?:\/\/[^/]/i.test(named)) return named;
+  const own = new URL(picture, pageUrl);
+  return own.protocol === 'http:' || own.protocol === 'https:'
+    ? own.href
+    : 'https://quon.invalid/conformance/sample.png';
+}
+
 const STATUS_TEXT: Record<Status, string> = {
   waiting: '等待',
   running: '进行中',
@@ -97,11 +125,16 @@ function start(): void {
     return;
   }
 
-  const rows: Row[] = conformanceRows({
-    platform,
-    pictureUrl: new URL(samplePicture, location.href).href,
-    png: samplePng(),
-  }).map((spec) => {
+  const specs: RowSpec[] = [
+    ...conformanceRows({
+      platform,
+      pictureUrl: samplePictureUrl(query.get('pictureUrl'), location.href, samplePicture),
+      png: samplePng(),
+    }),
+    { kind: 'auto', name: STRAY_ROW, channel: '', method: '', args: null, check: () => undefined },
+  ];
+  const rowsById = new Map<number, Row>();
+  const rows: Row[] = specs.map((spec) => {
     const tr = el('tr', `c-row c-row--${spec.kind}`, '');
     tr.dataset.row = spec.name;
     const name = el('td', 'c-row__name', spec.name);
@@ -126,22 +159,49 @@ function start(): void {
 
   let finished = false;
   let asking: { row: Row; spec: AskRow; settle: () => void } | undefined;
+  let readyAnswered = false;
+  let callBeforeReady: string | undefined;
 
   probe = new HostProbe(transport, timeoutMs, (call: IncomingCall) => {
-    if (call.channel !== CONTAINER || !HOST_METHODS.has(call.method)) {
+    const known =
+      (call.channel === CONTAINER && HOST_METHODS.has(call.method)) ||
+      (call.channel === ACTION && call.method === 'subscribeChange');
+    if (!known) {
       call.answer({ notImplemented: true });
       return;
     }
     call.answer({ result: null });
+    if (!readyAnswered) callBeforeReady ??= call.method;
     const current = asking;
-    if (!current || current.spec.method !== call.method) return;
-    const problem = current.spec.accepts(call.args);
+    if (!current || current.spec.method !== call.method || (current.spec.channel ?? CONTAINER) !== call.channel) return;
+    const problem =
+      current.spec.accepts(call.args) ?? (call.problems.length ? `不合契约的 schema: ${call.problems[0]}` : undefined);
     // The network off and on questions both listen to connectivity: a report of the state the
     // tester has not brought about yet (the host repeating the current one) is not an answer.
     if (problem && call.method === 'connectivity' && !problem.startsWith('参数')) return;
     finish(current.row, problem);
     current.settle();
   });
+
+  probe.schemaCheck = (text, callOf) => checkMessage(schema, text, 'host', callOf).problems;
+  probe.onLateProblem = (id, problem) => {
+    const row = rowsById.get(id);
+    if (row) finish(row, problem, row.ms);
+    else strayLater.push(problem);
+  };
+  const strayLater: string[] = [];
+  const receiveAny = (text: unknown) => probe?.receive(text);
+  // The module's own transport drops what is not text; this page names it instead.
+  if (transport.kind === 'native') {
+    (window as unknown as { quonBridgeReceive: (text: unknown) => void }).quonBridgeReceive = receiveAny;
+  } else {
+    const hostOrigin = hostOriginFrom(query.get('hostOrigin'), location.origin);
+    window.addEventListener('message', (event) => {
+      if (event.source === window.parent && event.origin === hostOrigin && typeof event.data !== 'string') {
+        receiveAny(event.data);
+      }
+    });
+  }
 
   function draw(row: Row): void {
     row.view.status.textContent = STATUS_TEXT[row.status] + (row.ms === undefined ? '' : ` (${Math.round(row.ms)} ms)`);
@@ -163,8 +223,25 @@ function start(): void {
     row.problem = undefined;
     draw(row);
     if (!probe) return;
+    if (spec.name === STRAY_ROW) {
+      finish(row, strayProblem());
+      return;
+    }
+    rowsById.set(probe.upcomingId, row);
     const outcome = await probe.call(spec.channel, spec.method, spec.args);
-    finish(row, judgeCall(spec, outcome), outcome.ms);
+    let problem = judgeCall(spec, outcome);
+    if (spec.method === 'ready') {
+      readyAnswered = true;
+      if (!problem && callBeforeReady) problem = `宿主在回复 ready 之前就发来了 ${callBeforeReady}`;
+    }
+    // A late problem (a second reply) may have failed the row while it ran: it stands.
+    if ((row.status as Status) === 'failed' && row.problem && !problem) return;
+    finish(row, problem, outcome.ms);
+  }
+
+  function strayProblem(): string | undefined {
+    const all = [...(probe?.strayProblems ?? []), ...strayLater];
+    return all.length ? all.join('；') : undefined;
   }
 
   function ask(row: Row, spec: AskRow): Promise<void> {
@@ -194,6 +271,13 @@ function start(): void {
   }
 
   function publish(all: Row[], noHost = false): void {
+    const stray = all.find((row) => row.spec.name === STRAY_ROW);
+    if (stray && stray.status !== 'waiting' && stray.status !== 'running') {
+      const problem = strayProblem();
+      stray.status = problem ? 'failed' : 'passed';
+      stray.problem = problem;
+      draw(stray);
+    }
     const result: ConformanceResult = {
       passed: all.filter((row) => row.status === 'passed').length,
       failed: all.filter((row) => row.status === 'failed').length + (noHost ? 1 : 0),
@@ -208,11 +292,13 @@ function start(): void {
 
   void (async () => {
     for (const row of rows) {
-      if (row.spec.kind === 'auto') await runCall(row, row.spec);
+      if (row.spec.kind === 'auto' && row.spec.name !== STRAY_ROW) await runCall(row, row.spec);
     }
     for (const row of rows) {
       if (row.spec.kind === 'ask') await ask(row, row.spec);
     }
+    const stray = rows.find((row) => row.spec.name === STRAY_ROW);
+    if (stray) await runCall(stray, stray.spec as CallRow);
     finished = true;
     publish(rows);
   })();

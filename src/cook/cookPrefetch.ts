@@ -1,6 +1,7 @@
 import { NetworkService } from '../base/network/NetworkService';
 import { MethodChannel } from '../platform/channel/MethodChannel';
 import { ACTION_CHANNEL } from './channels/QuonMethodChannel';
+import type { DevArgs, ListArgs, RecipeArgs, UserArgs } from './cookRouteArgs';
 import {
   findCookHomeRequest,
   findMenuColumnNewTopRequest,
@@ -16,15 +17,11 @@ import {
 } from './menuDetail/viewModels/detailRequests';
 
 // Each cook page's first requests, sent while the page's code loads. They are the requests the
-// page's model sends first, built by the same functions from the same arguments; the model then
-// gets these answers (see NetworkService.prefetch).
+// page's model sends first, built by the same functions from the arguments the page receives
+// (its route's reader gives both); the model then gets these answers (see NetworkService.prefetch).
+// A page that sends nothing for its arguments has nothing sent early either.
 
 const send = (option: Parameters<NetworkService['prefetch']>[0]) => NetworkService.instance().prefetch(option);
-
-interface UserArgs {
-  readonly userId: string | undefined;
-  readonly deviceMacList: string | undefined;
-}
 
 const all = (answers: Promise<void>[]): Promise<void> => Promise.all(answers).then(() => undefined);
 
@@ -32,18 +29,13 @@ export function prefetchHome({ userId, deviceMacList }: UserArgs): Promise<void>
   return send(findCookHomeRequest(userId, deviceMacList));
 }
 
-export function prefetchDevice({ deviceType }: { readonly deviceType: string | undefined }): Promise<void> {
+export function prefetchDevice({ deviceType, argumentError }: DevArgs): Promise<void> | undefined {
+  if (argumentError !== undefined) return undefined;
   // The page asks for the carousel and then the grid; both answers may come back together.
   return all([send(findMenuColumnNewTopRequest(deviceType, 1)), send(findMenuColumnNewTopRequest(deviceType, 0))]);
 }
 
-export function prefetchDetail({
-  menuId,
-  userId,
-}: {
-  readonly menuId: number | undefined;
-  readonly userId: string | undefined;
-}): Promise<void> | undefined {
+export function prefetchDetail({ menuId, userId }: RecipeArgs): Promise<void> | undefined {
   if (menuId === undefined) return undefined;
   const comments = send(firstCommentsRequest(userId, menuId));
   const parameters = send(cookParamRequest(menuId));
@@ -59,20 +51,12 @@ export function prefetchDetail({
   return all([comments, parameters, recipe]);
 }
 
-export function prefetchCategory({
-  categoryId,
-  userId,
-  deviceMacList,
-}: UserArgs & { readonly categoryId: number | undefined }): Promise<void> | undefined {
-  if (categoryId === undefined) return undefined;
-  return send(findMenuTypeListRequest(userId, categoryId, deviceMacList, 1, LIST_PAGE_SIZE));
+export function prefetchCategory({ id, userId, deviceMacList }: ListArgs): Promise<void> | undefined {
+  if (id === undefined) return undefined;
+  return send(findMenuTypeListRequest(userId, id, deviceMacList, 1, LIST_PAGE_SIZE));
 }
 
-export function prefetchGroup({
-  groupId,
-  userId,
-  deviceMacList,
-}: UserArgs & { readonly groupId: number | undefined }): Promise<void> | undefined {
-  if (groupId === undefined) return undefined;
-  return send(findMenuColumnRequest(userId, groupId, deviceMacList, 1, LIST_PAGE_SIZE));
+export function prefetchGroup({ id, userId, deviceMacList }: ListArgs): Promise<void> | undefined {
+  if (id === undefined) return undefined;
+  return send(findMenuColumnRequest(userId, id, deviceMacList, 1, LIST_PAGE_SIZE));
 }

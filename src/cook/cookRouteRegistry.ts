@@ -1,45 +1,73 @@
-import { readId, readText } from '../base/route/routeArgs';
-import { defineRoute, type RouteNameOf } from '../base/route/routeRegistry';
-import type { RouteArguments } from '../platform/container/types';
+import { defineRoute, type RouteNameOf, type RouteSelectors } from '../base/route/routeRegistry';
 import { prefetchCategory, prefetchDetail, prefetchDevice, prefetchGroup, prefetchHome } from './cookPrefetch';
+import { listArgsReader, readDevArgs, readUserArgs, recipeArgsReader } from './cookRouteArgs';
+import { COOK_ROUTE } from './cookRouteNames';
 
 // The cook module's routes, each declared here and nowhere else: the route table, the prefetch
-// table, the routes the pages open and the tooling's `routes.json` are all read from this.
-// A route is added as one entry here plus its page.
+// table and the tooling's `routes.json` are all read from this (the pages open routes by the
+// names in cookRouteNames). A route is added as one entry here, its name in cookRouteNames, its
+// reader in cookRouteArgs, and its page.
 
 // The examples' "userId" and "deviceMacList" are stand-ins: the host shell puts its current
 // user and appliances in their place.
 const USER = 'u1';
 const NO_MACS = '';
 
-const userArgs = (args: RouteArguments) => ({
-  userId: readText(args.userId),
-  deviceMacList: readText(args.deviceMacList),
+const NET_ERROR = '[data-testid="net-error"]';
+const INDICATOR = '[data-testid="loading-indicator"]';
+
+/** The home's and the device page's views (QuonCookSectionPage): a refusal and no connection look alike. */
+const sectionPage = (content: string, empty: string): RouteSelectors => ({
+  content,
+  empty,
+  failed: NET_ERROR,
+  offline: NET_ERROR,
+  loading: INDICATOR,
 });
+
+/** The lists' views (QuonCookListFrame); a list does not watch the connection: a lost one fails its load. */
+const LIST_PAGE: RouteSelectors = {
+  content: '.q-menu-item',
+  empty: '[data-testid="page-empty"]',
+  failed: '[data-testid="page-failed"]',
+  loading: INDICATOR,
+};
 
 export const cookRouteRegistry = {
   home: defineRoute({
-    name: 'quon://cook/home',
+    name: COOK_ROUTE.home,
     label: 'Recipe home',
-    page: () => import('./home/QuonCookHomePage').then((m) => m.QuonCookHomePage),
-    read: userArgs,
+    page: async () => (await import('./home/QuonCookHomePage')).QuonCookHomePage,
+    read: readUserArgs,
     prefetch: prefetchHome,
+    // With neither banner nor groups the page says it has no recipes; with a banner, the list's foot does.
+    selectors: sectionPage('.q-menu-item, .q-banner', '[data-testid="page-empty"], .q-home-footer[role="status"]'),
     examples: [{ label: 'User with one appliance', args: { userId: USER, deviceMacList: NO_MACS } }],
   }),
   dev: defineRoute({
-    name: 'quon://cook/dev',
+    name: COOK_ROUTE.dev,
     label: 'Device recipes',
-    page: () => import('./home/QuonCookDeVPage').then((m) => m.QuonCookDeVPage),
-    read: (args) => ({ ...userArgs(args), deviceType: readText(args.deviceType) }),
+    page: async () => (await import('./home/QuonCookDeVPage')).QuonCookDeVPage,
+    read: readDevArgs,
     prefetch: prefetchDevice,
+    selectors: sectionPage('.q-menu-item', '[data-testid="page-empty"]'),
     examples: [{ label: 'Q5', args: { userId: USER, deviceType: 'Q5', deviceMacList: NO_MACS } }],
   }),
   detail: defineRoute({
-    name: 'quon://cook/detail',
+    name: COOK_ROUTE.detail,
     label: 'Recipe detail',
-    page: () => import('./menuDetail/QuonCookMenuDetailPage').then((m) => m.QuonCookMenuDetailPage),
-    read: (args) => ({ menuId: readId(args.menuId), userId: readText(args.userId) }),
+    page: async () => (await import('./menuDetail/QuonCookMenuDetailPage')).QuonCookMenuDetailPage,
+    read: recipeArgsReader('菜谱详情'),
     prefetch: prefetchDetail,
+    selectors: {
+      content: '.q-top-info__title',
+      // An unusable "menuId" (its own text), a refusal and a withdrawn recipe share the status view.
+      empty: '[data-testid="menu-detail-status"]',
+      failed: '[data-testid="menu-detail-status"]',
+      withdrawn: '[data-testid="menu-detail-status"]',
+      offline: NET_ERROR,
+      loading: '[data-testid="menu-detail-loading"]',
+    },
     examples: [
       { label: 'Recipe 1001', args: { menuId: 1001, userId: USER } },
       { label: 'Id as text', args: { menuId: '1001', userId: USER } },
@@ -49,10 +77,18 @@ export const cookRouteRegistry = {
     ],
   }),
   cooking: defineRoute({
-    name: 'quon://cook/cooking',
+    name: COOK_ROUTE.cooking,
     label: 'Cook mode',
-    page: () => import('./cooking/QuonCookCookingPage').then((m) => m.QuonCookCookingPage),
-    read: (args) => ({ menuId: readId(args.menuId), userId: readText(args.userId) }),
+    page: async () => (await import('./cooking/QuonCookCookingPage')).QuonCookCookingPage,
+    read: recipeArgsReader('做菜模式'),
+    selectors: {
+      content: '[data-testid="cooking-step-text"]',
+      empty: NET_ERROR,
+      failed: NET_ERROR,
+      offline: NET_ERROR,
+      withdrawn: NET_ERROR,
+      loading: INDICATOR,
+    },
     examples: [
       { label: 'Recipe 1001', args: { menuId: 1001, userId: USER } },
       { label: 'With an appliance', args: { menuId: 1003, userId: USER } },
@@ -60,26 +96,24 @@ export const cookRouteRegistry = {
     ],
   }),
   category: defineRoute({
-    name: 'quon://cook/categoryList',
+    name: COOK_ROUTE.category,
     label: 'Category list',
-    page: () => import('./home/QuonCookCategoryListPage').then((m) => m.QuonCookCategoryListPage),
-    read: (args) => ({
-      ...userArgs(args),
-      categoryId: readId(args.categoryId),
-      title: readText(args.categoryName) ?? '',
-    }),
+    page: async () => (await import('./home/QuonCookCategoryListPage')).QuonCookCategoryListPage,
+    read: listArgsReader('categoryId', 'categoryName', '分类id'),
     prefetch: prefetchCategory,
+    selectors: LIST_PAGE,
     examples: [
       { label: '家常菜', args: { categoryId: 21, categoryName: '家常菜', userId: USER, deviceMacList: NO_MACS } },
       { label: 'No title', args: { categoryId: 21, userId: USER, deviceMacList: NO_MACS } },
     ],
   }),
   group: defineRoute({
-    name: 'quon://cook/groupList',
+    name: COOK_ROUTE.group,
     label: 'Group list',
-    page: () => import('./home/QuonCookGroupListPage').then((m) => m.QuonCookGroupListPage),
-    read: (args) => ({ ...userArgs(args), groupId: readId(args.groupId), title: readText(args.groupName) ?? '' }),
+    page: async () => (await import('./home/QuonCookGroupListPage')).QuonCookGroupListPage,
+    read: listArgsReader('groupId', 'groupName', '栏目id'),
     prefetch: prefetchGroup,
+    selectors: LIST_PAGE,
     examples: [{ label: 'Group 1', args: { groupId: 1, groupName: '今日推荐', userId: USER, deviceMacList: NO_MACS } }],
   }),
 } as const;

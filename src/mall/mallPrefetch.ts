@@ -1,3 +1,4 @@
+import type { ExpressArgs, RefundArgs, ReviewArgs } from './mallRouteArgs';
 import { prefetchMallRequest } from './request/mallRequest';
 import {
   expressRequestTarget,
@@ -10,14 +11,14 @@ import {
 // (see prefetchMallRequest), from the arguments as the route's reader gives them.
 
 // A page without a usable id asks nothing.
-export function prefetchReviews({ productId }: { readonly productId: number }): Promise<void> | undefined {
+export function prefetchReviews({ productId }: ReviewArgs): Promise<void> | undefined {
   return productId > 0 ? prefetchMallRequest(reviewRequestTarget(reviewParams(productId, 1, 0, ''))) : undefined;
 }
 
-export function prefetchExpress({ id }: { readonly id: number }): Promise<void> | undefined {
+export function prefetchExpress({ id }: ExpressArgs): Promise<void> | undefined {
   return id > 0 ? prefetchMallRequest(expressRequestTarget(id)) : undefined;
 }
 
-export function prefetchRefundLog({ refundId }: { readonly refundId: string | undefined }): Promise<void> | undefined {
+export function prefetchRefundLog({ refundId }: RefundArgs): Promise<void> | undefined {
   return refundId !== undefined ? prefetchMallRequest(refundLogRequestTarget(refundId)) : undefined;
 }

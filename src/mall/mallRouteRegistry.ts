@@ -1,31 +1,36 @@
-import { defineRoute, type RouteNameOf } from '../base/route/routeRegistry';
+import { defineRoute, type RouteNameOf, type RouteSelectors } from '../base/route/routeRegistry';
 import { prefetchExpress, prefetchRefundLog, prefetchReviews } from './mallPrefetch';
-import { readExpressId, readProductId, refundIdText } from './request/shopRequests';
+import { readExpressArgs, readRefundArgs, readReviewArgs } from './mallRouteArgs';
 
-// The shop module's routes, each declared here and nowhere else (see cookRouteRegistry). The
-// readers are quiet: a page logs what it cannot read when it reads it.
+// The shop module's routes, each declared here and nowhere else (see cookRouteRegistry). No shop
+// page opens another shop route, so the names stay here.
+
+/** Every shop page's views but its content (MallPage, ShopStateView). */
+const shopPage = (content: string): RouteSelectors => ({
+  content,
+  empty: '[data-testid="shop-empty"]',
+  failed: '[data-testid="shop-failed"]',
+  offline: '[data-testid="shop-offline"]',
+  loading: '[data-testid="loading-indicator"]',
+});
 
 export const mallRouteRegistry = {
   review: defineRoute({
     name: 'tamsel://mall/order/review/list',
     label: 'Product reviews',
-    page: () => import('./page/reviewDetail/ReviewDetailPage').then((m) => m.ReviewDetailPage),
-    read: (args) => {
-      try {
-        return { productId: readProductId(args.productId) };
-      } catch {
-        return { productId: 0 };
-      }
-    },
+    page: async () => (await import('./page/reviewDetail/ReviewDetailPage')).ReviewDetailPage,
+    read: readReviewArgs,
     prefetch: prefetchReviews,
+    selectors: shopPage('.q-review-item'),
     examples: [{ label: 'Product 1', args: { productId: 1, star: 4.5, count: 57 } }],
   }),
   express: defineRoute({
     name: 'tamsel://mall/expressdetail',
     label: 'Parcel tracking',
-    page: () => import('./page/expressDetail/ExpressDetailPage').then((m) => m.ExpressDetailPage),
-    read: (args) => ({ id: readExpressId(args.id) }),
+    page: async () => (await import('./page/expressDetail/ExpressDetailPage')).ExpressDetailPage,
+    read: readExpressArgs,
     prefetch: prefetchExpress,
+    selectors: shopPage('[data-testid="express-item"]'),
     examples: [
       { label: 'Parcel 1', args: { id: 1 } },
       { label: 'No id', args: {} },
@@ -34,9 +39,10 @@ export const mallRouteRegistry = {
   refund: defineRoute({
     name: 'tamsel://mall/reund/log',
     label: 'Refund log',
-    page: () => import('./page/refund/MallRefundLog').then((m) => m.MallRefundLog),
-    read: (args) => ({ refundId: refundIdText(args.refundId) }),
+    page: async () => (await import('./page/refund/MallRefundLog')).MallRefundLog,
+    read: readRefundArgs,
     prefetch: prefetchRefundLog,
+    selectors: shopPage('[data-testid="refund-entry"]'),
     examples: [{ label: 'Refund 1', args: { refundId: '1' } }],
   }),
 } as const;

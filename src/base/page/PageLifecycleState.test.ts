@@ -222,15 +222,21 @@ describe('PageLifecycleState', () => {
     await loads.finishAll();
   });
 
-  it('a retry loads under the indicator and closes it when the answer is in', async () => {
+  it('a retry loads under the indicator, a second tap meanwhile asks nothing, and it closes when the answer is in', async () => {
     const { loads, state } = page();
     await firstFrame(state);
     await loads.finishAll();
     const retry = state.retry();
     expect(loads.overlays.at(-1)).toBe(true);
+    void state.retry();
+    expect(state.reasons).toEqual(['first', 'retry']);
     await loads.finishAll();
     await retry;
     expect(Toast.loadingVisible).toBe(false);
+    // Once it has ended, the next tap loads again.
+    void state.retry();
+    expect(state.reasons).toEqual(['first', 'retry', 'retry']);
+    await loads.finishAll();
   });
 
   it('a loading indicator of the page shown after dispose never appears', () => {

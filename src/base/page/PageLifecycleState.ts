@@ -84,6 +84,7 @@ export abstract class PageLifecycleState extends StateObject {
   private _disposed = false;
   private _leaving = false;
   private _firstFrameDrawn = false;
+  private _retrying = false;
   /** The first load's indicator, opened at the first frame if that load was still waiting. */
   private _firstLoad: { indicator: LoadingHandle | undefined } | undefined;
 
@@ -224,18 +225,21 @@ export abstract class PageLifecycleState extends StateObject {
   }
 
   /**
-   * The failed view's "重试": loads again under the page's indicator, so the tap is answered at
-   * once and the view is not replaced by a blank page while the answer is on its way.
+   * The failed or offline view's "重试": loads again under the page's indicator, so the tap is
+   * answered at once and the view is not replaced by a blank page while the answer is on its way.
+   * A second tap while it runs is the same wish, not a second request.
    */
-  async retry(): Promise<void> {
-    if (this._disposed) return;
+  readonly retry = async (): Promise<void> => {
+    if (this._disposed || this._retrying) return;
+    this._retrying = true;
     const handle = this.showPageLoading();
     try {
       await this._refreshData('retry');
     } finally {
+      this._retrying = false;
       handle.close();
     }
-  }
+  };
 
   /** What the return of the connection does; by default the page loads again. */
   protected onReconnected(): Promise<void> {

@@ -3,12 +3,14 @@ import { render } from 'preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ContainerView } from '../../platform/container/ContainerView';
 import { PageContainer } from '../../platform/container/PageContainer';
-import { FirstAnswers, type PageRoute } from '../../platform/container/types';
+import { FirstAnswers, type PageRoute, type RouteArguments } from '../../platform/container/types';
+import { debugLog } from '../../platform/log/debugLog';
 import { FIRST_ANSWERS_WAIT_MS, lazyPageRoute, PageLoader } from './pageRoute';
+import type { ArgumentNote } from './routeArgs';
 
 /** A route whose page code is in and whose first answers arrive when the test says. */
 function routeWithAnswers() {
-  const builder = lazyPageRoute(async () => () => <p class="page">红烧肉</p>);
+  const builder = lazyPageRoute({ page: async () => () => <p class="page">红烧肉</p>, read: () => ({}) });
   let arrive = () => {};
   const firstAnswers = new FirstAnswers(
     new Promise<void>((resolve) => {
@@ -26,6 +28,14 @@ afterEach(() => {
   root?.remove();
 });
 
+function mountContainer(container: PageContainer): HTMLElement {
+  const element = document.createElement('div');
+  document.body.appendChild(element);
+  render(<ContainerView container={container} />, element);
+  root = element;
+  return element;
+}
+
 async function open(transitionMs: number, pagesBefore: number) {
   const { builder, firstAnswers, arrive } = routeWithAnswers();
   builder.preload();
@@ -40,9 +50,7 @@ async function open(transitionMs: number, pagesBefore: number) {
   for (let i = 0; i < pagesBefore; i++) container.push('test://below');
   withAnswers = true;
   container.push('test://page');
-  root = document.createElement('div');
-  document.body.appendChild(root);
-  render(<ContainerView container={container} />, root);
+  mountContainer(container);
   await wait(0);
   const shown = () => root?.querySelector('[data-route="test://page"] .page') !== null;
   return { arrive, shown };
@@ -67,6 +75,34 @@ describe('a page that opens at once waits a moment for its first answers', () =>
   it('does not wait when it slides in over another page', async () => {
     const { shown } = await open(300, 1);
     expect(shown()).toBe(true);
+  });
+});
+
+describe("a page's arguments", () => {
+  it("are its reader's value, read once as the page opens, with what the reader could not read in the log", async () => {
+    debugLog.clear();
+    const reads: RouteArguments[] = [];
+    const builder = lazyPageRoute({
+      page:
+        async () =>
+        ({ args }: { args: { dish: string } }) => <p class="page">{args.dish}</p>,
+      read: (args: RouteArguments, note: ArgumentNote) => {
+        reads.push(args);
+        if (typeof args.dish !== 'string') note('dish 无效');
+        return { dish: typeof args.dish === 'string' ? args.dish : '无' };
+      },
+    });
+    const container = new PageContainer();
+    container.transitionMs = 0;
+    container.setRouteFactory((settings, id) => builder(settings, id));
+    container.push('test://page', { dish: '红烧肉' });
+    container.push('test://page', { dish: 7 });
+    const element = mountContainer(container);
+    await wait(10);
+    const drawn = [...element.querySelectorAll('.page')].map((node) => node.textContent);
+    expect(drawn).toEqual(['红烧肉', '无']);
+    expect(reads).toEqual([{ dish: '红烧肉' }, { dish: 7 }]);
+    expect(debugLog.lines()).toEqual(['dish 无效']);
   });
 });
 

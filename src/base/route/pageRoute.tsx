@@ -1,9 +1,9 @@
-import type { ComponentType } from 'preact';
+import type { FunctionComponent } from 'preact';
 import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import { usePageContext } from '../../platform/container/PageContext';
 import type { FirstAnswers, PageRoute, RouteArguments, RouteSettings } from '../../platform/container/types';
 import { dlog } from '../../platform/log/debugLog';
-import { toRouteArguments } from './routeArgs';
+import { type ArgumentNote, toRouteArguments } from './routeArgs';
 import './pageRoute.css';
 
 export interface PageRouteBuilder {
@@ -12,26 +12,33 @@ export interface PageRouteBuilder {
   preload(): void;
 }
 
-export type PageComponent = ComponentType<{ args: RouteArguments }>;
+/** A page takes its arguments as its route's reader gives them, never the raw map. */
+export type PageComponent<A = RouteArguments> = FunctionComponent<{ args: A }>;
+
+/** What a route's builder needs of its entry: the page's code, and the reader of its argument map. */
+export interface PageSource<A> {
+  readonly page: () => Promise<PageComponent<A>>;
+  readonly read: (args: RouteArguments, note: ArgumentNote) => A;
+}
 
 /**
  * Loads a page's code once; a failed load is forgotten, so the next attempt fetches it
  * again instead of failing for the rest of the session.
  */
-export class PageLoader {
-  private loaded: PageComponent | undefined;
-  private pending: Promise<PageComponent> | undefined;
-  private readonly load: () => Promise<PageComponent>;
+export class PageLoader<A = RouteArguments> {
+  private loaded: PageComponent<A> | undefined;
+  private pending: Promise<PageComponent<A>> | undefined;
+  private readonly load: () => Promise<PageComponent<A>>;
 
-  constructor(load: () => Promise<PageComponent>) {
+  constructor(load: () => Promise<PageComponent<A>>) {
     this.load = load;
   }
 
-  get page(): PageComponent | undefined {
+  get page(): PageComponent<A> | undefined {
     return this.loaded;
   }
 
-  get(): Promise<PageComponent> {
+  get(): Promise<PageComponent<A>> {
     if (this.loaded) return Promise.resolve(this.loaded);
     this.pending ??= this.load().then(
       (page) => {
@@ -77,17 +84,21 @@ function useFirstAnswersWait(firstAnswers: FirstAnswers | undefined): boolean {
   return waiting;
 }
 
-function LoadedPage({
+function LoadedPage<A>({
   loader,
+  read,
   args,
   firstAnswers,
 }: {
-  loader: PageLoader;
+  loader: PageLoader<A>;
+  read: PageSource<A>['read'];
   args: RouteArguments;
   firstAnswers: FirstAnswers | undefined;
 }) {
+  // Read once, as the page opens: the page keeps the same value for its whole life.
+  const [pageArgs] = useState(() => read(args, dlog));
   const waiting = useFirstAnswersWait(firstAnswers);
-  const [page, setPage] = useState<PageComponent | undefined>(() => loader.page);
+  const [page, setPage] = useState<PageComponent<A> | undefined>(() => loader.page);
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new attempt is what asks for the code again
@@ -109,7 +120,7 @@ function LoadedPage({
   }, [loader, page, attempt]);
   if (page && !waiting) {
     const Page = page;
-    return <Page args={args} />;
+    return <Page args={pageArgs} />;
   }
   if (page || !failed) return <div class="q-page-loading" />;
   return (
@@ -132,10 +143,10 @@ function LoadedPage({
  * Every module route is built the same way: slide in from the right, swipe back,
  * state kept while covered. The page's code loads on first use, or earlier on `preload`.
  */
-export function lazyPageRoute(load: () => Promise<PageComponent>): PageRouteBuilder {
-  const loader = new PageLoader(load);
+export function lazyPageRoute<A>({ page, read }: PageSource<A>): PageRouteBuilder {
+  const loader = new PageLoader(page);
   const component: PageRoute['component'] = ({ args, firstAnswers }) => (
-    <LoadedPage loader={loader} args={args} firstAnswers={firstAnswers} />
+    <LoadedPage loader={loader} read={read} args={args} firstAnswers={firstAnswers} />
   );
   const builder = (settings: RouteSettings): PageRoute => ({
     settings,

@@ -1,14 +1,27 @@
 import type { RouteArguments } from '../../platform/container/types';
 import { dlog } from '../../platform/log/debugLog';
 
-/** The page's argument map: an empty map when none came; a non-map is a caller error, logged and dropped. */
-export function toRouteArguments(value: unknown): RouteArguments {
+/**
+ * Where a reader writes what it could not read. The page's own reading writes to the debug log;
+ * its prefetch reads the same map quietly, so every complaint is logged once, by the page.
+ */
+export type ArgumentNote = (line: string) => void;
+
+export const quietly: ArgumentNote = () => {};
+
+/** The page's argument map: an empty map when none came; a non-map is a caller error, noted and dropped. */
+export function toRouteArguments(value: unknown, note: ArgumentNote = dlog): RouteArguments {
   if (value === undefined || value === null) return Object.freeze({});
   if (typeof value === 'object' && !Array.isArray(value) && !(value instanceof Uint8Array)) {
     return Object.freeze({ ...(value as Record<string, unknown>) });
   }
-  dlog(`路由参数不是对象，按空参数处理: ${String(value)}`);
+  note(`路由参数不是对象，按空参数处理: ${String(value)}`);
   return Object.freeze({});
+}
+
+/** A value as a log line shows it: its JSON where it has one. */
+export function shown(value: unknown): string {
+  return JSON.stringify(value) ?? String(value);
 }
 
 /**

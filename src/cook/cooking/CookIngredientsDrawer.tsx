@@ -37,7 +37,12 @@ export function CookIngredientsDrawer({
                   <span class="q-cooking-drawer__mark" aria-hidden="true">
                     {done && (
                       <svg width="16" height="16" viewBox="0 0 16 16" aria-hidden="true">
-                        <path d="M3 8.5l3.2 3L13 4.5" fill="none" stroke="currentColor" stroke-width="2.2" />
+                        <path
+                          d="M3 8.5l3.2 3L13 4.5"
+                          fill="none"
+                          style={{ stroke: 'currentColor' }}
+                          stroke-width="2.2"
+                        />
                       </svg>
                     )}
                   </span>

@@ -1,6 +1,6 @@
 import { memo } from 'preact/compat';
 import { usePageContext } from '../../platform/container/PageContext';
-import { COOKING_ROUTE } from '../home/viewModels/cookRoutes';
+import { COOK_ROUTE } from '../cookRouteNames';
 import './CookModeEntry.css';
 
 /** The steps' header on the detail page: its title and "跟着做", which opens cook mode for the recipe. */
@@ -18,7 +18,7 @@ export const CookModeEntry = memo(function CookModeEntry({
       <button
         type="button"
         class="q-cook-entry__button"
-        onClick={() => context.container.push(COOKING_ROUTE, { menuId, userId })}
+        onClick={() => context.container.push(COOK_ROUTE.cooking, { menuId, userId })}
       >
         跟着做
       </button>

@@ -1,9 +1,9 @@
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { usePageContext } from '../../platform/container/PageContext';
-import type { RouteArguments } from '../../platform/container/types';
 import { NetImage } from '../../platform/image/NetImage';
 import { onPageKey } from '../../platform/keyboard/keyboard';
 import { useListenable, useStateObject, useValue } from '../../platform/state/usePageState';
+import type { RecipeArgs } from '../cookRouteArgs';
 import { PageStateBody } from '../home/widgets/PageStateBody';
 import { QuonCookQuickStartButton } from '../menuDetail/widgets/QuonCookQuickStartButton';
 import { CookIngredientsDrawer } from './CookIngredientsDrawer';
@@ -21,7 +21,7 @@ type State = QuonCookCookingPageState;
 function BackArrow() {
   return (
     <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M15.4 4.6L14 3.2 5.2 12l8.8 8.8 1.4-1.4L8 12z" fill="currentColor" />
+      <path d="M15.4 4.6L14 3.2 5.2 12l8.8 8.8 1.4-1.4L8 12z" style={{ fill: 'currentColor' }} />
     </svg>
   );
 }
@@ -418,7 +418,7 @@ function failureOf(state: State): { text: string; retry: boolean } | undefined {
 }
 
 /** Cook mode: the recipe one step at a time, with its timers and the screen kept on. */
-export function QuonCookCookingPage({ args }: { args: RouteArguments }) {
+export function QuonCookCookingPage({ args }: { args: RecipeArgs }) {
   const context = usePageContext();
   const state = useStateObject(() => new QuonCookCookingPageState(args, context));
   state.renderSheet = (sheet) => <SheetContent state={state} sheet={sheet} />;

@@ -4,7 +4,7 @@ import { PageContainer } from '../../platform/container/PageContainer';
 import type { PageContextValue } from '../../platform/container/PageContext';
 import { PageNavigator } from '../../platform/container/PageNavigator';
 import type { PageVisibilityObserver } from '../../platform/container/types';
-import { debugLog } from '../../platform/log/debugLog';
+import { debugLog, dlog } from '../../platform/log/debugLog';
 import { Toast } from '../../platform/toast/toast';
 import { ScreenAwakeKeeper } from '../../platform/wakeLock/ScreenAwakeKeeper';
 import { envelope, notFound, ok, serveRecipes } from '../../testing/fixtureServer';
@@ -107,7 +107,7 @@ function openPage(args: Record<string, unknown>): Page {
     for (const observer of [...observers]) observer[event]?.('');
   };
   page.state = mount(
-    new QuonCookCookingPageState(args, page.context, {
+    new QuonCookCookingPageState(cookRouteRegistry.cooking.read(args, dlog), page.context, {
       ...stores,
       clock,
       screenAwake: new ScreenAwakeKeeper({ wakeLock: () => undefined }),
@@ -179,6 +179,20 @@ describe('loading the recipe', () => {
     expect(page.state.failure?.retry).toBe(view.kind === 'failed');
     expect(Toast.toasts.map((t) => t.text)).toEqual(toast ? ['网络连接错误'] : []);
     expect(Toast.loadingVisible).toBe(false);
+  });
+
+  it('"重试" loads again under the indicator, once however often tapped, and shows the recipe', async () => {
+    recipes.answerAt('/recipe-api/menu-anon/getMenuDetail', { raw: '', status: 502 });
+    const page = await loaded();
+    expect(page.state.view.kind).toBe('failed');
+    recipes.answerAt('/recipe-api/menu-anon/getMenuDetail', ok(recipe()));
+    const retry = page.state.retry();
+    expect(Toast.loadingVisible).toBe(true);
+    void page.state.retry();
+    await retry;
+    expect(Toast.loadingVisible).toBe(false);
+    expect(page.state.view.kind).toBe('content');
+    expect(recipes.requests.filter((r) => r.path === '/recipe-api/menu-anon/getMenuDetail')).toHaveLength(2);
   });
 
   it.each([

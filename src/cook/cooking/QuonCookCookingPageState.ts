@@ -2,14 +2,13 @@ import type { VNode } from 'preact';
 import { isJsonObject } from '../../base/json/codec';
 import { RequestException } from '../../base/network/RequestException';
 import { type LoadReason, PageLifecycleState, type PageView, PageViews } from '../../base/page/PageLifecycleState';
-import { readId, readText } from '../../base/route/routeArgs';
 import { closeWith } from '../../platform/container/closing';
 import type { PageContextValue } from '../../platform/container/PageContext';
-import type { RouteArguments } from '../../platform/container/types';
 import type { PageKey } from '../../platform/keyboard/keyboard';
 import { dlog } from '../../platform/log/debugLog';
 import { type ScreenAwakeClaim, type ScreenAwakeKeeper, screenAwake } from '../../platform/wakeLock/ScreenAwakeKeeper';
 import { ApplianceRunState } from '../channels/ApplianceRunState';
+import type { RecipeArgs } from '../cookRouteArgs';
 import type { MenuDetail } from '../menuDetail/models/MenuDetail';
 import type { Subcookparam } from '../menuDetail/models/Subcookparam';
 import { amountText, decodeJsonArray, textOf } from '../menuDetail/viewModels/detailSections';
@@ -139,18 +138,6 @@ export function cookStagesOf(set: Subcookparam | undefined): CookStage[] {
   return stages;
 }
 
-/** What an argument that names no recipe gives: said plainly, as the host sent it. */
-function invalidIdText(value: unknown): string {
-  if (value === undefined || value === null || value === '') return '没有指定菜谱（缺少 menuId）';
-  let shown: string;
-  try {
-    shown = typeof value === 'string' ? value : (JSON.stringify(value) ?? String(value));
-  } catch {
-    shown = String(value);
-  }
-  return `菜谱编号无效：${shown.length > 24 ? `${shown.slice(0, 24)}…` : shown}`;
-}
-
 /**
  * Cook mode: one step at a time with its timers, the ingredients to tick off, the screen kept
  * on and, for a recipe with an appliance, its one-key start and running state. The recipe comes
@@ -187,7 +174,7 @@ export class QuonCookCookingPageState extends PageLifecycleState {
   private readonly awake: ScreenAwakeClaim;
   private readonly clock: CookClock;
   private readonly storageChanges: ((changed: () => void) => () => void) | undefined;
-  private readonly rawMenuId: unknown;
+  private readonly argumentError: string | undefined;
   private chosenSet: Subcookparam | undefined;
   /** Whether this page speaks for timer ends and draws the alarm (the module's banner then stays away): only while in front. */
   private announcing = false;
@@ -195,8 +182,11 @@ export class QuonCookCookingPageState extends PageLifecycleState {
   private undoTimer: ReturnType<typeof setTimeout> | undefined;
   private sheetEntry: number | undefined;
 
-  constructor(args: RouteArguments, context: PageContextValue, deps: CookingDependencies = {}) {
-    const menuId = readId(args.menuId);
+  constructor(
+    { menuId, userId, argumentError }: RecipeArgs,
+    context: PageContextValue,
+    deps: CookingDependencies = {},
+  ) {
     super(context, {
       statusBar: 'dark',
       reloadOnShow: false,
@@ -205,11 +195,9 @@ export class QuonCookCookingPageState extends PageLifecycleState {
       firstLoadIndicator: menuId !== undefined && sessionRecipe(menuId).menuDetail === undefined,
     });
     this.menuId = menuId;
-    this.rawMenuId = args.menuId;
-    this.userId = readText(args.userId);
+    this.argumentError = argumentError;
+    this.userId = userId;
     this.owner = timerOwner(this.userId);
-    if (this.menuId === undefined)
-      dlog(`做菜模式参数无效 menuId = ${JSON.stringify(args.menuId) ?? String(args.menuId)}`);
     this.timers = deps.timers ?? cookTimers;
     this.alarm = deps.alarm ?? (deps.timers ? new CookAlarm(deps.timers, () => {}) : cookAlarm);
     this.progress = deps.progress ?? new CookProgressStore();
@@ -329,7 +317,7 @@ export class QuonCookCookingPageState extends PageLifecycleState {
   }
 
   get view(): PageView {
-    if (this.menuId === undefined) return PageViews.empty(invalidIdText(this.rawMenuId));
+    if (this.menuId === undefined) return PageViews.empty(this.argumentError ?? '没有指定菜谱（缺少 menuId）');
     if (this.isShowingRecipe) return PageViews.content;
     if (this.failure !== undefined) {
       if (this.failure.text === WITHDRAWN_TEXT) return PageViews.withdrawn;

@@ -1,7 +1,6 @@
 import type { JSX } from 'preact';
 import { useRef } from 'preact/hooks';
-
-const MIN_DISTANCE = 48;
+import { letGoSwipe } from '../../platform/gesture/dragGesture';
 
 interface Start {
   readonly x: number;
@@ -10,12 +9,10 @@ interface Start {
 
 function decide(start: Start | null, x: number, y: number, onLeft: () => void, onRight: () => void): void {
   if (!start) return;
-  const dx = x - start.x;
-  const dy = y - start.y;
-  // Mostly sideways and far enough: a scroll or a tap is no swipe.
-  if (Math.abs(dx) < MIN_DISTANCE || Math.abs(dx) < Math.abs(dy) * 1.5) return;
-  if (dx < 0) onLeft();
-  else onRight();
+  // A scroll or a tap is no swipe.
+  const turn = letGoSwipe(x - start.x, y - start.y);
+  if (turn === 1) onLeft();
+  else if (turn === -1) onRight();
 }
 
 /**

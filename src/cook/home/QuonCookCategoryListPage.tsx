@@ -1,7 +1,5 @@
 import { memo } from 'preact/compat';
-import { readText } from '../../base/route/routeArgs';
-import type { RouteArguments } from '../../platform/container/types';
-import { readListId } from './listArgument';
+import type { ListArgs } from '../cookRouteArgs';
 import { QuonCookListFrame, QuonCookRecipeList } from './QuonCookListFrame';
 import { QuonCookCategoryPageModel } from './viewModels/QuonCookCategoryPageModel';
 
@@ -28,15 +26,14 @@ const _QuonCookCategoryListMainPage = memo(function CategoryListMainPage({
 });
 
 /** The recipes of one category, in rows of one or two. */
-export function QuonCookCategoryListPage({ args }: { args: RouteArguments }) {
-  const { id: categoryId, error } = readListId(args.categoryId, '分类id');
+export function QuonCookCategoryListPage({ args }: { args: ListArgs }) {
   return (
-    <QuonCookListFrame title={readText(args.categoryName) ?? ''}>
+    <QuonCookListFrame title={args.title}>
       <_QuonCookCategoryListMainPage
-        userId={readText(args.userId)}
-        categoryId={categoryId}
-        error={error}
-        deviceMacList={readText(args.deviceMacList)}
+        userId={args.userId}
+        categoryId={args.id}
+        error={args.argumentError}
+        deviceMacList={args.deviceMacList}
       />
     </QuonCookListFrame>
   );

@@ -19,7 +19,7 @@ describe('the bar follows the scroll offset', () => {
     expect(look.barAlpha).toBe(alpha);
     expect(look.isOpaque).toBe(opaque);
     expect(look.overlayStyle).toBe(style);
-    expect(look.lineColor).toBe(opaque ? '#CCCCCC' : 'transparent');
+    expect(look.lineColor).toBe(opaque ? 'var(--q-outline)' : 'transparent');
     expect(showsActions(look)).toBe(actions);
   });
 

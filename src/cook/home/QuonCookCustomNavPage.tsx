@@ -17,7 +17,7 @@ export interface NavLook {
   overlayStyle: 'light' | 'dark';
 }
 
-const LINE_GREY = '#CCCCCC';
+const LINE_GREY = 'var(--q-outline)';
 const TRANSPARENT = 'transparent';
 
 /**
@@ -108,7 +108,7 @@ const NavBar = memo(function NavBar({
       data-app-bar
       data-testid="custom-nav"
       data-status-bar={look.overlayStyle}
-      style={{ backgroundColor: `rgba(255, 255, 255, ${look.barAlpha / 255})` }}
+      style={{ backgroundColor: `rgb(var(--q-bar) / ${look.barAlpha / 255})` }}
     >
       <div class="q-custom-nav__bar" style={{ borderBottomColor: look.lineColor }}>
         <button

@@ -1,11 +1,9 @@
 import { type LoadReason, PageLifecycleState, type PageView, PageViews } from '../../base/page/PageLifecycleState';
-import { readText } from '../../base/route/routeArgs';
 import { type PageContextValue, usePageContext } from '../../platform/container/PageContext';
-import type { RouteArguments } from '../../platform/container/types';
 import { dlog } from '../../platform/log/debugLog';
 import { ScrollController } from '../../platform/scroll/ScrollController';
 import { useStateObject } from '../../platform/state/usePageState';
-import { deviceTypeError } from './listArgument';
+import type { DevArgs } from '../cookRouteArgs';
 import { sectionPageView } from './viewModels/listAnswer';
 import { QuonCookDevPageModel } from './viewModels/QuonCookDevPageModel';
 import { QuonCookSectionPage } from './widgets/QuonCookSectionPage';
@@ -17,8 +15,8 @@ class QuonCookDeVPageState extends PageLifecycleState {
   /** Why the page cannot load at all; it then sends nothing. */
   readonly argumentError: string | undefined;
 
-  constructor(args: RouteArguments, context: PageContextValue) {
-    const argumentError = deviceTypeError(args.deviceType);
+  constructor(args: DevArgs, context: PageContextValue) {
+    const argumentError = args.argumentError;
     super(context, {
       statusBar: 'dark',
       reloadOnShow: true,
@@ -26,11 +24,7 @@ class QuonCookDeVPageState extends PageLifecycleState {
       firstLoadIndicator: argumentError === undefined,
     });
     this.argumentError = argumentError;
-    if (argumentError) dlog('deviceType 无效: ' + JSON.stringify(args.deviceType ?? null));
-    if (args.deviceMacList !== undefined && readText(args.deviceMacList) === undefined) {
-      dlog('deviceMacList 不是文本: ' + String(args.deviceMacList));
-    }
-    this.model = new QuonCookDevPageModel(context, readText(args.deviceType), readText(args.userId));
+    this.model = new QuonCookDevPageModel(context, args.deviceType, args.userId);
     this.onDispose(() => this.scrollController.dispose());
   }
 
@@ -47,7 +41,7 @@ class QuonCookDeVPageState extends PageLifecycleState {
 }
 
 /** One appliance type's recipes: a carousel and a two-column grid. */
-export function QuonCookDeVPage({ args }: { args: RouteArguments }) {
+export function QuonCookDeVPage({ args }: { args: DevArgs }) {
   const context = usePageContext();
   const state = useStateObject(() => new QuonCookDeVPageState(args, context));
   const model = state.model;

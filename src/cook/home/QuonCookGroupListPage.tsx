@@ -1,7 +1,5 @@
 import { memo } from 'preact/compat';
-import { readText } from '../../base/route/routeArgs';
-import type { RouteArguments } from '../../platform/container/types';
-import { readListId } from './listArgument';
+import type { ListArgs } from '../cookRouteArgs';
 import { QuonCookListFrame, QuonCookRecipeList } from './QuonCookListFrame';
 import { QuonCookGroupPageModel } from './viewModels/QuonCookGroupPageModel';
 
@@ -25,15 +23,14 @@ const _QuonCookGroupListMainPage = memo(function GroupListMainPage({
 });
 
 /** The recipes of one recipe group, one large card per row. */
-export function QuonCookGroupListPage({ args }: { args: RouteArguments }) {
-  const { id: groupId, error } = readListId(args.groupId, '栏目id');
+export function QuonCookGroupListPage({ args }: { args: ListArgs }) {
   return (
-    <QuonCookListFrame title={readText(args.groupName) ?? ''}>
+    <QuonCookListFrame title={args.title}>
       <_QuonCookGroupListMainPage
-        userId={readText(args.userId)}
-        groupId={groupId}
-        error={error}
-        deviceMacList={readText(args.deviceMacList)}
+        userId={args.userId}
+        groupId={args.id}
+        error={args.argumentError}
+        deviceMacList={args.deviceMacList}
       />
     </QuonCookListFrame>
   );

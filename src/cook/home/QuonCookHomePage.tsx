@@ -1,11 +1,10 @@
 import { useEffect } from 'preact/hooks';
 import { type LoadReason, PageLifecycleState, type PageView } from '../../base/page/PageLifecycleState';
-import { readText } from '../../base/route/routeArgs';
 import { type PageContextValue, usePageContext } from '../../platform/container/PageContext';
-import type { RouteArguments } from '../../platform/container/types';
 import { dlog } from '../../platform/log/debugLog';
 import { ScrollController } from '../../platform/scroll/ScrollController';
 import { useStateObject } from '../../platform/state/usePageState';
+import type { UserArgs } from '../cookRouteArgs';
 import { sectionPageView } from './viewModels/listAnswer';
 import { QuonCookHomePageModel } from './viewModels/QuonCookHomePageModel';
 import { QuonCookSectionPage } from './widgets/QuonCookSectionPage';
@@ -15,9 +14,9 @@ class QuonCookHomePageState extends PageLifecycleState {
   readonly model: QuonCookHomePageModel;
   readonly scrollController = new ScrollController();
 
-  constructor(args: RouteArguments, context: PageContextValue) {
+  constructor(args: UserArgs, context: PageContextValue) {
     super(context, { statusBar: 'dark', reloadOnShow: true, watchConnectivity: true, firstLoadIndicator: true });
-    this.model = new QuonCookHomePageModel(readText(args.userId), readText(args.deviceMacList), context);
+    this.model = new QuonCookHomePageModel(args.userId, args.deviceMacList, context);
     this.onDispose(() => {
       this.scrollController.dispose();
       this.model.dispose();
@@ -34,7 +33,7 @@ class QuonCookHomePageState extends PageLifecycleState {
 }
 
 /** The recipe home: banner, categories and the service's recipe groups, with a recommended recipe. */
-export function QuonCookHomePage({ args }: { args: RouteArguments }) {
+export function QuonCookHomePage({ args }: { args: UserArgs }) {
   const context = usePageContext();
   const state = useStateObject(() => new QuonCookHomePageState(args, context));
   const model = state.model;

@@ -6,25 +6,28 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { connectivity } from '../../platform/connectivity/connectivity';
 import { PageContext } from '../../platform/container/PageContext';
 import type { RouteArguments } from '../../platform/container/types';
+import { dlog } from '../../platform/log/debugLog';
 import { Toast } from '../../platform/toast/toast';
 import { type FixtureHandler, ok, recipe, rejected, serveRecipes } from '../../testing/fixtureServer';
 import { pageContext } from '../../testing/pageContext';
-import { QuonCookDeVPage } from './QuonCookDeVPage';
-import { QuonCookGroupListPage } from './QuonCookGroupListPage';
-import { QuonCookHomePage } from './QuonCookHomePage';
+import { CookModule } from '../CookModule';
+import { cookRouteRegistry } from '../cookRouteRegistry';
 
-type PageComponent = FunctionComponent<{ args: RouteArguments }>;
+type RouteId = keyof typeof cookRouteRegistry;
 
 const server = serveRecipes();
 beforeEach(() => connectivity.resetForTest());
 afterEach(cleanup);
 
-/** Renders a page in its own container page and lets its first frame and first load run. */
-async function open(Page: PageComponent, args: RouteArguments) {
+/** Renders a route's page, given what its reader reads, in its own container page, and lets its first frame and first load run. */
+async function open(id: RouteId, args: RouteArguments) {
+  const entry = cookRouteRegistry[id];
+  // The entries' pages and readers differ; each page gets its own reader's value.
+  const Page = (await entry.page()) as FunctionComponent<{ args: unknown }>;
   const context = pageContext();
   render(
     <PageContext.Provider value={context}>
-      <Page args={args} />
+      <Page args={entry.read(args, dlog)} />
     </PageContext.Provider>,
   );
   await settleLoads();
@@ -46,18 +49,18 @@ const devAnswer =
   () =>
     ok({ dataList: Array.from({ length: count }, (_, i) => recipe(1001 + i)) });
 
-describe.each<[string, PageComponent, RouteArguments, FixtureHandler, FixtureHandler]>([
-  ['the device page', QuonCookDeVPage, { userId: 'u1', deviceType: 'Q5' }, devAnswer(0), devAnswer(3)],
+describe.each<[string, RouteId, RouteArguments, FixtureHandler, FixtureHandler]>([
+  ['the device page', 'dev', { userId: 'u1', deviceType: 'Q5' }, devAnswer(0), devAnswer(3)],
   [
     'the group list',
-    QuonCookGroupListPage,
+    'group',
     { userId: 'u1', groupId: 1, groupName: 'g' },
     () => ok({ total: 0, dataList: [] }),
     () => ok({ total: 3, dataList: [recipe(1), recipe(2), recipe(3)] }),
   ],
   [
     'the home',
-    QuonCookHomePage,
+    'home',
     { userId: 'u1' },
     () => emptyHome,
     () =>
@@ -68,10 +71,10 @@ describe.each<[string, PageComponent, RouteArguments, FixtureHandler, FixtureHan
         groups: [{ groupId: 1, sort: 1, groupName: '今日推荐', items: [recipe(1), recipe(2)] }],
       }),
   ],
-])('%s', (_name, Page, args, empty, full) => {
+])('%s', (_name, id, args, empty, full) => {
   it('with no recipe says "暂无相关菜谱" and no footer claims an end', async () => {
     server.answer(empty);
-    await open(Page, args);
+    await open(id, args);
     expect(screen.getByText('暂无相关菜谱')).toBeTruthy();
     for (const text of ['到底了~', '我是有底线的~', '上拉加载']) expect(screen.queryByText(text)).toBeNull();
     expect(Toast.loadingVisible).toBe(false);
@@ -79,7 +82,7 @@ describe.each<[string, PageComponent, RouteArguments, FixtureHandler, FixtureHan
 
   it('refused shows the refusal and "重试", which loads the recipes', async () => {
     server.answer(() => rejected('服务维护中'));
-    await open(Page, args);
+    await open(id, args);
     expect(screen.getAllByText('服务维护中').some((e) => e.classList.contains('q-net-error__text'))).toBe(true);
     server.answer(full);
     const asked = server.requests.length;
@@ -92,19 +95,17 @@ describe.each<[string, PageComponent, RouteArguments, FixtureHandler, FixtureHan
   });
 });
 
-describe.each<[string, PageComponent, RouteArguments, string]>([
-  ['the device page without a type', QuonCookDeVPage, { userId: 'u1' }, '缺少设备类型'],
-  ['the device page with a type that is no text', QuonCookDeVPage, { userId: 'u1', deviceType: 5 }, '设备类型无效'],
-  ['the group list without an id', QuonCookGroupListPage, { userId: 'u1' }, '缺少栏目id'],
-  [
-    'the group list with an id that is no number',
-    QuonCookGroupListPage,
-    { userId: 'u1', groupId: 'x1' },
-    '栏目id不是数字',
-  ],
-])('%s', (_name, Page, args, message) => {
-  it(`says "${message}", offers only the way back and sends nothing, ever`, async () => {
-    const context = await open(Page, args);
+describe.each<[string, RouteId, RouteArguments, string]>([
+  ['the device page without a type', 'dev', { userId: 'u1' }, '缺少设备类型'],
+  ['the device page with a type that is no text', 'dev', { userId: 'u1', deviceType: 5 }, '设备类型无效'],
+  ['the device page with a blank type', 'dev', { userId: 'u1', deviceType: ' ' }, '设备类型无效'],
+  ['the group list without an id', 'group', { userId: 'u1' }, '缺少栏目id'],
+  ['the group list with an id that is no number', 'group', { userId: 'u1', groupId: 'x1' }, '栏目id不是数字'],
+  ['the category list without an id', 'category', { userId: 'u1', categoryName: '肉类' }, '缺少分类id'],
+])('%s', (_name, id, args, message) => {
+  it(`says "${message}", offers only the way back and sends nothing, ever, nor early`, async () => {
+    CookModule.prefetchers().get(cookRouteRegistry[id].name)?.(args);
+    const context = await open(id, args);
     expect(screen.getByText(message)).toBeTruthy();
     expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
     expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();

@@ -5,7 +5,7 @@ import { ConnectivityResult, connectivity } from '../../platform/connectivity/co
 import { PageContainer } from '../../platform/container/PageContainer';
 import type { PageContextValue } from '../../platform/container/PageContext';
 import { PageNavigator } from '../../platform/container/PageNavigator';
-import { debugLog } from '../../platform/log/debugLog';
+import { debugLog, dlog } from '../../platform/log/debugLog';
 import { Toast } from '../../platform/toast/toast';
 import { envelope, notFound, ok, serveRecipes } from '../../testing/fixtureServer';
 import { firstFrame, mount, unmount } from '../../testing/pageContext';
@@ -58,7 +58,7 @@ function context(): PageContextValue {
 }
 
 function open(args: Record<string, unknown> = { menuId: 1024, userId: 'u1' }) {
-  const state = mount(new QuonCookMenuDetailPageState(args, context()));
+  const state = mount(new QuonCookMenuDetailPageState(cookRouteRegistry.detail.read(args, dlog), context()));
   states.push(state);
   return state;
 }
@@ -136,7 +136,7 @@ describe('loading', () => {
     expect(Toast.loadingVisible).toBe(false);
   });
 
-  it('the retry after a failed first load also fetches the comments and parameters that failed', async () => {
+  it('the retry after a failed first load runs under the indicator, once however often tapped, and also fetches the comments and parameters that failed', async () => {
     recipes.answerAt('/recipe-api/menu-anon/getMenuDetail', envelope(500, 'down'));
     recipes.answerAt('/recipe-api/menu-anon/findCommentList', envelope(500, 'down'));
     recipes.answerAt('/recipe-api/menu-parameter/publicDetail', { raw: '', status: 502 });
@@ -146,8 +146,12 @@ describe('loading', () => {
     recipes.answerAt('/recipe-api/menu-anon/getMenuDetail', ok({ id: 1024, name: '红烧肉', deviceType: 'Q5' }));
     recipes.answerAt('/recipe-api/menu-anon/findCommentList', ok({ total: 1, dataList: [{ commentId: 3 }] }));
     recipes.answerAt('/recipe-api/menu-parameter/publicDetail', ok({ publicDpToDtDTOS: [] }));
-    state._refreshData();
+    void state.retry();
+    expect(Toast.loadingVisible).toBe(true);
+    void state.retry();
     await settled(state, () => state.model.commentsLoaded && state.model.cookParamLoaded && state.model.status === 1);
+    await settled(state, () => !Toast.loadingVisible);
+    expect(recipes.requestsTo('/recipe-api/menu-anon/getMenuDetail')).toHaveLength(2);
     expect(state.model.total).toBe(1);
     // Once loaded, later reloads fetch only the recipe.
     const before = recipes.requestsTo('/recipe-api/menu-anon/findCommentList').length;

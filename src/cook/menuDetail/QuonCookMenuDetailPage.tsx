@@ -1,17 +1,16 @@
 import { lazy, Suspense } from 'preact/compat';
 import { useCallback } from 'preact/hooks';
 import { type LoadReason, PageLifecycleState, type PageView, PageViews } from '../../base/page/PageLifecycleState';
-import { readId, readText } from '../../base/route/routeArgs';
 import { SectionTableView } from '../../base/widgets/sectionTable/SectionTableView';
 import { closeWith } from '../../platform/container/closing';
 import { type PageContextValue, usePageContext } from '../../platform/container/PageContext';
-import type { RouteArguments } from '../../platform/container/types';
 import { nextFrame } from '../../platform/frame/nextFrame';
 import { dlog } from '../../platform/log/debugLog';
 import { Curves, ScrollController } from '../../platform/scroll/ScrollController';
 import { useStateObject, useValue, ValueNotifier } from '../../platform/state/usePageState';
 import { ApplianceRunState } from '../channels/ApplianceRunState';
 import { QuonMethodChannel } from '../channels/QuonMethodChannel';
+import type { RecipeArgs } from '../cookRouteArgs';
 import { QuonCookCustomNavPage } from '../home/QuonCookCustomNavPage';
 import { NetErrorWidget } from '../home/widgets/NetErrorWidget';
 import { QuonCookDetailPageModel, RECIPE_FAILED_TEXT } from './viewModels/QuonCookDetailPageModel';
@@ -46,13 +45,11 @@ export class QuonCookMenuDetailPageState extends PageLifecycleState {
   /** A share sheet is open or opening: a second tap on "分享" must not lay another. */
   sharing = false;
 
-  constructor(args: RouteArguments, context: PageContextValue) {
+  constructor({ menuId, userId }: RecipeArgs, context: PageContextValue) {
     // The bar over the top picture reports the status bar itself as the page scrolls.
     super(context, { reloadOnShow: true, watchConnectivity: true, firstLoadIndicator: true });
-    const menuId = readId(args.menuId);
     this.invalidMenuId = menuId === undefined;
-    if (this.invalidMenuId) dlog(`菜谱详情参数无效 menuId = ${JSON.stringify(args.menuId) ?? String(args.menuId)}`);
-    this.model = new QuonCookDetailPageModel(menuId ?? 0, readText(args.userId));
+    this.model = new QuonCookDetailPageModel(menuId ?? 0, userId);
     this.appliance = new ApplianceRunState(this.model.menuId, () => this.model.menuDetail);
   }
 
@@ -99,11 +96,6 @@ export class QuonCookMenuDetailPageState extends PageLifecycleState {
     }
     await super._refreshData(reason);
   }
-
-  /** "重试" of the failed view. */
-  readonly _retry = (): void => {
-    void this._refreshData('retry');
-  };
 
   protected override async loadModel(reason: LoadReason): Promise<void> {
     const model = this.model;
@@ -347,7 +339,7 @@ function DetailContent({ state }: { state: QuonCookMenuDetailPageState }) {
 }
 
 /** One recipe: its content and first comments in one list, under a bar that fades in. */
-export function QuonCookMenuDetailPage({ args }: { args: RouteArguments }) {
+export function QuonCookMenuDetailPage({ args }: { args: RecipeArgs }) {
   const context = usePageContext();
   const state = useStateObject(() => new QuonCookMenuDetailPageState(args, context));
   const view = state.view;
@@ -355,9 +347,9 @@ export function QuonCookMenuDetailPage({ args }: { args: RouteArguments }) {
     case 'content':
       return <DetailContent state={state} />;
     case 'offline':
-      return <NetErrorWidget onRetry={state._retry} />;
+      return <NetErrorWidget onRetry={state.retry} />;
     case 'failed':
-      return <QuonCookDetailStatusView text={view.message} onBack={state._leave} onRetry={state._retry} />;
+      return <QuonCookDetailStatusView text={view.message} onBack={state._leave} onRetry={state.retry} />;
     case 'withdrawn':
       return <QuonCookDetailStatusView text={WITHDRAWN_TEXT} onBack={state._leave} />;
     case 'empty':

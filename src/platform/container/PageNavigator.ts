@@ -46,7 +46,7 @@ export class PageNavigator extends ChangeNotifier {
         id: nextEntryId++,
         kind: options.kind ?? 'dialog',
         render: options.render,
-        barrierColor: options.barrierColor ?? 'rgba(0,0,0,0.54)',
+        barrierColor: options.barrierColor ?? 'rgb(var(--q-shadow) / 0.54)',
         barrierDismissible: options.barrierDismissible ?? true,
         transitionMs: options.transitionMs ?? 150,
         label: options.label,

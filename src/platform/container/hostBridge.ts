@@ -1,3 +1,5 @@
+import { version } from '../../../package.json';
+import { Appearance } from '../appearance/appearance';
 import { MissingPluginException } from '../channel/exceptions';
 import { MethodChannel } from '../channel/MethodChannel';
 import { connectivity, parseConnectivity } from '../connectivity/connectivity';
@@ -6,6 +8,17 @@ import { dlog } from '../log/debugLog';
 import type { PageContainer } from './PageContainer';
 
 export const CONTAINER_CHANNEL = 'quon.container';
+
+/** The contract version the module speaks (the envelope's `quon`). */
+export const CONTRACT_VERSION = 1;
+
+/**
+ * The arguments of `ready`: the platform, the bundle's version (package.json's, also the release
+ * archive's name) and the contract version, so that a host can log which bundle runs.
+ */
+export function readyArgs(extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return { platform: Platform.name, version, contract: CONTRACT_VERSION, ...extra };
+}
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Uint8Array);
@@ -58,27 +71,48 @@ export function bindContainerToHost(container: PageContainer, channel = new Meth
       case 'platform':
         Platform.setOverride(isPlainObject(args) ? args.platform : args);
         return null;
+      case 'appearance':
+        Appearance.setAppearance(isPlainObject(args) ? args.appearance : args);
+        return null;
+      case 'fontScale':
+        Appearance.setFontScale(isPlainObject(args) ? args.fontScale : args);
+        return null;
       default:
         // Answered notImplemented, so a host that calls a method we do not have hears so at once.
         throw new MissingPluginException(`${CONTAINER_CHANNEL}/${method}`);
     }
   });
   return {
-    ready: () => send('ready', { platform: Platform.name }),
+    ready: () => send('ready', readyArgs()),
     statusBarStyle: (style: 'light' | 'dark') => send('statusBarStyle', { style }),
   };
 }
 
 let statusBarSender: ((style: 'light' | 'dark') => void) | undefined;
 let lastStyle: 'light' | 'dark' | undefined;
+let pageStyle: 'light' | 'dark' | undefined;
+let followingAppearance = false;
 
 export function setStatusBarSender(sender: (style: 'light' | 'dark') => void): void {
   statusBarSender = sender;
 }
 
-/** Reports the status-bar style to the host, only when it changes. */
-export function setStatusBarStyle(style: 'light' | 'dark'): void {
+function sendStatusBarStyle(): void {
+  if (!pageStyle) return;
+  // Pages name their bar's style for the light appearance; in the dark one every page is dark
+  // under the bar, so its text is light.
+  const style = Appearance.isDark ? 'light' : pageStyle;
   if (style === lastStyle) return;
   lastStyle = style;
   statusBarSender?.(style);
+}
+
+/** Reports the status-bar style to the host, only when it changes (also when the appearance changes it). */
+export function setStatusBarStyle(style: 'light' | 'dark'): void {
+  if (!followingAppearance) {
+    followingAppearance = true;
+    Appearance.changes.addListener(sendStatusBarStyle);
+  }
+  pageStyle = style;
+  sendStatusBarStyle();
 }

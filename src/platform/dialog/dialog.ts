@@ -17,7 +17,7 @@ export function showGeneralDialog<T = unknown>(
   return navigator.push<T>({
     kind: 'dialog',
     render: options.builder,
-    barrierColor: options.barrierColor ?? 'rgba(0,0,0,0.54)',
+    barrierColor: options.barrierColor ?? 'rgb(var(--q-shadow) / 0.54)',
     barrierDismissible: options.barrierDismissible ?? true,
     transitionMs: options.transitionMs ?? 150,
     label: options.label,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dragAxis, pullDistance, swipeDirection, wrapIndex } from './dragGesture';
+import { dragAxis, letGoSwipe, pullDistance, swipeDirection, wrapIndex } from './dragGesture';
 
 describe('the pagers and pulls decide a drag', () => {
   it.each([
@@ -40,6 +40,18 @@ describe('the pagers and pulls decide a drag', () => {
     [0, 375, 0, 0],
   ])('let go after %d px of %d in %d ms turns %d page', (dx, width, ms, direction) => {
     expect(swipeDirection(dx, width, ms)).toBe(direction);
+  });
+
+  it.each([
+    // dx, dy, step: nothing followed the finger, so only a long and mostly sideways travel counts
+    [-48, 0, 1],
+    [48, 31, -1],
+    [-47, 0, 0],
+    [-48, 33, 0],
+    [-160, 6, 1],
+    [Number.NaN, 0, 0],
+  ])('a swipe judged when let go after (%d, %d) goes %d step', (dx, dy, step) => {
+    expect(letGoSwipe(dx, dy)).toBe(step);
   });
 
   it.each([

@@ -1,9 +1,11 @@
 /**
- * What every drag of the module decides the same way: the pagers (the banner carousel, the
- * picture viewer) and the pulls (a recipe list pulled down, a shop list pulled down or up).
+ * What every drag of the module decides, and the one place its distances live: the pagers (the
+ * banner carousel, the picture viewer), the pulls (a list pulled down or up), cook mode's step
+ * swipe and the long press of a comment.
  *
  *   const axis = dragAxis(dx, dy);            // null until the finger has travelled DRAG_START_PX
  *   const turn = swipeDirection(dx, width, elapsedMs);   // -1, 0 or 1 page when let go
+ *   const step = letGoSwipe(dx, dy);          // -1, 0 or 1 for a swipe nothing followed
  *   content.style.transform = `translate3d(0, ${pullDistance(fingerTravel)}px, 0)`;
  */
 
@@ -15,6 +17,12 @@ export const SWIPE_SHARE = 0.2;
 export const FLICK_SPEED = 0.3;
 /** …once it is clearly a flick and not a tap that slipped. */
 export const FLICK_MIN_PX = 2 * DRAG_START_PX;
+/**
+ * A swipe that nothing follows while the finger moves is judged only when let go: the user saw
+ * no page coming, so it must be clearly one, this long and mostly sideways.
+ */
+export const LET_GO_SWIPE_PX = 8 * DRAG_START_PX;
+const LET_GO_SIDEWAYS = 1.5;
 /** A pulled content follows the finger at this rate, then stiffens past STIFF_FROM_PX. */
 const PULL_RATE = 0.5;
 const STIFF_FROM_PX = 80;
@@ -44,6 +52,12 @@ export function swipeDirection(dx: number, width: number, elapsedMs: number): -1
   const far = distance > width * SWIPE_SHARE;
   const flick = distance > FLICK_MIN_PX && distance / Math.max(1, elapsedMs) > FLICK_SPEED;
   if (!far && !flick) return 0;
+  return dx < 0 ? 1 : -1;
+}
+
+/** A swipe judged when let go (see LET_GO_SWIPE_PX): 1 on to the next (the finger went left), -1 back, 0 none. */
+export function letGoSwipe(dx: number, dy: number): -1 | 0 | 1 {
+  if (!(Math.abs(dx) >= LET_GO_SWIPE_PX) || Math.abs(dx) < Math.abs(dy) * LET_GO_SIDEWAYS) return 0;
   return dx < 0 ? 1 : -1;
 }
 

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { IDLE_NEEDED_MS } from './whenIdle';
 
 type WhenIdle = typeof import('./whenIdle').whenIdle;
 
@@ -56,20 +57,20 @@ describe('the page’s one idle queue', () => {
     const whenIdle = await freshQueue(true);
     const ran: string[] = [];
     let fingerDown = true;
-    whenIdle(() => ran.push('row'), { needsMs: 30, when: () => !fingerDown });
-    whenIdle(() => ran.push('cell'), { needsMs: 4 });
+    whenIdle(() => ran.push('row'), { needsMs: IDLE_NEEDED_MS, when: () => !fingerDown });
+    whenIdle(() => ran.push('code'), { needsMs: 4 });
     whenIdle(() => ran.push('strip'), { needsMs: 4 });
-    // A gap between two frames: too short for a row, long enough for a cell.
+    // A gap between two frames: too short for a row, long enough to load a page's code.
     period(10);
-    expect(ran).toEqual(['cell']);
+    expect(ran).toEqual(['code']);
     // Long, but the finger is on the list.
     period(50);
-    expect(ran).toEqual(['cell', 'strip']);
+    expect(ran).toEqual(['code', 'strip']);
     period(50);
-    expect(ran).toEqual(['cell', 'strip']);
+    expect(ran).toEqual(['code', 'strip']);
     fingerDown = false;
     period(50);
-    expect(ran).toEqual(['cell', 'strip', 'row']);
+    expect(ran).toEqual(['code', 'strip', 'row']);
   });
 
   it('runs work whose time is up in the next period, whatever is left of it', async () => {

@@ -7,13 +7,20 @@
  * delay the next frame. Work that cannot run yet (the period too short, a finger on its list)
  * keeps its place and is asked again at the next period.
  *
- *   const handle = whenIdle(() => buildOneRow(), { needsMs: 30, when: () => !touching });
+ *   const handle = whenIdle(() => buildOneRow(), { needsMs: IDLE_NEEDED_MS, when: () => !touching });
  *   handle.cancel();
  *
  * Without idle callbacks (the iOS WebView) a timer stands in for a period, and it counts as idle
  * only when the page has not scrolled for a while: a scroll the browser runs by itself leaves
  * the main thread free, but a timer has no way to know that the next frame is near.
  */
+
+/**
+ * What work that draws (a row, a cell) needs left of a period. A shorter period is the gap between
+ * two frames of a running scroll or animation (at most a frame, 16.7 ms): work drawn there would
+ * delay the next frame.
+ */
+export const IDLE_NEEDED_MS = 30;
 
 export interface IdleHandle {
   cancel(): void;

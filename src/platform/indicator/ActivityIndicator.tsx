@@ -12,7 +12,7 @@ const SPOKES = 8;
 // Memoised: the pull-down wrapper draws again with every redraw of the list inside it.
 export const ActivityIndicator = memo(function ActivityIndicator({
   size = 20,
-  color = '#8e8e93',
+  color = 'var(--q-activity)',
   mode = 'spinning',
   label,
 }: {
@@ -47,7 +47,8 @@ export const ActivityIndicator = memo(function ActivityIndicator({
       role={label ? 'progressbar' : undefined}
       aria-label={label}
       aria-hidden={label ? undefined : 'true'}
-      stroke={color}
+      // A style, not the attribute: a colour role (a CSS variable) is not understood in an attribute.
+      style={{ stroke: color }}
       stroke-width="4"
       stroke-linecap="round"
       fill="none"

@@ -1,9 +1,14 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render } from '@testing-library/preact';
+import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PullToRefresh } from './PullToRefresh';
+import { pullDistance } from '../gesture/dragGesture';
+import { activityLook, PULL_UP_TRIGGER, type PullLook, PullToRefresh, type PullUp } from './PullToRefresh';
+import { waterDropLook } from './waterDropLook';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 function touch(target: Element, type: string, x: number, y: number) {
   const event = new Event(type, { bubbles: true, cancelable: true }) as Event & { touches: unknown[] };
@@ -11,20 +16,25 @@ function touch(target: Element, type: string, x: number, y: number) {
   target.dispatchEvent(event);
 }
 
-/** A list inside the pull-down, as the recipe lists have it, and a finger dragged over it. */
-function mount(onRefresh: () => Promise<unknown>, scrolledTo = 0) {
+/** A list inside the pull, as the pages have it, and a finger or a mouse dragged over it. */
+function mount(
+  onRefresh: () => unknown,
+  options: { scrolledTo?: number; look?: PullLook; pullUp?: PullUp; onTap?: () => void } = {},
+) {
   const view = render(
-    <PullToRefresh onRefresh={onRefresh}>
+    <PullToRefresh onRefresh={onRefresh} look={options.look} pullUp={options.pullUp}>
       <div data-testid="list" style={{ height: '100%', overflowY: 'auto' }}>
-        <p>row</p>
+        <button type="button" onClick={options.onTap}>
+          row
+        </button>
       </div>
     </PullToRefresh>,
   );
   const list = view.getByTestId('list');
-  list.scrollTop = scrolledTo;
+  list.scrollTop = options.scrolledTo ?? 0;
   const content = view.container.querySelector('.q-ptr__content') as HTMLElement;
   const root = view.container.querySelector('.q-ptr') as HTMLElement;
-  const target = list.querySelector('p') as Element;
+  const target = list.querySelector('button') as Element;
   /**
    * Drags from (100, 100) by (dx, dy): first just past the slop (6 px), then on in steps; the
    * finger stays down until `lift`.
@@ -43,17 +53,28 @@ function mount(onRefresh: () => Promise<unknown>, scrolledTo = 0) {
     };
   };
   const drag = (dx: number, dy: number) => press(dx, dy).lift();
-  return { root, content, press, drag };
+  /** A mouse pressed on the row, moved by dy in steps and let go there, and the click it ends with. */
+  const mouseDrag = (dy: number) =>
+    act(async () => {
+      fireEvent.pointerDown(target, { pointerType: 'mouse', button: 0, clientX: 100, clientY: 100 });
+      for (let i = 1; i <= 10; i++) {
+        fireEvent.pointerMove(window, { pointerType: 'mouse', clientX: 100, clientY: 100 + (dy * i) / 10 });
+      }
+      fireEvent.pointerUp(window, { pointerType: 'mouse', clientX: 100, clientY: 100 + dy });
+      fireEvent.click(target);
+    });
+  return { root, content, press, drag, mouseDrag, target };
 }
 
 /** Lets the refresh settle: its promise and the handlers chained on it. */
-const settled = (finish: () => void) =>
+const settled = (finish: () => void = () => {}) =>
   act(async () => {
     finish();
     for (let i = 0; i < 5; i++) await Promise.resolve();
   });
 
 const shift = (content: HTMLElement) => content.style.transform;
+const phaseOf = (root: HTMLElement) => root.querySelector('[data-phase]')?.getAttribute('data-phase');
 
 describe('the recipe lists pulled down', () => {
   it('follow the finger at half its pace past the slop, then refresh once let go past the distance', async () => {
@@ -80,7 +101,7 @@ describe('the recipe lists pulled down', () => {
     ['a pull of a list not at its top', 0, 300, 120],
   ])('%s springs back and refreshes nothing', async (_, dx, dy, scrolledTo) => {
     const onRefresh = vi.fn(async () => {});
-    const { content, drag } = mount(onRefresh, scrolledTo);
+    const { content, drag } = mount(onRefresh, { scrolledTo });
     await drag(dx, dy);
     expect(onRefresh).not.toHaveBeenCalled();
     expect(shift(content)).toBe('');
@@ -96,5 +117,105 @@ describe('the recipe lists pulled down', () => {
     await settled(finish);
     await drag(0, 300);
     expect(onRefresh).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('either look', () => {
+  it.each([
+    ['the activity indicator', activityLook],
+    ['the water drop', waterDropLook],
+  ])('with %s, the click that ends a mouse pull taps nothing; a plain click still does', async (_, look) => {
+    const onTap = vi.fn();
+    const onRefresh = vi.fn(async () => {});
+    const { mouseDrag, target } = mount(onRefresh, { look, onTap });
+    await mouseDrag(300);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(onTap).not.toHaveBeenCalled();
+    await settled();
+    fireEvent.click(target);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    // what the refresh gives, → the outcome the water drop shows
+    ['fulfils', async () => {}, 'completed'],
+    ['resolves to false', async () => false, 'failed'],
+    ['rejects', async () => Promise.reject(new Error('boom')), 'failed'],
+  ])('the water drop shows its outcome when the refresh %s, then folds away', async (_, onRefresh, outcome) => {
+    vi.useFakeTimers();
+    const { root, content, drag } = mount(onRefresh, { look: waterDropLook });
+    await drag(0, 300);
+    await settled();
+    expect(phaseOf(root)).toBe(outcome);
+    expect(shift(content)).toBe('translate3d(0, 60px, 0)');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(waterDropLook.outcomeMs + 500);
+    });
+    expect(phaseOf(root)).toBe('idle');
+    expect(shift(content)).toBe('');
+  });
+
+  it('the activity indicator folds at once, whatever the outcome', async () => {
+    const { root, content, drag } = mount(async () => false);
+    await drag(0, 300);
+    await settled();
+    expect(phaseOf(root)).toBe('idle');
+    expect(shift(content)).toBe('');
+  });
+
+  it('a pull while the outcome shows takes the header over, and the folding of that outcome leaves it alone', async () => {
+    vi.useFakeTimers();
+    const onRefresh = vi.fn(async () => {});
+    const { root, content, drag, press } = mount(onRefresh, { look: waterDropLook });
+    await drag(0, 300);
+    await settled();
+    expect(phaseOf(root)).toBe('completed');
+    const finger = press(0, 300);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(waterDropLook.outcomeMs + 500);
+    });
+    expect(phaseOf(root)).toBe('idle');
+    // The content still follows the finger: 294 px after the slop.
+    expect(shift(content)).toBe(`translate3d(0, ${pullDistance(294)}px, 0)`);
+    await finger.lift();
+    await settled();
+    expect(onRefresh).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a pull up past the end', () => {
+  function pullUp(canStart = true): PullUp & { past: boolean[]; letGo: number } {
+    const calls = {
+      past: [] as boolean[],
+      letGo: 0,
+      canStart: () => canStart,
+      onPast: (past: boolean) => calls.past.push(past),
+      onLetGo: () => calls.letGo++,
+    };
+    return calls;
+  }
+
+  it('says when it passes the trigger and comes back, and loads only when let go past it', async () => {
+    const up = pullUp();
+    const { content, press, drag } = mount(async () => {}, { look: waterDropLook, pullUp: up });
+    // 6 px decide it, then the content follows half the finger's travel.
+    const finger = press(0, -(6 + 2 * PULL_UP_TRIGGER + 20));
+    expect(shift(content)).toBe(`translate3d(0, -${PULL_UP_TRIGGER + 10}px, 0)`);
+    expect(up.past).toEqual([true]);
+    await finger.lift();
+    expect(up.past).toEqual([true, false]);
+    expect(up.letGo).toBe(1);
+    expect(shift(content)).toBe('');
+    // Short of it: the content springs back and nothing loads.
+    await drag(0, -60);
+    expect([up.past, up.letGo]).toEqual([[true, false], 1]);
+  });
+
+  it('starts nothing while it may not (a page on its way, the end reached)', async () => {
+    const up = pullUp(false);
+    const onRefresh = vi.fn();
+    const { content, drag } = mount(onRefresh, { look: waterDropLook, pullUp: up });
+    await drag(0, -300);
+    expect([up.past, up.letGo, shift(content)]).toEqual([[], 0, '']);
   });
 });

@@ -1,5 +1,6 @@
 /**
- * The paging model: a growing list of items fetched page by page, and a four-valued loading state.
+ * The one paging model of the module's lists: a growing list of items fetched page by page, and
+ * the loading state every list's footer reads.
  * A concrete model supplies `loadData` (and may replace `adapterDatasource` and `itemCount`):
  *
  *   class MyPageModel extends QuonLoadingMoreBase<CookHomeGroupItem> {
@@ -9,11 +10,12 @@
  *         this.setTotalFrom(readTotalSomehow(data));      // absent → −1 (unknown, more may follow)
  *         return decodeItems(data);
  *       } catch (error) { dlog(...); showToast(...); return undefined; }   // nothing: the fetch failed
+ *       // (null: an answer without a page, asked for again, no failure)
  *     }
  *   }
  *   model.listener = pageState;          // { onStateChange() { this.redraw(); } }
  *   await model.refreshData();           // first page; also the pull-down action
- *   await model.loadMore();              // next page; QuonPullRefreshContainer calls it at the list's end
+ *   await model.loadMore();              // next page; the list calls it at its end (again after `failed`)
  *
  * The page counter is the base's: a page that arrived advances it, a failed one leaves it where it
  * was (the next attempt asks for the same page, or its items would never be shown), a refresh
@@ -21,7 +23,8 @@
  *
  * The state is the only guard against overlapping loads: while a page is being fetched, further
  * calls return at once. Whatever `loadData` does (yields nothing, throws, yields something that is no
- * list), the model ends in `idle` or `noMore` and tells the listener, so a list never stays loading.
+ * list), the model ends in `idle`, `failed` or `noMore` and tells the listener, so a list never
+ * stays loading.
  */
 import { dlog } from '../../../platform/log/debugLog';
 
@@ -32,6 +35,8 @@ export enum QuonLoadMoreState {
   refresh = 'refresh',
   /** The next page is being fetched. */
   loadingMore = 'loadingMore',
+  /** The next page failed; asking again asks for the same page. */
+  failed = 'failed',
   /** Every item has been fetched. */
   noMore = 'noMore',
 }
@@ -62,7 +67,8 @@ export abstract class QuonLoadingMoreBase<T> {
 
   /**
    * Fetches one page: the first when `isLoadMore` is false, the next when true. Sets `total` from the
-   * answer (see setTotalFrom). Yields nothing when the fetch failed, after showing its own message.
+   * answer (see setTotalFrom). Yields nothing (undefined) when the fetch failed, after showing its
+   * own message, and null for an answer that brought no page: asked for again, and no failure.
    */
   abstract loadData(isLoadMore: boolean, page: number): Promise<T[] | undefined | null>;
 
@@ -90,7 +96,8 @@ export abstract class QuonLoadingMoreBase<T> {
   async refreshData(): Promise<void> {
     if (this.isBusy) return;
     this.loadState = QuonLoadMoreState.refresh;
-    const list = await this._fetch(false, 1);
+    const answer = await this._fetch(false, 1);
+    const list = Array.isArray(answer) ? answer : undefined;
     if (list === undefined && this.keepsItemsOnFailedRefresh) {
       // What is on screen stays, and so does the counter that belongs to it.
       this._settle();
@@ -105,7 +112,7 @@ export abstract class QuonLoadingMoreBase<T> {
 
   /** Fetches and appends the next page. */
   async loadMore(): Promise<void> {
-    if (this.loadState !== QuonLoadMoreState.idle) return;
+    if (this.loadState !== QuonLoadMoreState.idle && this.loadState !== QuonLoadMoreState.failed) return;
     this.loadState = QuonLoadMoreState.loadingMore;
     this._tell();
     // Nothing fetched yet (the first page failed): the page to ask for is the first one, not the
@@ -113,21 +120,24 @@ export abstract class QuonLoadingMoreBase<T> {
     const first = this.items.length === 0;
     const next = first ? 1 : this.page + 1;
     const list = await this._fetch(!first, next);
-    if (list !== undefined) this.page = next;
-    if (list && list.length > 0) {
-      this.items = first ? list : this.items.concat(list);
-      this._itemsChanged();
+    if (Array.isArray(list)) {
+      this.page = next;
+      if (list.length > 0) {
+        this.items = first ? list : this.items.concat(list);
+        this._itemsChanged();
+      }
     }
-    this._settle();
+    this._settle(list === 'failed');
   }
 
-  private async _fetch(isLoadMore: boolean, page: number): Promise<T[] | undefined> {
+  /** The page, null for an answer without one, or 'failed' (nothing, a throw, or what is no list). */
+  private async _fetch(isLoadMore: boolean, page: number): Promise<T[] | null | 'failed'> {
     try {
       const list = await this.loadData(isLoadMore, page);
-      return Array.isArray(list) ? list : undefined;
+      return Array.isArray(list) || list === null ? list : 'failed';
     } catch (error) {
       dlog('分页加载失败：' + String(error));
-      return undefined;
+      return 'failed';
     }
   }
 
@@ -139,8 +149,9 @@ export abstract class QuonLoadingMoreBase<T> {
     }
   }
 
-  private _settle(): void {
-    this.loadState = this.hasMore ? QuonLoadMoreState.idle : QuonLoadMoreState.noMore;
+  private _settle(failed = false): void {
+    if (!this.hasMore) this.loadState = QuonLoadMoreState.noMore;
+    else this.loadState = failed ? QuonLoadMoreState.failed : QuonLoadMoreState.idle;
     this._tell();
   }
 
@@ -153,7 +164,10 @@ export abstract class QuonLoadingMoreBase<T> {
   }
 }
 
-/** The footer row the list shows for a state, or none. */
+/**
+ * The footer row the recipe lists show for a state, or none. A failed page shows none: its model
+ * has said so in a toast, and reaching the end again asks again.
+ */
 export function loadMoreFooter(state: QuonLoadMoreState): 'loading' | 'noMore' | null {
   if (state === QuonLoadMoreState.loadingMore) return 'loading';
   if (state === QuonLoadMoreState.noMore) return 'noMore';

@@ -14,7 +14,7 @@
  */
 import { type ComponentChildren, createContext, type JSX } from 'preact';
 import { useContext, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { type IdleHandle, whenIdle } from '../../../platform/idle/whenIdle';
+import { IDLE_NEEDED_MS, type IdleHandle, whenIdle } from '../../../platform/idle/whenIdle';
 
 /** Whether the list around a cell has drawn its first screen (cells built after that may wait). */
 export interface ListPhase {
@@ -22,9 +22,6 @@ export interface ListPhase {
 }
 
 export const ListPhaseContext = createContext<ListPhase>({ firstScreenDrawn: false });
-
-/** An idle period shorter than this is the gap between two frames of a running scroll. */
-const IDLE_NEEDED_MS = 4;
 
 /** The cells waiting, by their boxes: one that comes into view is built at once. */
 const waiting = new Map<Element, { idle: IdleHandle; fill: () => void }>();

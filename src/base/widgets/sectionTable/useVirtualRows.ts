@@ -30,7 +30,7 @@
  *   </div>                                         // ROW: position absolute, top 0, left 0, width 100%
  */
 import { useLayoutEffect, useReducer, useRef } from 'preact/hooks';
-import { type IdleHandle, whenIdle } from '../../../platform/idle/whenIdle';
+import { IDLE_NEEDED_MS, type IdleHandle, whenIdle } from '../../../platform/idle/whenIdle';
 import { type RowKey, RowLayout } from './rowLayout';
 
 export interface VirtualRowsOptions {
@@ -70,11 +70,6 @@ const KEEP_ROWS = 2;
  * its top.
  */
 const AHEAD_VIEWPORTS = 1.5;
-/**
- * An idle period shorter than this is the gap between two frames of a running scroll or
- * animation: a row built there would delay the next frame.
- */
-const IDLE_NEEDED_MS = 30;
 /**
  * Nor is a row built while a finger is on the list or soon after it last moved: the browser
  * scrolls a touched list without the page's main thread and so offers it idle periods of a

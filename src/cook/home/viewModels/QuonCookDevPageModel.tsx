@@ -2,8 +2,10 @@ import type { VNode } from 'preact';
 import { isJsonObject } from '../../../base/json/codec';
 import { NetworkService } from '../../../base/network/NetworkService';
 import { DeferredCell } from '../../../base/widgets/sectionTable/deferredCell';
+import { scaledText } from '../../../platform/appearance/appearance';
 import { dlog } from '../../../platform/log/debugLog';
 import { Screen } from '../../../platform/screen/screen';
+import { COOK_ROUTE } from '../../cookRouteNames';
 import { CookHomeSectionModelBanner, CookHomeSectionModelMenuGroup, QuonBannerBean } from '../models/CookHomeSection';
 import { CookColumnTopCodec } from '../models/CookListPage';
 import { BannerCell, RowGap } from '../widgets/BannerCell';
@@ -11,7 +13,6 @@ import { HomeMenuItem } from '../widgets/HomeMenuItem';
 import { QuonCookEmptyNote, QuonCookHomeFooter } from '../widgets/QuonCookHomeFooter';
 import { BuiltCells } from './BuiltCells';
 import { findMenuColumnNewTopRequest } from './cookListRequests';
-import { DETAIL_ROUTE } from './cookRoutes';
 import type { HomeBuildContext } from './HomeBuildContext';
 import { EMPTY_RECIPES_TEXT, failSectionLoad } from './listAnswer';
 
@@ -20,9 +21,13 @@ type DevSection = CookHomeSectionModelBanner | CookHomeSectionModelMenuGroup;
 const GRID_COLUMNS = 2;
 
 /** Sizes of the device page's two-column grid. */
+/** The lines of a grid cell's title and author (19 + 17 px): what of the cell grows with larger text. */
+const CELL_TEXT_LINES = 36;
+
 export function devGridMetrics(screenWidth: number = Screen.width) {
   const cellWidth = (screenWidth - 75) / 2;
-  return { cellWidth, cellHeight: cellWidth / 0.9, rowSpacing: 5, columnSpacing: 15, inset: 15 };
+  const cellHeight = cellWidth / 0.9 + scaledText(CELL_TEXT_LINES) - CELL_TEXT_LINES;
+  return { cellWidth, cellHeight, rowSpacing: 5, columnSpacing: 15, inset: 15 };
 }
 
 /** One appliance type's recipes: a carousel and a two-column grid, from two requests in sequence. */
@@ -88,7 +93,7 @@ export class QuonCookDevPageModel {
   }
 
   _actionJumpToMenuDetail(menuId: number | undefined): void {
-    this.context.container.push(DETAIL_ROUTE, { userId: this.userId, menuId });
+    this.context.container.push(COOK_ROUTE.detail, { userId: this.userId, menuId });
   }
 
   _onBannerTap(banners: QuonBannerBean[], entry: QuonBannerBean): void {
@@ -171,7 +176,7 @@ export class QuonCookDevPageModel {
     const first = row === 0;
     // Until its card is built, a cell shows the grey of a picture still loading where its picture goes.
     const pendingCell = {
-      background: `linear-gradient(#f2f2f2, #f2f2f2) top / 100% ${cellWidth / 1.5}px no-repeat`,
+      background: `linear-gradient(var(--q-fill), var(--q-fill)) top / 100% ${cellWidth / 1.5}px no-repeat`,
       borderRadius: '5px',
     };
     const radius = `${first ? 5 : 0}px ${first ? 5 : 0}px ${last ? 5 : 0}px ${last ? 5 : 0}px`;
@@ -188,7 +193,7 @@ export class QuonCookDevPageModel {
         {items.map((item, i) => (
           <DeferredCell
             key={item.menuId ?? `i${i}`}
-            style={{ width: `${cellWidth}px`, height: `${cellHeight}px`, overflow: 'hidden' }}
+            style={{ width: `${cellWidth}px`, minHeight: `${cellHeight}px`, overflow: 'hidden' }}
             pendingStyle={pendingCell}
           >
             <HomeMenuItem

@@ -1,6 +1,7 @@
 import type { VNode } from 'preact';
 import { NetworkService } from '../../../base/network/NetworkService';
 import { type _IndexPath, _WidgetType, defaultEstimate } from '../../../base/widgets/sectionTable/SectionTableView';
+import { scaledText } from '../../../platform/appearance/appearance';
 import type { PageContainer } from '../../../platform/container/PageContainer';
 import { dlog } from '../../../platform/log/debugLog';
 import { Screen } from '../../../platform/screen/screen';
@@ -38,7 +39,7 @@ function largeRecipeCardWidth(screenWidth: number = Screen.width): number {
 
 /** A large card's height before it is measured: its picture at 3:2 and the title block below it. */
 export function largeRecipeCardHeight(screenWidth: number = Screen.width): number {
-  return largeRecipeCardWidth(screenWidth) / 1.5 + 83;
+  return largeRecipeCardWidth(screenWidth) / 1.5 + scaledText(83);
 }
 
 /** The gap the recipe lists put between two rows. */

@@ -1,8 +1,10 @@
 import type { VNode } from 'preact';
 import { NetworkService } from '../../../base/network/NetworkService';
+import { scaledText } from '../../../platform/appearance/appearance';
 import { closeWith } from '../../../platform/container/closing';
 import { dlog } from '../../../platform/log/debugLog';
 import { Screen } from '../../../platform/screen/screen';
+import { COOK_ROUTE } from '../../cookRouteNames';
 import type { CookHomeCategory, CookHomeGroupItem } from '../models/CookHomeGroupItem';
 import {
   type CookHomeSection,
@@ -22,7 +24,6 @@ import { QuonCookEmptyNote, QuonCookHomeFooter } from '../widgets/QuonCookHomeFo
 import { SectionDecorator } from '../widgets/SectionDecorator';
 import { BuiltCells } from './BuiltCells';
 import { findCookHomeRequest } from './cookListRequests';
-import { CATEGORY_LIST_ROUTE, DETAIL_ROUTE, GROUP_LIST_ROUTE } from './cookRoutes';
 import type { HomeBuildContext } from './HomeBuildContext';
 import { EMPTY_RECIPES_TEXT, failSectionLoad } from './listAnswer';
 
@@ -124,7 +125,7 @@ export class QuonCookHomePageModel {
     this._dismissFloatWindow('tap');
     const timer = setTimeout(() => {
       this._timers.delete(timer);
-      this.context.container.push(DETAIL_ROUTE, { userId: this.userId, menuId: item.menuId });
+      this.context.container.push(COOK_ROUTE.detail, { userId: this.userId, menuId: item.menuId });
     }, 120);
     this._timers.add(timer);
   }
@@ -135,11 +136,11 @@ export class QuonCookHomePageModel {
   }
 
   _actionJumpToMenuDetail(item: CookHomeGroupItem): void {
-    this.context.container.push(DETAIL_ROUTE, { userId: this.userId, menuId: item.menuId });
+    this.context.container.push(COOK_ROUTE.detail, { userId: this.userId, menuId: item.menuId });
   }
 
   _actionJumpToCategoryPage(category: CookHomeCategory): void {
-    this.context.container.push(CATEGORY_LIST_ROUTE, {
+    this.context.container.push(COOK_ROUTE.category, {
       categoryId: category.codeId,
       categoryName: category.codeName,
       deviceMacList: this.deviceMacList,
@@ -148,7 +149,7 @@ export class QuonCookHomePageModel {
   }
 
   _actionJumpToGroupListPage(groupId: number | undefined, groupName: string | undefined): void {
-    this.context.container.push(GROUP_LIST_ROUTE, {
+    this.context.container.push(COOK_ROUTE.group, {
       groupId,
       groupName,
       userId: this.userId,
@@ -167,7 +168,7 @@ export class QuonCookHomePageModel {
       dlog('轮播图没有跳转地址');
       return;
     }
-    if (url.includes(DETAIL_ROUTE)) this._actionJumpToMenuDetail({ menuId: entry.libraryId } as CookHomeGroupItem);
+    if (url.includes(COOK_ROUTE.detail)) this._actionJumpToMenuDetail({ menuId: entry.libraryId } as CookHomeGroupItem);
     else this._actionJumpToUrl(url);
   }
 
@@ -209,9 +210,9 @@ export class QuonCookHomePageModel {
       case 'divider':
         return 9;
       case 'header':
-        return 48;
+        return scaledText(48);
       case 'footer':
-        return 60;
+        return scaledText(60);
     }
     const model = this._section(section);
     if (!model) return 0;
@@ -226,11 +227,11 @@ export class QuonCookHomePageModel {
       case 'group':
         switch (model.showType) {
           case MenuGroupShowType.TwoImage:
-            return cellTwoWidth(-1, 20, width) / 1.5 + 72;
+            return cellTwoWidth(-1, 20, width) / 1.5 + scaledText(72);
           case MenuGroupShowType.MoreImage:
             return cellThreeMetrics(model.sort === 3 ? 0.6 : 1.5, width).stripHeight + 15;
           case MenuGroupShowType.LargeImage:
-            return largeCellWidth(width) / 1.5 + 82;
+            return largeCellWidth(width) / 1.5 + scaledText(82);
         }
     }
     return 120;

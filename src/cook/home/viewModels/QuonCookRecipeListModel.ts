@@ -1,7 +1,7 @@
 import { QuonLoadingMoreBase } from '../../../base/widgets/loadMore/QuonLoadingMoreBase';
 import type { PageContainer } from '../../../platform/container/PageContainer';
+import { COOK_ROUTE } from '../../cookRouteNames';
 import type { CookHomeGroupItem } from '../models/CookHomeGroupItem';
-import { DETAIL_ROUTE } from './cookRoutes';
 
 /**
  * What the paged recipe lists (a category's, a group's) share: who asks, the failure their
@@ -22,6 +22,6 @@ export abstract class QuonCookRecipeListModel extends QuonLoadingMoreBase<CookHo
   }
 
   _actionJumpToMenuDetail(item: CookHomeGroupItem): void {
-    this.container.push(DETAIL_ROUTE, { userId: this.userId, menuId: item.menuId });
+    this.container.push(COOK_ROUTE.detail, { userId: this.userId, menuId: item.menuId });
   }
 }

@@ -176,7 +176,7 @@ describe('QuonCookGroupPageModel', () => {
     await model.loadMore();
     expect(lastToast()).toBe('稍后再试');
     expect(debugLog.lines()).toContain('栏目接口：稍后再试');
-    expect(model.loadState).toBe(QuonLoadMoreState.idle);
+    expect(model.loadState).toBe(QuonLoadMoreState.failed);
     server.answer((r) => pageOf(r, 30));
     await model.loadMore();
     expect(server.requests.map((r) => r.query.page)).toEqual(['1', '2', '2']);

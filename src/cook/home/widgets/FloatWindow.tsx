@@ -39,7 +39,7 @@ export function FloatWindow({ item, onTap, onClose }: FloatWindowProps) {
 FloatWindow.showAsDialog = (navigator: PageNavigator, props: FloatWindowProps): Promise<unknown> =>
   showGeneralDialog(navigator, {
     builder: () => <FloatWindow {...props} />,
-    barrierColor: 'rgba(0,0,0,0.45)',
+    barrierColor: 'rgb(var(--q-shadow) / 0.45)',
     barrierDismissible: false,
     transitionMs: 100,
     label: '推荐菜谱',

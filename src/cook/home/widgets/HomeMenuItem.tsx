@@ -74,7 +74,7 @@ export const HomeMenuItem = memo(function HomeMenuItem({
           <img class="q-menu-item__play" src={cookAsset('images/icon_play.png')} width={42} height={42} alt="视频" />
         )}
       </div>
-      <div class="q-menu-item__title" style={{ fontSize: `${titleSize}px` }}>
+      <div class="q-menu-item__title" style={{ fontSize: `calc(${titleSize}px * var(--q-font-scale))` }}>
         {title}
       </div>
       <div class="q-menu-item__bottom">

@@ -1,6 +1,7 @@
 import { memo } from 'preact/compat';
 import { QuonPopGestureListener } from '../../../base/widgets/iosPopGesture/QuonPopGestureListener';
 import { useStripItems } from '../../../base/widgets/strip/useStripItems';
+import { scaledText } from '../../../platform/appearance/appearance';
 import { Screen } from '../../../platform/screen/screen';
 import type { CookHomeGroupItem } from '../models/CookHomeGroupItem';
 import { HomeMenuItem } from './HomeMenuItem';
@@ -9,7 +10,9 @@ import { HomeMenuItem } from './HomeMenuItem';
 export function cellThreeMetrics(imgRatio: number, screenWidth: number = Screen.width) {
   const itemWidth = Math.floor((screenWidth - 39) / 2.2);
   const pictureHeight = Math.ceil(itemWidth / imgRatio);
-  return { itemWidth, pictureHeight, stripHeight: 15 + pictureHeight + 52 };
+  // The title and author lines (52) grow with the phone's text size; where the author's line then
+  // wraps, the strip grows further by itself (its height is the least it takes).
+  return { itemWidth, pictureHeight, stripHeight: 15 + pictureHeight + scaledText(52) };
 }
 
 /** A horizontal strip of all the group's recipes (those off to the side follow its first frame). */
@@ -27,7 +30,7 @@ export const QuonCookHomeCellThree = memo(function QuonCookHomeCellThree({
   // The list's left padding is 15 and each item carries 12 of space after it.
   const strip = useStripItems(list.length, itemWidth + 12, Screen.width - 15);
   return (
-    <div class="q-cell-three" style={{ height: `${stripHeight}px` }}>
+    <div class="q-cell-three" style={{ minHeight: `${stripHeight}px` }}>
       <QuonPopGestureListener>
         <div class="q-cell-three__list" onScroll={strip.reveal} onPointerDown={strip.reveal}>
           {list.slice(0, strip.shown).map((item, i) => (

@@ -21,7 +21,7 @@ export interface SectionPageModel {
 export interface SectionPageState {
   readonly view: PageView;
   readonly scrollController: ScrollController;
-  _refreshData(reason?: 'retry'): Promise<void>;
+  _refreshData(): Promise<void>;
   retry(): Promise<void>;
 }
 
@@ -50,7 +50,7 @@ export function QuonCookSectionPage({
   const view = state.view;
   switch (view.kind) {
     case 'offline':
-      return <NetErrorWidget onRetry={() => void state._refreshData('retry')} />;
+      return <NetErrorWidget onRetry={() => void state.retry()} />;
     case 'failed':
       return <NetErrorWidget message={view.message} onRetry={canRetry ? () => void state.retry() : undefined} />;
     default:

@@ -4,6 +4,7 @@ import { NetworkService } from '../../../base/network/NetworkService';
 import { RequestException } from '../../../base/network/RequestException';
 import { HttpMethod, type RequestParams } from '../../../base/network/RequestOption';
 import { type _IndexPath, _WidgetType } from '../../../base/widgets/sectionTable/flattenSections';
+import { scaledText } from '../../../platform/appearance/appearance';
 import type { PageNavigator } from '../../../platform/container/PageNavigator';
 import { dlog } from '../../../platform/log/debugLog';
 import { ChangeNotifier } from '../../../platform/state/ChangeNotifier';
@@ -366,7 +367,7 @@ export class QuonCookDetailPageModel extends ChangeNotifier {
   estimateHeight = (entry: _IndexPath): number => {
     switch (entry.type) {
       case _WidgetType.header:
-        return this._typeAt(entry.section) === _SectionType.Comment ? 62 : 70;
+        return scaledText(this._typeAt(entry.section) === _SectionType.Comment ? 62 : 70);
       case _WidgetType.footer:
         return 3;
       case _WidgetType.cell:
@@ -375,18 +376,19 @@ export class QuonCookDetailPageModel extends ChangeNotifier {
         return 0.5;
     }
     switch (this._typeAt(entry.section)) {
+      // The picture of the top block and of a step keeps its size; their texts grow.
       case _SectionType.TopInfo:
-        return 460;
+        return 250 + scaledText(210);
       case _SectionType.YingYang:
-        return 100;
+        return scaledText(100);
       case _SectionType.ShiCai:
-        return 54;
+        return scaledText(54);
       case _SectionType.Step:
-        return 420;
+        return 200 + scaledText(220);
       case _SectionType.CookParam:
-        return 260;
+        return scaledText(260);
       default:
-        return 150;
+        return scaledText(150);
     }
   };
 

@@ -16,6 +16,7 @@ import { closeWith } from '../../../platform/container/closing';
 import { usePageContext } from '../../../platform/container/PageContext';
 import type { PageNavigator } from '../../../platform/container/PageNavigator';
 import { showGeneralDialog } from '../../../platform/dialog/dialog';
+import { dragAxis } from '../../../platform/gesture/dragGesture';
 import { NetImage } from '../../../platform/image/NetImage';
 import { dlog } from '../../../platform/log/debugLog';
 import { showToast } from '../../../platform/toast/toast';
@@ -52,7 +53,6 @@ export function canDeleteComment(userId: string | undefined, comment: Comment): 
 }
 
 const LONG_PRESS_MS = 500;
-const LONG_PRESS_SLOP = 10;
 
 /** A press held still for half a second, or the system's context menu (right click, Shift+F10). */
 function useLongPress(onLongPress: () => void) {
@@ -78,7 +78,8 @@ function useLongPress(onLongPress: () => void) {
     },
     onPointerMove: (event: PointerEvent) => {
       const current = press.current;
-      if (current && Math.hypot(event.clientX - current.x, event.clientY - current.y) > LONG_PRESS_SLOP) cancel();
+      // A press that became a drag is no long press.
+      if (current && dragAxis(event.clientX - current.x, event.clientY - current.y) !== null) cancel();
     },
     onPointerUp: cancel,
     onPointerCancel: cancel,
@@ -136,7 +137,7 @@ function _actionShowDeleteDialog(
         />
       </div>
     ),
-    barrierColor: 'rgba(0,0,0,0.4)',
+    barrierColor: 'rgb(var(--q-shadow) / 0.4)',
     barrierDismissible: true,
     transitionMs: 150,
     label: '删除评论',

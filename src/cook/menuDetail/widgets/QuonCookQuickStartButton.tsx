@@ -1,9 +1,11 @@
 import { memo } from 'preact/compat';
+import { Appearance } from '../../../platform/appearance/appearance';
 import { Screen } from '../../../platform/screen/screen';
 import './QuonCookQuickStartButton.css';
 
-const RUNNING_BLUE = '#4178F5';
-const ACCENT = '#FF9110';
+// Colour roles, so that the strip follows the appearance and the phone's contrast setting.
+const RUNNING_BLUE = 'var(--q-running)';
+const ACCENT = 'var(--q-accent-fill)';
 
 /** The one-key start strip at the bottom of the detail page. A tap calls `onPressed` in both states. */
 export const QuonCookQuickStartButton = Object.assign(
@@ -25,7 +27,7 @@ export const QuonCookQuickStartButton = Object.assign(
   {
     /** The free space the list keeps at its bottom while the button can show. */
     height(): number {
-      return 80 + Screen.safeArea.bottom;
+      return 30 + Math.max(50, 24 * Appearance.fontScale) + Screen.safeArea.bottom;
     },
   },
 );

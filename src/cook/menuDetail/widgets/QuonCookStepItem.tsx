@@ -11,15 +11,20 @@ function CenteredSpinner() {
   );
 }
 
+// The glyph's strokes, and the gap cut around its slash in the colour of the ground behind it.
+const FAINT_LINE = { stroke: 'var(--q-glyph-faint)' };
+const FAINT_FILL = { fill: 'var(--q-glyph-faint)' };
+const KNOCKOUT = { stroke: 'var(--q-surface)' };
+
 function BrokenPicture() {
   return (
     <div class="q-step-item__state" role="img" aria-label="图片加载失败">
       <svg width="36" height="36" viewBox="0 0 36 36" aria-hidden="true">
-        <rect x="4" y="7" width="28" height="22" rx="3" fill="none" stroke="#b5b5b5" stroke-width="2" />
-        <circle cx="12.5" cy="14" r="2.6" fill="#b5b5b5" />
-        <path d="M6 26l8-8 5 5 4-4 7 7" fill="none" stroke="#b5b5b5" stroke-width="2" stroke-linejoin="round" />
-        <path d="M6 31L30 5" stroke="#fff" stroke-width="4" />
-        <path d="M6 31L30 5" stroke="#b5b5b5" stroke-width="2" stroke-linecap="round" />
+        <rect x="4" y="7" width="28" height="22" rx="3" fill="none" style={FAINT_LINE} stroke-width="2" />
+        <circle cx="12.5" cy="14" r="2.6" style={FAINT_FILL} />
+        <path d="M6 26l8-8 5 5 4-4 7 7" fill="none" style={FAINT_LINE} stroke-width="2" stroke-linejoin="round" />
+        <path d="M6 31L30 5" style={KNOCKOUT} stroke-width="4" />
+        <path d="M6 31L30 5" style={FAINT_LINE} stroke-width="2" stroke-linecap="round" />
       </svg>
     </div>
   );

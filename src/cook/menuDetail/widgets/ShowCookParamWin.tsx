@@ -202,8 +202,8 @@ export function cookParamWinStateFor(cookparam: Cookparam): _ShowCookParamWinSta
 
 // ---- view ----
 
-const STAGE_STYLE: JSX.CSSProperties = { fontSize: '14px', fontWeight: 500 };
-const STAGE_TITLE_STYLE: JSX.CSSProperties = { fontSize: '18px', fontWeight: 500 };
+const STAGE_STYLE: JSX.CSSProperties = { fontSize: 'calc(14px * var(--q-font-scale))', fontWeight: 500 };
+const STAGE_TITLE_STYLE: JSX.CSSProperties = { fontSize: 'calc(18px * var(--q-font-scale))', fontWeight: 500 };
 
 function siglewidget(set: Subcookparam) {
   return <ArithmeticWidget textStyle={STAGE_STYLE} {...arithmeticTexts(set.arithmeticS?.[0])} />;

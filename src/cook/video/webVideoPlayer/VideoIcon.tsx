@@ -24,7 +24,16 @@ const FILLED: Partial<Record<VideoIconName, string>> = {
 
 const SPEAKER = 'M3.5 9.2v5.6h3.8l4.9 4.4V4.8L7.3 9.2z';
 
-export function VideoIcon({ name, size, color = '#fff' }: { name: VideoIconName; size: number; color?: string }) {
+// The controls' white on the video (their text colour), unless a caller names another.
+export function VideoIcon({
+  name,
+  size,
+  color = 'currentColor',
+}: {
+  name: VideoIconName;
+  size: number;
+  color?: string;
+}) {
   const filled = FILLED[name];
   return (
     <svg

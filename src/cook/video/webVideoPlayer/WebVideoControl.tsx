@@ -24,10 +24,10 @@ export const RECIPE_PROGRESS_BAR: ProgressBarSettings = {
   handleRadius: 5.5,
   radius: 4,
   padding: 10,
-  playedColor: '#fff',
-  handleColor: '#fff',
-  bufferedColor: 'rgba(255,255,255,0.376)',
-  backgroundColor: 'rgba(255,255,255,0.24)',
+  playedColor: 'var(--q-on-media)',
+  handleColor: 'var(--q-on-media)',
+  bufferedColor: 'rgb(var(--q-glow) / 0.376)',
+  backgroundColor: 'rgb(var(--q-glow) / 0.24)',
 };
 
 export interface WebVideoControlProps {
@@ -318,7 +318,7 @@ export function WebVideoControl({
       </div>
       <div class="q-vc__bottom q-vc__fade">
         <ProgressBar manager={manager} settings={progressBar} onDragging={(dragging) => state.setDragging(dragging)} />
-        <div class="q-vc__bar" style={{ fontSize: `${fontSize}px` }}>
+        <div class="q-vc__bar" style={{ fontSize: `calc(${fontSize}px * var(--q-font-scale))` }}>
           <IconButton
             label={playLabel}
             icon={playIcon}

@@ -18,7 +18,7 @@ const BigPicture = memo(function BigPicture({ src }: { src: string }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   return (
     <div class="q-bigpic__slide-body">
-      {state === 'loading' && <ActivityIndicator size={24} color="#ffffff" />}
+      {state === 'loading' && <ActivityIndicator size={24} color="var(--q-on-media)" />}
       {state === 'failed' && <span class="q-bigpic__failed">图片加载失败</span>}
       <img
         class={`q-bigpic__img${state === 'loaded' ? ' q-bigpic__img--shown' : ''}`}

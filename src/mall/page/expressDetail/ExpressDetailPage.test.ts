@@ -3,6 +3,7 @@ import { debugLog } from '../../../platform/log/debugLog';
 import { Toast } from '../../../platform/toast/toast';
 import { addFault } from '../../../testing/fixtureServer';
 import { resetShop, type ShopTestHost, shopContext, shopRequests, startShop } from '../../../testing/shopTestSetup';
+import { readExpressArgs } from '../../mallRouteArgs';
 import { _ExpressDetailPageState } from './ExpressDetailPage';
 
 let shop: ShopTestHost;
@@ -13,7 +14,7 @@ afterAll(() => shop.server.close());
 beforeEach(() => resetShop(shop));
 
 const open = async (args: Record<string, unknown>) => {
-  const state = new _ExpressDetailPageState(Object.freeze(args), shopContext());
+  const state = new _ExpressDetailPageState(readExpressArgs(args), shopContext());
   await state._refreshExpress();
   return state;
 };
@@ -44,7 +45,7 @@ describe('the parcel page', () => {
     ['a cut-off answer', 1, { mode: 'malformed' }, { kind: 'failed', message: '网络请求出错啦~' }],
   ])('with %s shows %j', async (_, id, fault, view) => {
     if (fault) await addFault(shop.server, { path: '/shop-api/api/user/express', count: 1, ...fault });
-    const state = new _ExpressDetailPageState(Object.freeze({ id }), shopContext());
+    const state = new _ExpressDetailPageState(readExpressArgs({ id }), shopContext());
     expect(state.view).toEqual({ kind: 'loading' });
     await state._refreshData();
     expect(state.view).toEqual(view);

@@ -1,23 +1,20 @@
 import { type PageView, PageViews } from '../../../base/page/PageLifecycleState';
 import { type PageContextValue, usePageContext } from '../../../platform/container/PageContext';
-import type { RouteArguments } from '../../../platform/container/types';
 import { dlog } from '../../../platform/log/debugLog';
 import { useStateObject } from '../../../platform/state/usePageState';
-import { readExpressId } from '../../request/shopRequests';
+import type { ExpressArgs } from '../../mallRouteArgs';
 import { ShopPageState } from '../ShopPageState';
 import { MallPage, PAGE_FAILED_TEXT, ShopStateView, ShopStatusBody } from '../widgets/MallPage';
 import { ExpressDetailPageModel } from './ExpressDetailPageModel';
 import './expressDetail.css';
 
-export { readExpressId } from '../../request/shopRequests';
-
 export class _ExpressDetailPageState extends ShopPageState {
   readonly id: number;
   readonly model: ExpressDetailPageModel;
 
-  constructor(args: RouteArguments, context: PageContextValue) {
+  constructor({ id }: ExpressArgs, context: PageContextValue) {
     super(context, { statusBar: 'light', statusBarOnLeave: 'dark' });
-    this.id = readExpressId(args.id);
+    this.id = id;
     this.model = new ExpressDetailPageModel(this.id, '', '', this.showPageLoading);
   }
 
@@ -90,9 +87,9 @@ function ExpressBody({ state, view }: { state: _ExpressDetailPageState; view: Pa
 }
 
 /** The trace of a parcel (the route `mallRouteRegistry.express`). */
-export function ExpressDetailPage({ args }: { args: RouteArguments }) {
+export function ExpressDetailPage({ args }: { args: ExpressArgs }) {
   const context = usePageContext();
-  const state = useStateObject(() => new _ExpressDetailPageState(args ?? {}, context));
+  const state = useStateObject(() => new _ExpressDetailPageState(args, context));
   return (
     <MallPage title="物流详情" class="q-express-page" loading={state.pageLoading}>
       <ExpressBody state={state} view={state.view} />

@@ -6,11 +6,11 @@ import { debugLog } from '../../../platform/log/debugLog';
 import { Toast } from '../../../platform/toast/toast';
 import { addFault } from '../../../testing/fixtureServer';
 import { resetShop, type ShopTestHost, shopContext, shopRequests, startShop } from '../../../testing/shopTestSetup';
+import { readRefundArgs, refundIdText } from '../../mallRouteArgs';
 import { Refundlogmodel } from '../../models/Refundlogmodel';
 import { ShopStateView } from '../widgets/MallPage';
-import { ShopRefreshStatus } from '../widgets/refresher/ShopRefreshController';
 import { cellContent } from './KDRefundLogPageModel';
-import { _MallRefundLogState, refundIdText } from './MallRefundLog';
+import { _MallRefundLogState } from './MallRefundLog';
 
 let shop: ShopTestHost;
 beforeAll(async () => {
@@ -19,7 +19,7 @@ beforeAll(async () => {
 afterAll(() => shop.server.close());
 beforeEach(() => resetShop(shop));
 
-const stateFor = (args: Record<string, unknown>) => new _MallRefundLogState(Object.freeze(args), shopContext());
+const stateFor = (args: Record<string, unknown>) => new _MallRefundLogState(readRefundArgs(args), shopContext());
 
 /** What the page shows now, drawn. */
 function shown(state: _MallRefundLogState) {
@@ -42,9 +42,8 @@ describe('the refund log page', () => {
     expect(state.view).toEqual({ kind: 'loading' });
     await state._refreshData();
     for (let i = 0; i < 3; i++) expect(shown(state)).toEqual(SEVEN_STEPS);
-    await state._refreshData();
+    expect(await state.pullRefresh()).toBe(true);
     expect(shown(state)).toEqual(SEVEN_STEPS);
-    expect(state.refreshController.headerStatus).toBe(ShopRefreshStatus.completed);
     expect(debugLog.lines()).toEqual(expect.arrayContaining(['refundid:1', '=====1', '=====2', '=====3']));
   });
 
@@ -56,15 +55,13 @@ describe('the refund log page', () => {
       message: '退款服务繁忙',
     });
     const state = stateFor({ refundId: '1' });
-    await state._refreshData();
+    expect(await state.pullRefresh()).toBe(false);
     expect(shown(state)).toEqual({ entries: 0, blanks: [], failedText: false, failed: '退款服务繁忙' });
-    expect(state.refreshController.headerStatus).toBe(ShopRefreshStatus.failed);
     expect(Toast.toasts.map((toast) => toast.text)).toEqual(['退款服务繁忙']);
     expect(debugLog.lines()).toEqual(expect.arrayContaining(['RequestException异常', '退款服务繁忙']));
 
-    await state._refreshData();
+    expect(await state.pullRefresh()).toBe(true);
     expect(shown(state)).toEqual(SEVEN_STEPS);
-    expect(state.refreshController.headerStatus).toBe(ShopRefreshStatus.completed);
     expect(state.pageLoading).toBe(false);
   });
 
@@ -78,20 +75,18 @@ describe('the refund log page', () => {
     await state._refreshData();
     expect(shown(state).entries).toBe(7);
     await addFault(shop.server, { path: '/shop-api/api/user/refund/log', count: 1, ...fault });
-    await state._refreshData();
+    expect(await state.pullRefresh()).toBe(false);
     expect(state.model.loadStatus).toBe(1);
     expect(shown(state)).toEqual(SEVEN_STEPS);
     expect(Toast.toasts.map((toast) => toast.text)).toEqual(['网络请求出错啦~']);
     expect(debugLog.lines()).toContain('catch异常');
-    expect(state.refreshController.headerStatus).toBe(ShopRefreshStatus.failed);
     expect(Toast.loadingVisible).toBe(false);
   });
 
   it('shows an empty history as "暂无协商记录", not as a failure', async () => {
     const state = stateFor({ refundId: '3' });
-    await state._refreshData();
+    expect(await state.pullRefresh()).toBe(true);
     expect(state.view).toEqual({ kind: 'empty', text: '暂无协商记录' });
-    expect(state.refreshController.headerStatus).toBe(ShopRefreshStatus.completed);
   });
 
   it.each([
@@ -105,11 +100,10 @@ describe('the refund log page', () => {
     expect(refundIdText((args as { refundId?: unknown }).refundId)).toBe(id);
   });
 
-  it('sends nothing without a refund id, and fails the header', async () => {
+  it('sends nothing without a refund id, and a pull-down would say it failed', async () => {
     const state = stateFor({});
-    await state._refreshData();
+    expect(await state.pullRefresh()).toBe(false);
     expect(shopRequests(shop)).toHaveLength(0);
-    expect(state.refreshController.headerStatus).toBe(ShopRefreshStatus.failed);
     expect(shown(state)).toMatchObject({ failedText: true, failed: '页面加载失败' });
   });
 

@@ -1,45 +1,44 @@
 import type { VNode } from 'preact';
 import { type PageView, PageViews } from '../../../base/page/PageLifecycleState';
 import { type PageContextValue, usePageContext } from '../../../platform/container/PageContext';
-import type { RouteArguments } from '../../../platform/container/types';
 import { dlog } from '../../../platform/log/debugLog';
 import { useStateObject } from '../../../platform/state/usePageState';
-import { refundIdText } from '../../request/shopRequests';
+import type { RefundArgs } from '../../mallRouteArgs';
 import { ShopPageState } from '../ShopPageState';
 import { MallPage, PAGE_FAILED_TEXT, ShopStatusBody } from '../widgets/MallPage';
-import { ShopRefreshController } from '../widgets/refresher/ShopRefreshController';
 import { ShopRefresher } from '../widgets/refresher/ShopRefresher';
 import { KDRefundLogPageModel } from './KDRefundLogPageModel';
 import './refundLog.css';
 
-export { refundIdText } from '../../request/shopRequests';
-
 export class _MallRefundLogState extends ShopPageState {
-  readonly args: RouteArguments;
+  readonly args: RefundArgs;
   readonly model: KDRefundLogPageModel;
   /** What was shown after the last successful load. */
   lastContent: VNode[] = [];
-  readonly refreshController = new ShopRefreshController({ initialRefresh: false });
 
-  constructor(args: RouteArguments, context: PageContextValue) {
+  constructor(args: RefundArgs, context: PageContextValue) {
     super(context, { statusBar: 'dark' });
     this.args = args;
     this.model = new KDRefundLogPageModel(this.showPageLoading);
   }
 
   get hasUsableId(): boolean {
-    return refundIdText(this.args.refundId) !== undefined;
+    return this.args.refundId !== undefined;
   }
 
   /** The refresh of the page: at its start, on each pull-down and on "重试". */
   protected override async loadModel(): Promise<void> {
-    const refundId = refundIdText(this.args.refundId);
+    const refundId = this.args.refundId;
     dlog('refundid:' + (refundId ?? ''));
     if (refundId === undefined) this.model.failWithoutRequest();
     else await this.model.loadRefundLog(refundId);
-    if (this.model.loadStatus !== 0) this.refreshController.refreshFailed();
-    else this.refreshController.refreshCompleted();
     if (this.model.loadStatus === 0) this.lastContent = this.model.childWidgetLists;
+  }
+
+  /** The pull-down: false when the history could not be loaded, so the header says so. */
+  async pullRefresh(): Promise<boolean> {
+    await this._refreshData();
+    return this.model.loadStatus === 0;
   }
 
   get view(): PageView {
@@ -71,20 +70,14 @@ function RefundBody({ state, view }: { state: _MallRefundLogState; view: PageVie
 }
 
 /** The negotiation history of a refund (the route `mallRouteRegistry.refund`). */
-export function MallRefundLog({ args }: { args: RouteArguments }) {
+export function MallRefundLog({ args }: { args: RefundArgs }) {
   const context = usePageContext();
-  const state = useStateObject(() => new _MallRefundLogState(args ?? {}, context));
+  const state = useStateObject(() => new _MallRefundLogState(args, context));
   const view = state.view;
   return (
     <MallPage title="协商历史" class="q-refund-page" loading={state.pageLoading}>
       <div class="q-refund-content">
-        <ShopRefresher
-          controller={state.refreshController}
-          enablePullDown={state.hasUsableId}
-          enablePullUp={false}
-          headerColor="#b2b2b2"
-          onRefresh={() => state._refreshData()}
-        >
+        <ShopRefresher disabled={!state.hasUsableId} onRefresh={() => state.pullRefresh()}>
           <RefundBody state={state} view={view} />
         </ShopRefresher>
       </div>

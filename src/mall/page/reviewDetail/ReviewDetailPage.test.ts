@@ -1,13 +1,15 @@
 import type { VNode } from 'preact';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { debugLog } from '../../../platform/log/debugLog';
+import { QuonLoadMoreState as S } from '../../../base/widgets/loadMore/QuonLoadingMoreBase';
+import { debugLog, dlog } from '../../../platform/log/debugLog';
 import { Toast } from '../../../platform/toast/toast';
 import { addFault } from '../../../testing/fixtureServer';
 import { resetShop, type ShopTestHost, shopContext, shopRequests, startShop } from '../../../testing/shopTestSetup';
+import { readReviewArgs } from '../../mallRouteArgs';
 import { ReviewDetail } from '../../models/ReviewDetail';
 import { fullStars } from '../widgets/MallStars';
-import { ShopLoadStatus, ShopRefreshStatus } from '../widgets/refresher/ShopRefreshController';
-import { _ReviewDetailPageState, countText, ratingText } from './ReviewDetailPage';
+import type { ShopFooterState } from '../widgets/refresher/ShopRefresher';
+import { _ReviewDetailPageState, countText, ratingText, reviewFooter } from './ReviewDetailPage';
 import { bigPicPosition, isChoiceness, ReviewDetailPageModel, reviewDate } from './ReviewDetailPageModel';
 
 let shop: ShopTestHost;
@@ -17,7 +19,7 @@ beforeAll(async () => {
 afterAll(() => shop.server.close());
 beforeEach(() => resetShop(shop));
 
-const pageOf = (args: Record<string, unknown>) => new _ReviewDetailPageState(Object.freeze(args), shopContext());
+const pageOf = (args: Record<string, unknown>) => new _ReviewDetailPageState(readReviewArgs(args, dlog), shopContext());
 const lastQuery = () => new URL(shopRequests(shop).at(-1)?.url ?? '', 'http://127.0.0.1').searchParams;
 
 describe('reading the arguments', () => {
@@ -39,7 +41,8 @@ describe('reading the arguments', () => {
       await state._refreshData();
       expect(shopRequests(shop)).toHaveLength(0);
       expect(state.view).toEqual({ kind: 'failed', message: '页面加载失败' });
-      expect(state.refreshController.isRefreshing).toBe(false);
+      // A pull-down (were it possible) ends at once and says no failure.
+      expect(await state._refreshExpress()).toBe(true);
     },
   );
 
@@ -71,7 +74,7 @@ describe('reading the arguments', () => {
     [{ n: 1 }, 57, '57'],
     [undefined, undefined, undefined],
   ])('"count" %j with %j reported shows as %j', (count, reported, text) => {
-    expect(countText(count, reported)).toBe(text);
+    expect(countText(readReviewArgs({ count }, dlog).count, reported)).toBe(text);
   });
 
   it('without a "count" shows the number of reviews the service reported, not 0', async () => {
@@ -87,20 +90,32 @@ describe('reading the arguments', () => {
 });
 
 describe('paging and the footer', () => {
+  it.each<[ShopFooterState, string | undefined]>([
+    // the paging's state (or the pull past the trigger), → the footer's text; none: the spinner
+    [S.idle, '上拉加载'],
+    [S.refresh, '上拉加载'],
+    [S.loadingMore, undefined],
+    [S.failed, '加载失败！'],
+    ['canLoading', '释放加载更多'],
+    [S.noMore, '没有更多数据！'],
+  ])('the footer in %s says %j', (footer, text) => {
+    const child = (reviewFooter(footer).props as { children: unknown }).children;
+    expect(typeof child === 'string' ? child : undefined).toBe(text);
+  });
+
   // Product 1 has 57 reviews: pages of 20, 20 and 17, then an empty one.
   it('loads page after page until an empty one, which leaves the counter and ends the footer', async () => {
     const state = pageOf({ productId: 1 });
-    await state._refreshExpress();
+    expect(await state._refreshExpress()).toBe(true);
     expect(state.model.reviewList).toHaveLength(20);
-    expect(state.refreshController.headerStatus).toBe(ShopRefreshStatus.completed);
     for (const expected of [40, 57]) {
       await state._onLoading();
       expect(state.model.reviewList).toHaveLength(expected);
-      expect(state.refreshController.footerStatus).toBe(ShopLoadStatus.idle);
+      expect(state.model.loadState).toBe(S.idle);
     }
     await state._onLoading();
     expect(lastQuery().get('page')).toBe('4');
-    expect(state.refreshController.footerStatus).toBe(ShopLoadStatus.noMore);
+    expect(state.model.loadState).toBe(S.noMore);
     // At the end nothing more is asked.
     await state._onLoading();
     expect(shopRequests(shop)).toHaveLength(4);
@@ -112,10 +127,10 @@ describe('paging and the footer', () => {
     const state = pageOf({ productId: 1 });
     await state._refreshExpress();
     for (let i = 0; i < 3; i++) await state._onLoading();
-    expect(state.refreshController.footerStatus).toBe(ShopLoadStatus.noMore);
+    expect(state.model.loadState).toBe(S.noMore);
 
     await state.chageType(2, 0, 'id');
-    expect(state.refreshController.footerStatus).toBe(ShopLoadStatus.idle);
+    expect(state.model.loadState).toBe(S.idle);
     expect([...lastQuery()]).toEqual([
       ['hasPicture', '0'],
       ['page', '1'],
@@ -132,16 +147,18 @@ describe('paging and the footer', () => {
   });
 
   it.each([
-    ['a rejected page', { mode: 'reject' }],
-    ['a page without a list', { mode: 'wrongKind', field: 'data.data', value: null }],
-    ['a page of the wrong kind', { mode: 'wrongKind', field: 'data.data', value: 'none' }],
-  ])('asks again for the page after %s, and the footer can load again', async (_, fault) => {
+    // what the page got, → the footer's state: a failure says so, an answer without a list does not
+    ['a rejected page', { mode: 'reject' }, S.failed],
+    ['a dropped connection', { mode: 'drop' }, S.failed],
+    ['a page without a list', { mode: 'wrongKind', field: 'data.data', value: null }, S.idle],
+    ['a page of the wrong kind', { mode: 'wrongKind', field: 'data.data', value: 'none' }, S.failed],
+  ])('asks again for the page after %s, and the footer shows %s until then', async (_, fault, footer) => {
     const state = pageOf({ productId: 1 });
     await state._refreshExpress();
     await addFault(shop.server, { path: '/shop-api/api/review', count: 1, ...fault });
     await state._onLoading();
     expect(state.page).toBe(1);
-    expect(state.refreshController.footerStatus).toBe(ShopLoadStatus.idle);
+    expect(state.model.loadState).toBe(footer);
     expect(state.model.reviewList).toHaveLength(20);
     await state._onLoading();
     expect(lastQuery().get('page')).toBe('2');
@@ -154,8 +171,7 @@ describe('paging and the footer', () => {
     await state._refreshExpress();
     await state._onLoading();
     await addFault(shop.server, { path: '/shop-api/api/review', count: 1, mode: 'drop' });
-    await state.chageType(3, 1, '');
-    expect(state.refreshController.headerStatus).toBe(ShopRefreshStatus.failed);
+    expect(await state._refreshExpress({ index: 3, hasPicture: 1, orderBy: '' })).toBe(false);
     expect(state.selectIndex).toBe(1);
     expect(state.hasPicture).toBe(0);
     expect(state.page).toBe(2);
@@ -227,7 +243,7 @@ describe('what the page shows', () => {
     const state = pageOf({ productId: 1 });
     await state._refreshData();
     expect(state.view.kind).toBe('failed');
-    await state._refreshData('retry');
+    await state.retry();
     expect(state.view).toEqual({ kind: 'content' });
     expect(state.model.reviewList).toHaveLength(20);
   });

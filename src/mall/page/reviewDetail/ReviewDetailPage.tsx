@@ -3,16 +3,14 @@ import { mallAsset } from '../../../base/assets';
 import { type PageView, PageViews } from '../../../base/page/PageLifecycleState';
 import { QuonLoadMoreState } from '../../../base/widgets/loadMore/QuonLoadingMoreBase';
 import { type PageContextValue, usePageContext } from '../../../platform/container/PageContext';
-import type { RouteArguments } from '../../../platform/container/types';
 import { ActivityIndicator } from '../../../platform/indicator/ActivityIndicator';
 import { dlog } from '../../../platform/log/debugLog';
 import { useStateObject } from '../../../platform/state/usePageState';
-import { readProductId } from '../../request/shopRequests';
+import type { ReviewArgs } from '../../mallRouteArgs';
 import { ShopPageState } from '../ShopPageState';
 import { MallPage, PAGE_FAILED_TEXT, ShopStatusBody } from '../widgets/MallPage';
 import { MallStars } from '../widgets/MallStars';
-import { ShopLoadStatus, ShopRefreshController } from '../widgets/refresher/ShopRefreshController';
-import { ShopRefresher } from '../widgets/refresher/ShopRefresher';
+import { type ShopFooterState, ShopRefresher } from '../widgets/refresher/ShopRefresher';
 import { ReviewDetailPageModel, type ReviewFilter } from './ReviewDetailPageModel';
 import './reviewDetail.css';
 
@@ -23,21 +21,6 @@ export const REVIEW_FILTERS = [
   { label: '有图', index: 3, hasPicture: 1, orderBy: '' },
 ] as const;
 
-export { readProductId } from '../../request/shopRequests';
-
-const REAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/** "star": a real or whole number, or a text holding a number. */
-export function readStar(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (typeof value === 'string') {
-    const text = value.trim();
-    if (!REAL.test(text)) throw new Error(`FormatException: Invalid double "${value}"`);
-    return Number.parseFloat(text);
-  }
-  return 0;
-}
-
 /** The rating as a real number: 5 shows as 5.0. */
 export function ratingText(rating: number): string {
   return Number.isInteger(rating) ? rating.toFixed(1) : String(rating);
@@ -47,22 +30,25 @@ export function ratingText(rating: number): string {
  * "count" is shown as it arrives; without one, the number the service reported; with neither
  * (before the first answer) no number at all, rather than a false "0".
  */
-export function countText(count: unknown, reported?: number): string | undefined {
-  if (typeof count === 'number' || typeof count === 'string' || typeof count === 'boolean') return String(count);
+export function countText(count: string | undefined, reported?: number): string | undefined {
+  if (count !== undefined) return count;
   return reported === undefined ? undefined : String(reported);
 }
 
-const FOOTER: Record<ShopLoadStatus, { log: string; text?: string }> = {
-  [ShopLoadStatus.idle]: { log: '上拉加载...', text: '上拉加载' },
-  [ShopLoadStatus.loading]: { log: 'loading...' },
-  [ShopLoadStatus.failed]: { log: '加载失败...', text: '加载失败！' },
-  [ShopLoadStatus.canLoading]: { log: '释放加载更多...', text: '释放加载更多' },
-  [ShopLoadStatus.noMore]: { log: '没有更多数据...', text: '没有更多数据！' },
+const READY = { log: '上拉加载...', text: '上拉加载' };
+const FOOTER: Record<ShopFooterState, { log: string; text?: string }> = {
+  [QuonLoadMoreState.idle]: READY,
+  // A refresh replaces the list from its first page: the footer stays ready meanwhile.
+  [QuonLoadMoreState.refresh]: READY,
+  [QuonLoadMoreState.loadingMore]: { log: 'loading...' },
+  [QuonLoadMoreState.failed]: { log: '加载失败...', text: '加载失败！' },
+  canLoading: { log: '释放加载更多...', text: '释放加载更多' },
+  [QuonLoadMoreState.noMore]: { log: '没有更多数据...', text: '没有更多数据！' },
 };
 
-/** The footer of the review list, one look per state. */
-export function reviewFooter(status: ShopLoadStatus): VNode {
-  const entry = FOOTER[status];
+/** The footer of the review list, one look per state of its paging. */
+export function reviewFooter(state: ShopFooterState): VNode {
+  const entry = FOOTER[state];
   dlog('loadState：' + entry.log);
   return (
     <div class="q-review-footer" data-testid="review-footer">
@@ -72,27 +58,19 @@ export function reviewFooter(status: ShopLoadStatus): VNode {
 }
 
 export class _ReviewDetailPageState extends ShopPageState {
-  productId = 0;
-  star = 0.0;
+  readonly productId: number;
+  readonly star: number;
   readonly model: ReviewDetailPageModel;
-  readonly refreshController = new ShopRefreshController({ initialRefresh: false });
-  readonly args: RouteArguments;
+  readonly args: ReviewArgs;
 
-  constructor(args: RouteArguments, context: PageContextValue) {
+  constructor(args: ReviewArgs, context: PageContextValue) {
     super(context, { statusBar: 'dark' });
     this.args = args;
-    // Each value is read on its own: a bad "productId" must not cost the rating.
-    try {
-      this.productId = readProductId(args.productId);
-    } catch (error) {
-      dlog(String(error));
-    }
-    try {
-      this.star = readStar(args.star);
-    } catch (error) {
-      dlog(String(error));
-    }
+    this.productId = args.productId;
+    this.star = args.star;
     this.model = new ReviewDetailPageModel(this.productId, context, this.showPageLoading);
+    // The footer follows the paging as it goes: "加载中" the moment a page is asked for.
+    this.model.listener = { onStateChange: () => this._redrawIfAlive() };
   }
 
   get hasUsableId(): boolean {
@@ -119,8 +97,8 @@ export class _ReviewDetailPageState extends ShopPageState {
     return this.model.page;
   }
 
-  protected override loadModel(): Promise<void> {
-    return this._refreshExpress();
+  protected override async loadModel(): Promise<void> {
+    await this._refreshExpress();
   }
 
   get view(): PageView {
@@ -135,46 +113,30 @@ export class _ReviewDetailPageState extends ShopPageState {
     return PageViews.empty('暂无评论');
   }
 
-  /** Loads page 1 again (pull-down, start, retry), or page 1 of another filter. */
-  async _refreshExpress(filter?: ReviewFilter): Promise<void> {
-    if (!this.hasUsableId || this.model.isBusy) {
-      // Nothing to ask, or a load runs: the header must not keep spinning.
-      if (this.refreshController.isRefreshing) this.refreshController.refreshCompleted();
-      return;
-    }
+  /**
+   * Loads page 1 again (pull-down, start, retry), or page 1 of another filter; false when that
+   * request failed. Nothing to ask, or a load already running, is no failure.
+   */
+  async _refreshExpress(filter?: ReviewFilter): Promise<boolean> {
+    if (!this.hasUsableId || this.model.isBusy) return true;
     dlog('在请求评论详情数据哦~');
-    const before = this.model.filter;
     await this.model.refresh(filter);
     dlog('评论详情接口：' + '完成');
-    if (this.model.lastRequestFailed) {
-      this.refreshController.refreshFailed();
-    } else {
-      this.refreshController.refreshCompleted();
-      // Another filter's reviews start at their top.
-      if (this.model.filter !== before) this.refreshController.scrollToTop();
-    }
-    this._showFooter();
     this._redrawIfAlive();
+    return !this.model.lastRequestFailed;
   }
 
   /** Loads the next page (pull-up); nothing while a refresh runs. */
   async _onLoading(): Promise<void> {
     if (this.model.isBusy || this.model.items.length === 0) return;
     await this.model.loadMore();
-    this._showFooter();
     this._redrawIfAlive();
   }
 
-  /** The footer follows the paging model: the end once reached, else ready for the next page. */
-  private _showFooter(): void {
-    if (this.model.loadState === QuonLoadMoreState.noMore) this.refreshController.loadNoData();
-    else this.refreshController.resetNoData();
-  }
-
   /** Selects a filter and refreshes; the new selection shows together with its reviews. */
-  chageType(index: number, hasPicture: number, orderBy: string): Promise<void> {
-    if (index === this.selectIndex) return Promise.resolve();
-    return this._refreshExpress({ index, hasPicture, orderBy });
+  async chageType(index: number, hasPicture: number, orderBy: string): Promise<void> {
+    if (index === this.selectIndex) return;
+    await this._refreshExpress({ index, hasPicture, orderBy });
   }
 }
 
@@ -228,13 +190,13 @@ function ReviewContent({ state, view }: { state: _ReviewDetailPageState; view: P
   const body = view.kind === 'content' ? state.model.getList() : <ShopStatusBody state={state} view={view} />;
   return (
     <ShopRefresher
-      controller={state.refreshController}
-      enablePullDown={state.hasUsableId}
-      enablePullUp={view.kind === 'content'}
-      headerColor="#b2b2b2"
+      paging={view.kind === 'content' ? state.model : undefined}
+      disabled={!state.hasUsableId}
       onRefresh={() => state._refreshExpress()}
       onLoading={() => state._onLoading()}
       footerBuilder={reviewFooter}
+      // Another filter's reviews start at their top.
+      scrollKey={state.model.filter}
     >
       {body}
     </ShopRefresher>
@@ -242,9 +204,9 @@ function ReviewContent({ state, view }: { state: _ReviewDetailPageState; view: P
 }
 
 /** The reviews of one product (the route `mallRouteRegistry.review`). */
-export function ReviewDetailPage({ args }: { args: RouteArguments }) {
+export function ReviewDetailPage({ args }: { args: ReviewArgs }) {
   const context = usePageContext();
-  const state = useStateObject(() => new _ReviewDetailPageState(args ?? {}, context));
+  const state = useStateObject(() => new _ReviewDetailPageState(args, context));
   const view = state.view;
   return (
     <MallPage title="商品评论" class="q-review-page" loading={state.pageLoading}>

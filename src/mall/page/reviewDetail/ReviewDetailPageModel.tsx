@@ -3,6 +3,7 @@ import { memo } from 'preact/compat';
 import { mallAsset } from '../../../base/assets';
 import { QuonLoadingMoreBase } from '../../../base/widgets/loadMore/QuonLoadingMoreBase';
 import { useVirtualRows } from '../../../base/widgets/sectionTable/useVirtualRows';
+import { Appearance } from '../../../platform/appearance/appearance';
 import type { PageContextValue } from '../../../platform/container/PageContext';
 import { pushOnNavigator } from '../../../platform/dialog/dialog';
 import { dlog } from '../../../platform/log/debugLog';
@@ -103,7 +104,7 @@ export class ReviewDetailPageModel extends QuonLoadingMoreBase<ReviewDetail | un
     }
   }
 
-  async loadData(isLoadMore: boolean, page: number): Promise<(ReviewDetail | undefined)[] | undefined> {
+  async loadData(isLoadMore: boolean, page: number): Promise<(ReviewDetail | undefined)[] | undefined | null> {
     const filter = isLoadMore ? this.filter : (this._askedFilter ?? this.filter);
     const answer = await this._fetchPage(page, filter);
     if (!answer) return undefined;
@@ -117,7 +118,7 @@ export class ReviewDetailPageModel extends QuonLoadingMoreBase<ReviewDetail | un
     }
     // A further page without a list is asked for again; one with no reviews is the end.
     if (list && list.length === 0) this.total = this.items.length;
-    return list;
+    return list ?? null;
   }
 
   /** Loads one page of a filter; the number of reviews it brought, or nothing when it had no list or failed. */
@@ -255,7 +256,12 @@ const ReviewList = memo(function ReviewList({
     // Guessed from what each row draws: the first screen then draws the rows that fill it.
     estimate: (index) => {
       const review = reviews[index];
-      return reviewRowHeight(review?.review ?? '', review ? pictureAddresses(review).length : 0, Screen.width);
+      return reviewRowHeight(
+        review?.review ?? '',
+        review ? pictureAddresses(review).length : 0,
+        Screen.width,
+        Appearance.fontScale,
+      );
     },
     getScrollElement,
     gap: 10,

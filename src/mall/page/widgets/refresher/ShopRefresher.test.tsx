@@ -1,118 +1,115 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ShopLoadStatus, ShopRefreshController, ShopRefreshStatus } from './ShopRefreshController';
-import { OUTCOME_MS, ShopRefresher } from './ShopRefresher';
+import { QuonLoadingMoreBase, QuonLoadMoreState as S } from '../../../../base/widgets/loadMore/QuonLoadingMoreBase';
+import { ShopRefresher, shouldAutoLoad } from './ShopRefresher';
 
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+afterEach(cleanup);
 
 const settle = () =>
   act(async () => {
     for (let i = 0; i < 5; i++) await Promise.resolve();
   });
 
-function mount(
-  controller: ShopRefreshController,
-  handlers: { onRefresh?: () => unknown; onLoading?: () => unknown } = {},
-) {
-  const view = render(
-    <ShopRefresher
-      controller={controller}
-      enablePullUp
-      onRefresh={handlers.onRefresh}
-      onLoading={handlers.onLoading}
-      footerBuilder={(status) => <span data-testid="footer">{status}</span>}
-    >
-      <p>rows</p>
-    </ShopRefresher>,
-  );
-  const scroll = view.container.querySelector('.q-shop-refresher__scroll') as HTMLElement;
-  /** A mouse drag over the list from one height to another. */
-  const drag = async (fromY: number, toY: number) => {
-    fireEvent.mouseDown(scroll, { button: 0, clientX: 10, clientY: fromY });
-    for (let y = fromY; y !== toY; y += Math.sign(toY - fromY) * 10) {
-      fireEvent.mouseMove(window, { clientX: 10, clientY: y });
-    }
-    fireEvent.mouseMove(window, { clientX: 10, clientY: toY });
-    fireEvent.mouseUp(window, { clientX: 10, clientY: toY });
-    await settle();
-  };
-  return { view, drag, footer: () => view.getByTestId('footer').textContent };
+/** Pages of numbers from a script: each load waits for the test to answer it. */
+class ScriptedPaging extends QuonLoadingMoreBase<number> {
+  pending: Array<(answer: number[] | undefined) => void> = [];
+  loadData(): Promise<number[] | undefined> {
+    return new Promise((resolve) => this.pending.push(resolve));
+  }
+  answer(list: number[] | undefined): Promise<void> {
+    this.pending.shift()?.(list);
+    return settle();
+  }
 }
 
-describe('the shop refresh container', () => {
-  it('refreshes at start when asked to, then shows the outcome and folds back to idle', async () => {
-    vi.useFakeTimers();
-    const controller = new ShopRefreshController({ initialRefresh: true });
-    const onRefresh = vi.fn(async () => controller.refreshCompleted());
-    mount(controller, { onRefresh });
+function mount(paging: ScriptedPaging) {
+  const onLoading = vi.fn(() => paging.loadMore());
+  const page = () => (
+    <ShopRefresher
+      paging={paging}
+      onRefresh={async () => {}}
+      onLoading={onLoading}
+      footerBuilder={(footer) => <span data-testid="footer">{footer}</span>}
+    >
+      <p>rows</p>
+    </ShopRefresher>
+  );
+  const view = render(page());
+  // The page redraws on each change of its paging, as the review page does.
+  paging.listener = { onStateChange: () => view.rerender(page()) };
+  const scroll = view.container.querySelector('.q-shop-refresher__scroll') as HTMLElement;
+  /** A mouse drag over the list from one height to another, in steps; `hold` keeps it pressed. */
+  const drag = async (fromY: number, toY: number, hold = false) => {
+    fireEvent.pointerDown(scroll, { pointerType: 'mouse', button: 0, clientX: 10, clientY: fromY });
+    for (let y = fromY; y !== toY; y += Math.sign(toY - fromY) * 10) {
+      fireEvent.pointerMove(window, { pointerType: 'mouse', clientX: 10, clientY: y });
+    }
+    fireEvent.pointerMove(window, { pointerType: 'mouse', clientX: 10, clientY: toY });
+    if (!hold) fireEvent.pointerUp(window, { pointerType: 'mouse', clientX: 10, clientY: toY });
     await settle();
-    expect(onRefresh).toHaveBeenCalledTimes(1);
-    expect(controller.headerStatus).toBe(ShopRefreshStatus.completed);
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(OUTCOME_MS + 500);
-    });
-    expect(controller.headerStatus).toBe(ShopRefreshStatus.idle);
-  });
+  };
+  return { onLoading, drag, footer: () => view.getByTestId('footer').textContent };
+}
 
-  // A handler that forgets to report, or throws, must not leave the header spinning.
-  it.each([
-    ['reports nothing', async () => {}, ShopRefreshStatus.completed],
-    ['throws', async () => Promise.reject(new Error('boom')), ShopRefreshStatus.failed],
-  ])('ends the refresh when the handler %s', async (_, onRefresh, status) => {
-    const controller = new ShopRefreshController({ initialRefresh: true });
-    mount(controller, { onRefresh });
+describe('the shop list over its paging model', () => {
+  it('loads when pulled up past its end; the footer follows the model through failure and the end', async () => {
+    const paging = new ScriptedPaging();
+    paging.items = [1, 2];
+    const { onLoading, drag, footer } = mount(paging);
+    expect(footer()).toBe(S.idle);
+    await drag(400, 200, true);
+    expect(footer()).toBe('canLoading');
+    fireEvent.pointerUp(window);
     await settle();
-    expect(controller.headerStatus).toBe(status);
-  });
-
-  it.each([
-    ['a long pull refreshes', 300, 1],
-    ['a short pull does not', 140, 0],
-  ])('%s', async (_, toY, calls) => {
-    const controller = new ShopRefreshController();
-    const onRefresh = vi.fn(async () => controller.refreshCompleted());
-    const { drag } = mount(controller, { onRefresh });
-    await drag(100, toY);
-    expect(onRefresh).toHaveBeenCalledTimes(calls);
-  });
-
-  it('loads when pulled up past its end, and not once there is no more', async () => {
-    const controller = new ShopRefreshController();
-    let finish: () => void = () => {};
-    const onLoading = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
-    const { drag, footer } = mount(controller, { onLoading });
-    expect(footer()).toBe(ShopLoadStatus.idle);
+    expect(onLoading).toHaveBeenCalledTimes(1);
+    expect(footer()).toBe(S.loadingMore);
+    // A second pull while the page is on its way starts nothing.
     await drag(400, 200);
     expect(onLoading).toHaveBeenCalledTimes(1);
-    expect(footer()).toBe(ShopLoadStatus.loading);
-    // A second pull while loading starts nothing.
-    await drag(400, 200);
-    expect(onLoading).toHaveBeenCalledTimes(1);
-    finish();
-    await settle();
-    expect(footer()).toBe(ShopLoadStatus.idle);
 
-    act(() => controller.loadNoData());
+    await paging.answer(undefined);
+    expect(footer()).toBe(S.failed);
+    // After a failure a pull asks again, for the same page.
     await drag(400, 200);
-    expect(onLoading).toHaveBeenCalledTimes(1);
-    expect(footer()).toBe(ShopLoadStatus.noMore);
-    act(() => controller.resetNoData());
-    expect(footer()).toBe(ShopLoadStatus.idle);
+    expect(onLoading).toHaveBeenCalledTimes(2);
+    paging.setTotalFrom(3);
+    await paging.answer([3]);
+    expect(footer()).toBe(S.noMore);
+    await drag(400, 200);
+    expect(onLoading).toHaveBeenCalledTimes(2);
   });
 
-  it('shows "can load" while pulled past the threshold, and idle again when let back', async () => {
-    const controller = new ShopRefreshController();
-    const { view, footer } = mount(controller, { onLoading: vi.fn() });
+  it('a pull up let go short of the trigger loads nothing and shows the footer as it was', async () => {
+    const paging = new ScriptedPaging();
+    paging.items = [1];
+    const { onLoading, drag, footer } = mount(paging);
+    await drag(400, 330);
+    expect(onLoading).not.toHaveBeenCalled();
+    expect(footer()).toBe(S.idle);
+  });
+
+  it('shows the start of the content when it is replaced by another, and only then', () => {
+    const page = (key: number) => (
+      <ShopRefresher onRefresh={async () => {}} scrollKey={key}>
+        <p>rows</p>
+      </ShopRefresher>
+    );
+    const view = render(page(1));
     const scroll = view.container.querySelector('.q-shop-refresher__scroll') as HTMLElement;
-    fireEvent.mouseDown(scroll, { button: 0, clientX: 10, clientY: 400 });
-    for (const y of [390, 300, 250]) fireEvent.mouseMove(window, { clientX: 10, clientY: y });
-    expect(footer()).toBe(ShopLoadStatus.canLoading);
-    fireEvent.mouseMove(window, { clientX: 10, clientY: 380 });
-    expect(footer()).toBe(ShopLoadStatus.idle);
-    fireEvent.mouseUp(window);
+    scroll.scrollTop = 300;
+    view.rerender(page(1));
+    expect(scroll.scrollTop).toBe(300);
+    view.rerender(page(2));
+    expect(scroll.scrollTop).toBe(0);
+  });
+
+  it.each([
+    // scrolled away from the end since the last load, the height at that load, now: loads?
+    [true, 500, 500, true],
+    [false, 500, 900, true],
+    [false, 500, 500, false],
+  ])('scrolling onto the footer: away %s, height %i then %i → loads %s', (away, before, now, loads) => {
+    expect(shouldAutoLoad(away, before, now)).toBe(loads);
   });
 });

@@ -1,18 +1,15 @@
-import { ActivityIndicator } from '../../../../platform/indicator/ActivityIndicator';
-import type { ValueNotifier } from '../../../../platform/state/ChangeNotifier';
-import { useValue } from '../../../../platform/state/usePageState';
-import { ShopRefreshStatus } from './ShopRefreshController';
+/**
+ * The shop's look of the pull-down refresh: a grey water drop that stretches as the finger pulls,
+ * a spinner while the refresh runs, then its outcome ("刷新完成" or "刷新失败") for a moment.
+ *
+ *   <PullToRefresh look={waterDropLook} onRefresh={…}>…</PullToRefresh>
+ */
+import { ActivityIndicator } from '../indicator/ActivityIndicator';
+import { useValue } from '../state/usePageState';
+import type { PullHeaderProps, PullLook } from './PullToRefresh';
+import './waterDrop.css';
 
-/** What the container hands its header. */
-export interface ShopHeaderProps {
-  status: ShopRefreshStatus;
-  /** How far the content is pulled down, in CSS pixels. */
-  pull: ValueNotifier<number>;
-  /** The pull at which letting go refreshes. */
-  triggerDistance: number;
-  color: string;
-}
-
+const COLOR = '#b2b2b2';
 const R = 13;
 const TOP = 6;
 const MAX_TAIL = 44;
@@ -44,12 +41,12 @@ export function dropPath(pull: number, triggerDistance: number): string {
   ].join(' ');
 }
 
-function Drop({ pull, triggerDistance, color }: Omit<ShopHeaderProps, 'status'>) {
+function Drop({ pull, trigger }: Omit<PullHeaderProps, 'phase'>) {
   const distance = useValue(pull);
   const height = Math.max(TOP + 2 * R + 2, distance);
   return (
-    <svg class="q-shop-drop" width="40" height={height} viewBox={`0 0 40 ${height}`} aria-hidden="true">
-      <path d={dropPath(distance, triggerDistance)} fill={color} />
+    <svg class="q-drop" width="40" height={height} viewBox={`0 0 40 ${height}`} aria-hidden="true">
+      <path d={dropPath(distance, trigger)} fill={COLOR} />
       {/* The turning arrow in the drop's head: pull further and it refreshes. */}
       <path
         d={`M24.5,${TOP + R - 3.5} A6,6 0 1,0 25.8,${TOP + R + 1.5}`}
@@ -64,22 +61,22 @@ function Drop({ pull, triggerDistance, color }: Omit<ShopHeaderProps, 'status'>)
 }
 
 /** The grey water-drop header: a drop while pulled, a spinner while refreshing, then the outcome. */
-export function ShopWaterDropHeader({ status, pull, triggerDistance, color }: ShopHeaderProps) {
-  switch (status) {
-    case ShopRefreshStatus.refreshing:
+function WaterDropHeader({ phase, pull, trigger }: PullHeaderProps) {
+  switch (phase) {
+    case 'refreshing':
       return (
-        <div class="q-shop-header__body">
+        <div class="q-drop-header__body">
           <ActivityIndicator size={20} label="正在刷新" />
         </div>
       );
-    case ShopRefreshStatus.completed:
+    case 'completed':
       return (
-        <div class="q-shop-header__body q-shop-header__text" role="status">
+        <div class="q-drop-header__body q-drop-header__text" role="status">
           <svg width="16" height="16" viewBox="0 0 16 16" aria-hidden="true">
             <path
               d="M3 8.5l3.2 3.2L13 4.8"
               fill="none"
-              stroke={color}
+              stroke={COLOR}
               stroke-width="1.8"
               stroke-linecap="round"
               stroke-linejoin="round"
@@ -88,20 +85,33 @@ export function ShopWaterDropHeader({ status, pull, triggerDistance, color }: Sh
           刷新完成
         </div>
       );
-    case ShopRefreshStatus.failed:
+    case 'failed':
       return (
-        <div class="q-shop-header__body q-shop-header__text" role="status">
+        <div class="q-drop-header__body q-drop-header__text" role="status">
           <svg width="16" height="16" viewBox="0 0 16 16" aria-hidden="true">
-            <path d="M4 4l8 8M12 4l-8 8" fill="none" stroke={color} stroke-width="1.8" stroke-linecap="round" />
+            <path d="M4 4l8 8M12 4l-8 8" fill="none" stroke={COLOR} stroke-width="1.8" stroke-linecap="round" />
           </svg>
           刷新失败
         </div>
       );
     default:
       return (
-        <div class="q-shop-header__drop">
-          <Drop pull={pull} triggerDistance={triggerDistance} color={color} />
+        <div class="q-drop-header__drop">
+          <Drop pull={pull} trigger={trigger} />
         </div>
       );
   }
 }
+
+export const waterDropLook: PullLook = {
+  headerClass: 'q-drop-header',
+  trigger: 80,
+  hold: 60,
+  outcomeMs: 600,
+  easing: 'cubic-bezier(0.2, 0.8, 0.2, 1)',
+  place(header, distance, transition) {
+    header.style.transition = transition('height');
+    header.style.height = `${distance}px`;
+  },
+  Header: WaterDropHeader,
+};
