@@ -5,7 +5,6 @@ import { onPageKey } from '../../platform/keyboard/keyboard';
 import { useListenable, useStateObject, useValue } from '../../platform/state/usePageState';
 import type { RecipeArgs } from '../cookRouteArgs';
 import { PageStateBody } from '../home/widgets/PageStateBody';
-import { QuonCookQuickStartButton } from '../menuDetail/widgets/QuonCookQuickStartButton';
 import { CookIngredientsDrawer } from './CookIngredientsDrawer';
 import { CookSheetFrame } from './CookSheetFrame';
 import { CookAlarmBanner } from './CookTimerBanner';
@@ -263,9 +262,17 @@ function Programme({ state }: { state: State }) {
 function QuickStart({ state }: { state: State }) {
   const running = useValue(state.appliance.isRunning);
   if (!state.appliance.canQuickStart) return null;
+  // Cook mode's own button: the detail's strip sets its fill on the element, which falls short
+  // of 4.5:1 under white text; this one takes cook mode's roles.
   return (
     <div class="q-cooking__appliance">
-      <QuonCookQuickStartButton onPressed={state.appliance.quickStart} isRunning={running} />
+      <button
+        type="button"
+        class={`q-cooking__start${running ? ' q-cooking__start--running' : ''}`}
+        onClick={state.appliance.quickStart}
+      >
+        {running ? '设备已启动' : '一键启动'}
+      </button>
     </div>
   );
 }
