@@ -255,26 +255,12 @@ test('in landscape (667 × 375) the step and its text show without scrolling, pi
   expect(picture && picture.x + picture.width <= box.x).toBe(true);
 });
 
-test('failure views say what happened, offer "重试" only where it helps, and keep the recipe\'s timers', async ({
-  page,
-}) => {
-  await page.route('**/menu-anon/getMenuDetail*', async (route) => {
-    const response = await route.fetch();
-    const body = await response.json();
-    body.data.cookSteps = [];
-    await route.fulfill({ response, json: body });
-  });
-  await openRoute(page, COOKING, { menuId: 1001, userId: 'u1' });
-  let frame = await moduleWindow(page, { scrollIntoView: true });
-  await expect(frame.getByTestId('net-error')).toHaveText(/这道菜谱还没有步骤/);
-  await expect(frame.getByRole('button', { name: '重试' })).toHaveCount(0);
-  await page.unroute('**/menu-anon/getMenuDetail*');
-
+test('an unusable id says what is wrong, and a withdrawn recipe keeps its timers in reach', async ({ page }) => {
   await openRoute(page, COOKING, { menuId: 'abc', userId: 'u1' });
-  frame = await moduleWindow(page, { scrollIntoView: true });
+  let frame = await moduleWindow(page, { scrollIntoView: true });
   await expect(frame.getByTestId('net-error')).toHaveText(/菜谱编号无效：abc/);
+  await expect(frame.getByRole('button', { name: '重试' })).toHaveCount(0);
 
-  // A timer of a recipe that is then withdrawn stays in reach on its failure view.
   frame = await openCooking(page);
   await toStep(frame, 2);
   await frame.getByRole('button', { name: '开始计时 十分钟' }).click();

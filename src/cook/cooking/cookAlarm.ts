@@ -133,12 +133,15 @@ export class CookAlarm extends ChangeNotifier {
     this.ringer = undefined;
   }
 
-  /** Lines whose timer is gone, restarted or answered elsewhere leave the banner. */
+  /**
+   * Lines whose timer is gone or restarted leave the banner, and so do ends answered elsewhere;
+   * a range's upper bound comes after its end was answered, and stays until answered itself.
+   */
   private prune(): void {
     const live = new Map(this.store.allTimers().map((timer) => [timer.run, timer]));
     const kept = this.lines.filter((line) => {
       const timer = live.get(line.timer.run);
-      return timer !== undefined && !timer.silenced;
+      return timer !== undefined && (line.kind === 'upper' || !timer.silenced);
     });
     if (kept.length === this.lines.length) return;
     this.lines = kept;
