@@ -72,6 +72,14 @@ test('an ended timer rings until "知道了", several ends ring as one banner, a
     const [a, b] = [await banner.boundingBox(), await covered.boundingBox()];
     expect(a && b && (a.y >= b.y + b.height || a.y + a.height <= b.y)).toBe(true);
   }
+  // Every control in reach of a wet finger: the ringing banner, the chips and their buttons included.
+  const small = await frame.locator('.q-cooking button').evaluateAll((buttons) =>
+    buttons
+      .map((button) => ({ text: button.textContent, box: button.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && (box.width < 44 || box.height < 44))
+      .map(({ text, box }) => `${text} ${Math.round(box.width)}×${Math.round(box.height)}`),
+  );
+  expect(small).toEqual([]);
   const first = await vibrations(frame);
   await page.clock.runFor('00:10');
   expect(await vibrations(frame)).toBeGreaterThanOrEqual(first + 3);
@@ -218,7 +226,8 @@ test('the drawer is a modal dialog: focus moves in and back, Escape and the syst
 test('the overview jumps to any step, keys turn the steps, and a quick second tap on "下一步" never finishes', async ({
   page,
 }) => {
-  const frame = await openCooking(page);
+  // The small phone: a step with its picture fills more than the screen.
+  const frame = await openCooking(page, '&device=small');
   await frame.getByRole('button', { name: '全部步骤' }).click();
   const overview = frame.getByRole('dialog', { name: '全部步骤' });
   const steps = overview.locator('.q-cooking-overview__step');
@@ -236,6 +245,15 @@ test('the overview jumps to any step, keys turn the steps, and a quick second ta
     await frame.locator('body').press(key);
     await expect(frame.getByTestId('step-counter')).toHaveText(`第 ${step}/6 步`);
   }
+  // A new step starts at its top, wherever the last one was scrolled to.
+  await toStep(frame, 4);
+  const scrolled = () => frame.locator('.q-cooking__scroll').evaluate((element) => element.scrollTop);
+  await frame.locator('.q-cooking__scroll').evaluate((element) => {
+    element.scrollTop = element.scrollHeight;
+  });
+  expect(await scrolled()).toBeGreaterThan(0);
+  await toStep(frame, 5);
+  expect(await scrolled()).toBe(0);
   await frame.getByRole('button', { name: '下一步' }).dblclick();
   await expect(frame.getByTestId('step-counter')).toHaveText('第 6/6 步');
   await frame.waitForTimeout(300);
