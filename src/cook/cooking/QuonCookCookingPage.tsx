@@ -455,6 +455,7 @@ export function QuonCookCookingPage({ args }: { args: RecipeArgs }) {
       ) : (
         <>
           <TopBar state={state} title="" />
+          {state.inFront && <CookAlarmBanner placement="page" />}
           <TimerStrip state={state} />
         </>
       )}

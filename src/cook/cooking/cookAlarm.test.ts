@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InMemoryHost, messenger } from '../../platform/channel';
 import { memoryStorage } from '../../testing/memoryStorage';
 import { ACTION_CHANNEL } from '../channels/QuonMethodChannel';
+import { CookTimerStore } from './CookTimerStore';
 import { alarmLineText, CookAlarm, RING_MS } from './cookAlarm';
 import { cookNotices } from './cookNotices';
-import { CookTimerStore } from './CookTimerStore';
 
 const OWNER = 'u.u1';
 const MINUTE = 60_000;
@@ -31,7 +31,13 @@ function alarmed(storage = memoryStorage()) {
 }
 
 const start = (alarm: CookAlarm, id: string, minutes: number, extra = {}) =>
-  alarm.start(OWNER, 1003, { id, label: `${minutes}分钟`, durationMs: minutes * MINUTE, recipeName: '清蒸鲈鱼', ...extra });
+  alarm.start(OWNER, 1003, {
+    id,
+    label: `${minutes}分钟`,
+    durationMs: minutes * MINUTE,
+    recipeName: '清蒸鲈鱼',
+    ...extra,
+  });
 
 describe('CookAlarm', () => {
   it('rings again and again until answered, lists the ends in one banner, and the chips stay ended', async () => {
@@ -65,7 +71,7 @@ describe('CookAlarm', () => {
     stop();
   });
 
-  it('reminds once at a range\'s upper bound, and a timer taken away elsewhere leaves the banner', () => {
+  it("reminds once at a range's upper bound, and a timer taken away elsewhere leaves the banner", () => {
     const { store, alarm, ring, stop } = alarmed();
     start(alarm, 'r', 3, { upperMs: 5 * MINUTE, label: '3-5分钟' });
     vi.advanceTimersByTime(3 * MINUTE + 1000);
