@@ -90,12 +90,12 @@ export function validate(root, schema, value, path = '$', depth = 0) {
 }
 
 /** The contract's method table: `{channel, method, from, args, result}` per method. */
-export function contractMethods(schema) {
+function contractMethods(schema) {
   return schema['x-methods'];
 }
 
 /** The method entry for a call, or undefined for a method the contract does not have. */
-export function methodOf(schema, channel, method, from) {
+function methodOf(schema, channel, method, from) {
   return contractMethods(schema).find((m) => m.channel === channel && m.method === method && m.from === from);
 }
 

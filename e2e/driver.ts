@@ -234,7 +234,7 @@ export async function moduleWindow(page: Page, { scrollIntoView = false } = {}):
 // ---------------------------------------------------------------------------------------
 // The substitute services' fault control (dev/services/README.md).
 
-export type FaultMode = 'reject' | 'withdrawn' | 'malformed' | 'wrongKind' | 'delay' | 'httpError' | 'drop';
+type FaultMode = 'reject' | 'withdrawn' | 'malformed' | 'wrongKind' | 'delay' | 'httpError' | 'drop';
 
 export interface FaultRule {
   /** A prefix of the request path, or "*" for every path. */
@@ -264,11 +264,6 @@ export function addFault(server: Pick<TestServer, 'url'>, rule: FaultRule | read
   });
 }
 
-/** Removes every fault rule. */
-export function clearFaults(server: Pick<TestServer, 'url'>): Promise<void> {
-  return faultControl(server, '/__faults', { method: 'DELETE' });
-}
-
 /** Sets the services' configuration (the number of home groups) until they are reset. */
 export function setServiceConfig(server: Pick<TestServer, 'url'>, config: Record<string, unknown>): Promise<void> {
   return faultControl(server, '/__faults/config', {
@@ -281,21 +276,20 @@ export function setServiceConfig(server: Pick<TestServer, 'url'>, config: Record
 // ---------------------------------------------------------------------------------------
 // What each route shows.
 
-export type { RouteSelectors };
-export type RouteView = keyof RouteSelectors;
+type RouteView = keyof RouteSelectors;
 
-export function routeInfo(id: RouteId): RouteInfo {
+function routeInfo(id: RouteId): RouteInfo {
   const route = ROUTES.find((entry) => entry.id === id);
   if (!route) throw new Error(`no route "${id}" in dist/routes.json`);
   return route;
 }
 
-export function routeSelectors(id: RouteId): RouteSelectors {
+function routeSelectors(id: RouteId): RouteSelectors {
   return routeInfo(id).selectors;
 }
 
 /** The selector of one of the route's views; a route that never shows that view fails the test. */
-export function viewSelector(id: RouteId, view: RouteView): string {
+function viewSelector(id: RouteId, view: RouteView): string {
   const selector = routeSelectors(id)[view];
   if (selector === undefined) throw new Error(`the route "${id}" names no selector for its ${view} view`);
   return selector;
@@ -305,5 +299,3 @@ export const contentSelector = (id: RouteId): string => viewSelector(id, 'conten
 export const emptySelector = (id: RouteId): string => viewSelector(id, 'empty');
 export const failedSelector = (id: RouteId): string => viewSelector(id, 'failed');
 export const offlineSelector = (id: RouteId): string => viewSelector(id, 'offline');
-export const loadingSelector = (id: RouteId): string => viewSelector(id, 'loading');
-export const withdrawnSelector = (id: RouteId): string => viewSelector(id, 'withdrawn');

@@ -22,9 +22,3 @@ export const ROUTES: readonly RouteInfo[] = JSON.parse(
 ) as RouteInfo[];
 
 export const ROUTE = Object.fromEntries(ROUTES.map((route) => [route.id, route.name])) as Record<RouteId, string>;
-
-/** Each route's selectors by its name (`SELECTORS[ROUTE.detail].content`). */
-export const SELECTORS = Object.fromEntries(ROUTES.map((route) => [route.name, route.selectors])) as Record<
-  string,
-  RouteSelectors
->;

@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
 
 /** The build's route list; built first when there is none (every bench run measures a build anyway). */
-export function readRouteManifest(dist = join(root, 'dist')) {
+function readRouteManifest(dist = join(root, 'dist')) {
   const file = join(dist, 'routes.json');
   if (!existsSync(file)) execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
   return JSON.parse(readFileSync(file, 'utf8'));
@@ -22,7 +22,7 @@ const MANIFEST = readRouteManifest();
 export const ROUTE = Object.fromEntries(MANIFEST.map((route) => [route.id, route.name]));
 const ID_OF = Object.fromEntries(MANIFEST.map((route) => [route.name, route.id]));
 
-export const SHOP_HEADERS = {
+const SHOP_HEADERS = {
   'Quon-Token': 'dev-token',
   'Quon-Terminal': 'Android',
   'Quon-Device-Id': '',

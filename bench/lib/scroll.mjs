@@ -31,7 +31,7 @@ const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
  * ends when the finger stops, or, with `afterLiftMs`, that long after it lifts (what a swipe
  * changes comes after the lift).
  */
-export async function stroke(cdp, { from, to, speed, afterLiftMs }) {
+async function stroke(cdp, { from, to, speed, afterLiftMs }) {
   const point = ([x, y]) => [{ x, y, radiusX: 4, radiusY: 4, force: 1, id: 1 }];
   const length = Math.hypot(to[0] - from[0], to[1] - from[1]);
   const at = (share) => [from[0] + (to[0] - from[0]) * share, from[1] + (to[1] - from[1]) * share];
@@ -132,7 +132,7 @@ export async function swipeSteps(cdp, { steps, speed = 1500, y = 420, afterLiftM
  * Frame times (ms) from a trace: the intervals between the main thread's frame presentations
  * while a finger moved (between each stroke's markers; the still hold at its end is left out).
  */
-export function frameTimes(events) {
+function frameTimes(events) {
   const markers = events
     .filter((e) => e.name === 'clock_sync' && typeof e.args?.sync_id === 'string')
     .sort((a, b) => a.ts - b.ts);

@@ -38,7 +38,7 @@ function flag(args, key) {
 }
 
 /** Only web pictures are shown; a javascript: or file: address from a service is not. */
-export function pictureUrl(value, base) {
+function pictureUrl(value, base) {
   if (typeof value !== 'string' || value === '') return null;
   try {
     const url = new URL(value, base);
@@ -48,7 +48,7 @@ export function pictureUrl(value, base) {
   }
 }
 
-export function macList(macs) {
+function macList(macs) {
   return String(macs ?? '')
     .split(/[\s,;]+/)
     .filter(Boolean);

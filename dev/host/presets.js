@@ -38,8 +38,6 @@ export const ROUTES = moduleRoutes().map((route) => ({
   })),
 }));
 
-export const ROUTE_NAMES = ROUTES.map((route) => route.name);
-
 export const DEVICES = [
   { id: 'default', label: '375 × 667', width: 375, height: 667 },
   { id: 'android', label: '360 × 740 Android', width: 360, height: 740 },

@@ -10,7 +10,7 @@ export const MALL = 'mall.method.channel';
 export const CALL_TIMEOUT_MS = 15000;
 
 /** Posters arrive as base64 inside one message; anything far beyond that is not a real message. */
-export const MAX_MESSAGE_CHARS = 32 * 1024 * 1024;
+const MAX_MESSAGE_CHARS = 32 * 1024 * 1024;
 
 const isRecord = (value) => typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -18,7 +18,7 @@ const isRecord = (value) => typeof value === 'object' && value !== null && !Arra
  * Reads one message. Returns `{ message }` for a well-formed call or reply, `{ problem }` otherwise.
  * A reply carries exactly one of result, error or notImplemented.
  */
-export function parseEnvelope(text) {
+function parseEnvelope(text) {
   if (typeof text !== 'string') return { problem: 'not text' };
   if (text.length > MAX_MESSAGE_CHARS) return { problem: 'too long' };
   let value;

@@ -16,7 +16,7 @@ const C = (list) => list.map(rgb);
  * pieces strewn over it. Sizes are fractions of the food's radius.
  */
 // biome-ignore format: one look per line reads as a table
-export const LOOKS = {
+const LOOKS = {
   braised: { vessel: 'plate', bed: '#6b2a12', pieces: [['cube', ['#8e3b1b', '#a64b24', '#7a2e12'], 12, 0.17]], garnish: [['leaf', ['#5fa843'], 6, 0.08]] },
   tomatoEgg: { vessel: 'plate', bed: null, pieces: [['chunk', ['#f5c542', '#f2b82e', '#fad766'], 11, 0.17], ['chunk', ['#e4402a', '#d8331f'], 8, 0.14]], garnish: [['dot', ['#5fa843'], 10, 0.05]] },
   greens: { vessel: 'plate', bed: null, pieces: [['leaf', ['#3f8f3a', '#56a845', '#2f7a2e'], 24, 0.22]], garnish: [['dot', ['#f3ebd3'], 12, 0.05]] },
@@ -640,8 +640,8 @@ const KINDS = {
   review: { pattern: /^(\d{1,6})$/, draw: (r, rng) => drawReview(r, rng), valid: () => true },
 };
 
-export const MAX_SIDE = 1600;
-export const MAX_PIXELS = 1_500_000;
+const MAX_SIDE = 1600;
+const MAX_PIXELS = 1_500_000;
 
 /** The path of a picture; the services prefix it with this server's origin. */
 export function picturePath(kind, name, width, height) {

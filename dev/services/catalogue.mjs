@@ -20,8 +20,8 @@ export const FIXTURES = {
   defaultUser: 'u1',
 };
 
-export const VIDEO_PATH = '/media/video/cooking.webm';
-export const BROKEN_VIDEO_PATH = '/media/broken.webm';
+const VIDEO_PATH = '/media/video/cooking.webm';
+const BROKEN_VIDEO_PATH = '/media/broken.webm';
 
 const BASE_TIME = Date.UTC(2024, 0, 8, 2, 0, 0); // the catalogue's first recipe was published then
 
@@ -485,7 +485,7 @@ const NICKNAMES = [
   '夏天的风',
 ];
 
-export const U1_NICKNAME = '青青的小厨房';
+const U1_NICKNAME = '青青的小厨房';
 const U1_AVATAR = 7;
 
 function commentTimeText(ms) {
@@ -768,5 +768,5 @@ export function groupById(catalogue, groupId) {
   return { groupId, groupName: name, sort, homeItems: sort === 2 ? 2 : sort === 4 ? 3 : 6, ids: [...new Set(ids)] };
 }
 
-export const MAX_GROUP_ID = 5000;
+const MAX_GROUP_ID = 5000;
 export const MAX_HOME_GROUPS = 5000;

@@ -3,9 +3,9 @@
 
 import { createRng, hashSeed } from './prng.mjs';
 
-export const FAULT_MODES = ['reject', 'withdrawn', 'malformed', 'wrongKind', 'delay', 'httpError', 'drop'];
+const FAULT_MODES = ['reject', 'withdrawn', 'malformed', 'wrongKind', 'delay', 'httpError', 'drop'];
 
-export const MAX_DELAY_MS = 120_000;
+const MAX_DELAY_MS = 120_000;
 
 export class FaultSpecError extends Error {}
 
@@ -131,7 +131,7 @@ export class FaultInjector {
 }
 
 /** A value of another JSON kind than `value`, for the wrongKind mode. */
-export function wrongKindOf(value) {
+function wrongKindOf(value) {
   if (typeof value === 'string') return 404;
   if (typeof value === 'number') return String(value);
   if (typeof value === 'boolean') return value ? 'true' : 'false';

@@ -20,8 +20,8 @@ import { RECIPE_PREFIX, recipeAnswer } from './recipeService.mjs';
 import { buildShop } from './shopData.mjs';
 import { SHOP_PREFIX, shopAnswer } from './shopService.mjs';
 
-export const DEFAULT_SEED = 20240601;
-export const DEFAULT_HOME_GROUPS = 8;
+const DEFAULT_SEED = 20240601;
+const DEFAULT_HOME_GROUPS = 8;
 const FAULTS_PATH = '/__faults';
 
 function ours(pathname) {

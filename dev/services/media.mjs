@@ -11,7 +11,7 @@ import { createRng } from './prng.mjs';
 const mediaDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../media');
 
 const VIDEO_FILES = { '/media/video/cooking.webm': 'cooking.webm' };
-export const BROKEN_VIDEO = '/media/broken.webm';
+const BROKEN_VIDEO = '/media/broken.webm';
 
 const CACHE_BYTES = 96 * 1024 * 1024;
 

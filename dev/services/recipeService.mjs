@@ -9,7 +9,6 @@ import {
   CATEGORIES,
   FIXTURES,
   groupById,
-  MAX_HOME_GROUPS,
   recipePictures,
   stepPicture,
 } from './catalogue.mjs';
@@ -20,7 +19,7 @@ export const RECIPE_PREFIX = '/recipe-api';
 const WITHDRAWN_MESSAGE = '该菜谱已下架';
 
 /** One recipe summary, the record of every list; keys in the service's order. */
-export function summaryJson(recipe, userId, state, url) {
+function summaryJson(recipe, userId, state, url) {
   const pics = recipePictures(recipe);
   return {
     menuId: recipe.id,
@@ -55,7 +54,7 @@ function isSaved(state, userId, recipeId) {
   return userId === FIXTURES.defaultUser && state.catalogue.saved.has(recipeId);
 }
 
-export function detailJson(recipe, userId, state, url, origin) {
+function detailJson(recipe, userId, state, url, origin) {
   const pics = recipePictures(recipe);
   return {
     authorName: recipe.authorName,
@@ -91,7 +90,7 @@ export function detailJson(recipe, userId, state, url, origin) {
   };
 }
 
-export function commentJson(comment, userId, url) {
+function commentJson(comment, userId, url) {
   return {
     commentId: comment.commentId,
     commentContent: comment.commentContent,
@@ -335,5 +334,3 @@ export function recipeAnswer(ctx) {
     throw error;
   }
 }
-
-export { MAX_HOME_GROUPS };

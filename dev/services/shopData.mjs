@@ -4,18 +4,6 @@
 import { picturePath } from '../media/pictures.mjs';
 import { createRng, hashSeed } from './prng.mjs';
 
-export const SHOP_FIXTURES = {
-  reviewedProductId: 1,
-  smallProductId: 2,
-  unreviewedProductId: 3,
-  parcelId: 1,
-  singlePointParcelId: 2,
-  untracedParcelId: 3,
-  refundId: 1,
-  shortRefundId: 2,
-  emptyRefundId: 3,
-};
-
 const PRODUCTS = {
   1: {
     title: 'Quon 蒸烤一体机 Q5 家用台式 40L',

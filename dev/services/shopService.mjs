@@ -20,7 +20,7 @@ function tokenMatches(given, expected) {
 }
 
 /** The rejection for a request the shop will not serve, or null when it may go on. */
-export function checkAccess(req, shopToken) {
+function checkAccess(req, shopToken) {
   if (header(req, 'quon-app') === '') return reject(400, '缺少应用标识，请从App内打开');
   const token = header(req, 'quon-token');
   if (token === '') return reject(401, '请先登录后再查看');

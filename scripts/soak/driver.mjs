@@ -61,7 +61,7 @@ const ARGS_BY_ID = {
 };
 
 /** Route names by the registry's short names (`R.detail`), from the build's `routes.json`. */
-export const R = {};
+const R = {};
 export const ROUTES = [];
 export const ROUTE_ARGS = {};
 /** Each route's content selector, from its registry entry. */

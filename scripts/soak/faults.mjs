@@ -35,7 +35,7 @@ const WRONG_KIND_FIELDS = [
  * so the monitor sees one that was drawn as markup), bidirectional overrides, joiners, a
  * zero-width no-break space, combining marks, a lone surrogate, and a run too long for any line.
  */
-export const HOSTILE_TEXT = [
+const HOSTILE_TEXT = [
   `<img src="x" ${XSS_MARK} onerror="alert('soak')">`,
   `<b ${XSS_MARK}>粗</b><script>alert('soak')</script>`,
   '\u202Eevil\u202C \u200B\u200D👩‍👩‍👧 Z̴̡a̷l̶g̸o \uFEFF &lt;&amp; \uD83D',
@@ -80,7 +80,7 @@ export function serviceRules({ long }) {
 }
 
 /** Host handlers whose answers may fail. The container's "ready" and "pop" stay sound: without them no page opens or closes. */
-export const HOST_KEYS = [
+const HOST_KEYS = [
   'quon.container/pushNative',
   'quon.container/statusBarStyle',
   'com.quon/channel/action/showLogin',

@@ -23,7 +23,7 @@ function noteCalls() {
 const deep = (depth) => `${'['.repeat(depth)}1${']'.repeat(depth)}`;
 
 /** Each kind: the texts to post for one of the module's recent call ids. */
-export const HOSTILE_REPLIES = {
+const HOSTILE_REPLIES = {
   malformed: (id) => [
     '{"quon":1,"type":"reply","id":',
     'null',

@@ -3,7 +3,7 @@
 // module must never make, and alert dialogs that markup from a service could open.
 
 /** Every check the soak makes, by the name its summary reports it under. */
-export const CHECKS = [
+const CHECKS = [
   'uncaught exception',
   'unhandled rejection',
   'window error',
@@ -25,7 +25,7 @@ export const CHECKS = [
 export const XSS_MARK = 'data-soak-xss';
 
 /** The longest time-out of the module (a request, a host call) plus one second. */
-export const STUCK_LIMIT_MS = Number(process.env.SOAK_STUCK_MS) || 16_000;
+const STUCK_LIMIT_MS = Number(process.env.SOAK_STUCK_MS) || 16_000;
 
 /**
  * Runs in every frame before its own scripts. In the module's frame it also times each busy

@@ -17,7 +17,6 @@ import { debugLog, dlog } from '../platform/log/debugLog';
 import { warmUpText } from '../platform/text/warmUpText';
 import { AppGlobalPageVisibilityObserver } from './AppGlobalPageVisibilityObserver';
 import { ConfigErrorPage } from './ConfigErrorPage';
-import { CustomAppBinding } from './CustomAppBinding';
 import { MyApp } from './MyApp';
 import { preloadEveryPage, preloadingRouteFactory, preloadRoute } from './routeFactory';
 import './global.css';
@@ -66,10 +65,8 @@ function main(): void {
     return;
   }
 
-  // 1. The global observer, before any page exists.
+  // The global observer, before any page exists.
   pageContainer.addGlobalObserver(new AppGlobalPageVisibilityObserver());
-  // 2. The binding whose lifecycle the container drives.
-  CustomAppBinding.ensureInitialized(pageContainer);
 
   const host = bindContainerToHost(pageContainer);
   setStatusBarSender(host.statusBarStyle);
@@ -79,7 +76,7 @@ function main(): void {
   const first = startRoute(query);
   if (first) preloadRoute(first.name, first.args);
 
-  // 3. Run the app. Every page the container opens later starts its code and requests as it is built.
+  // Run the app. Every page the container opens later starts its code and requests as it is built.
   const root = document.getElementById('app');
   if (root) render(<MyApp factory={preloadingRouteFactory} />, root);
 

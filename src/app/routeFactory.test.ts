@@ -12,13 +12,11 @@ const DETAIL = routeRegistry.detail.name;
 beforeEach(() => debugLog.clear());
 
 describe('routeFactory', () => {
-  it.each(ROUTES)('builds %s as a kept, sliding page route', (name) => {
+  it.each(ROUTES)('builds %s as a page route', (name) => {
     const settings = { name, arguments: { userId: 'u1' } };
     const route = routeFactory(settings, 'page-1');
     expect(route).toBeDefined();
     expect(route?.settings).toBe(settings);
-    expect(route?.maintainState).toBe(true);
-    expect(route?.fullscreenDialog).toBe(false);
     expect(typeof route?.component).toBe('function');
     expect(route?.args).toEqual({ userId: 'u1' });
   });

@@ -112,7 +112,7 @@ export interface SampleInputs {
 }
 
 /** Bytes that are not a PNG (a JPEG's first bytes): a host must not hand them on as the poster. */
-export const NOT_PNG = { $bytes: '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHRofHh0aHBwg' };
+const NOT_PNG = { $bytes: '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHRofHh0aHBwg' };
 
 /** Every host method of the contract, the host's calls the tester brings about, and the unknown-method rule. */
 export function conformanceRows(inputs: SampleInputs): RowSpec[] {

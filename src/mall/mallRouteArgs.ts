@@ -5,7 +5,7 @@ import type { RouteArguments } from '../platform/container/types';
 // its prefetch both start from this, never from the map. A page without a usable id asks nothing.
 
 /** "productId": a whole number, or a text holding one. */
-export function readProductId(value: unknown): number {
+function readProductId(value: unknown): number {
   if (typeof value === 'number') {
     if (Number.isSafeInteger(value)) return value;
     return 0;
@@ -21,7 +21,7 @@ export function readProductId(value: unknown): number {
 const REAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 /** "star": a real or whole number, or a text holding a number. */
-export function readStar(value: unknown): number {
+function readStar(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
   if (typeof value === 'string') {
     const text = value.trim();
@@ -59,7 +59,7 @@ export function readReviewArgs(args: RouteArguments, note: ArgumentNote): Review
 }
 
 /** "id": a whole number or a text holding one; anything else (a text like "8a" too) is 0. */
-export function readExpressId(value: unknown): number {
+function readExpressId(value: unknown): number {
   if (typeof value === 'number') return Number.isSafeInteger(value) ? value : 0;
   if (typeof value === 'string') return readId(value) ?? 0;
   return 0;

@@ -14,7 +14,7 @@ export function pageContext(): PageContextValue & { show(): void; hide(): void }
   return {
     uniqueId: 'p1',
     name: 'test://a-page',
-    navigator: new PageNavigator(true),
+    navigator: new PageNavigator(),
     container,
     show: () => {
       for (const o of [...observers]) o.onPageShow?.('');

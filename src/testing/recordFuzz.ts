@@ -4,7 +4,7 @@
 import fc from 'fast-check';
 import type { FieldKind, JsonObject, RecordCodec } from '../base/json/codec';
 
-export type Spec =
+type Spec =
   | { readonly kind: 'text' | 'number' | 'integer' | 'real' | 'flag' | 'list' | 'object' }
   | { readonly kind: 'record'; readonly shape: Shape }
   | { readonly kind: 'listOf'; readonly shape: Shape; readonly holes?: boolean };
@@ -155,7 +155,7 @@ export function validJson(shape: Shape, depth = 0): fc.Arbitrary<JsonObject> {
 }
 
 /** A value of another JSON kind than the field takes. */
-export function wrongValue(spec: Spec): fc.Arbitrary<unknown> {
+function wrongValue(spec: Spec): fc.Arbitrary<unknown> {
   const text = textArb;
   const num = realArb;
   const bool = fc.boolean();
@@ -197,7 +197,7 @@ const wrongElement = fc.oneof(textArb, realArb, fc.boolean(), fc.array(anyJson, 
 
 type Path = ReadonlyArray<string | number>;
 
-export interface Site {
+interface Site {
   readonly path: Path;
   readonly owner: Shape;
   readonly key: string;
@@ -212,7 +212,7 @@ function site(value: Site): Site {
 }
 
 /** Every field of every record in the answer, and every element of its lists of records. */
-export function sitesOf(shape: Shape, json: JsonObject, path: Path = []): Site[] {
+function sitesOf(shape: Shape, json: JsonObject, path: Path = []): Site[] {
   const sites: Site[] = [];
   for (const [key, spec] of shape.fields) {
     const here = [...path, key];
@@ -229,13 +229,13 @@ export function sitesOf(shape: Shape, json: JsonObject, path: Path = []): Site[]
   return sites;
 }
 
-export type Change =
+type Change =
   | { readonly kind: 'wrong'; readonly value: unknown }
   | { readonly kind: 'null' }
   | { readonly kind: 'delete' }
   | { readonly kind: 'extra'; readonly key: string; readonly value: unknown };
 
-export function changeFor(site: Site): fc.Arbitrary<Change> {
+function changeFor(site: Site): fc.Arbitrary<Change> {
   if (site.index !== undefined) {
     return fc.oneof(
       wrongElement.map((value) => ({ kind: 'wrong', value }) as const),
@@ -260,7 +260,7 @@ function isObject(value: unknown): value is JsonObject {
 }
 
 /** Applies a change at a place of a copy of the answer; the copy has gone through JSON text. */
-export function applyChange(json: JsonObject, site: Site, change: Change): unknown {
+function applyChange(json: JsonObject, site: Site, change: Change): unknown {
   const copy = wire(json) as JsonObject;
   let node: unknown = copy;
   const parentPath = site.path.slice(0, -1);
@@ -285,7 +285,7 @@ export function wire(value: unknown): unknown {
 }
 
 /** What a change at a place must give: a decoded record, or the codec's TypeError naming the place. */
-export function expectedOutcome(site: Site, change: Change): { fails: false } | { fails: true; names: string[] } {
+function expectedOutcome(site: Site, change: Change): { fails: false } | { fails: true; names: string[] } {
   if (change.kind === 'extra') return { fails: false };
   if (site.index !== undefined) {
     if (change.kind === 'null' && site.spec.kind === 'listOf' && site.spec.holes) return { fails: false };
@@ -298,7 +298,7 @@ export function expectedOutcome(site: Site, change: Change): { fails: false } | 
 }
 
 /** The answer as its encoder must write it back: every key in order, absent ones as null. */
-export function normalized(shape: Shape, json: unknown): JsonObject {
+function normalized(shape: Shape, json: unknown): JsonObject {
   const source = json as JsonObject;
   const out: JsonObject = {};
   for (const [key, spec] of shape.fields) {
@@ -313,9 +313,9 @@ export function normalized(shape: Shape, json: unknown): JsonObject {
   return out;
 }
 
-export type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown };
+type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown };
 
-export function outcomeOf(work: () => unknown): Outcome {
+function outcomeOf(work: () => unknown): Outcome {
   try {
     return { ok: true, value: work() };
   } catch (error) {
@@ -324,7 +324,7 @@ export function outcomeOf(work: () => unknown): Outcome {
 }
 
 /** One generated case: a valid answer, a place in it and a change there. */
-export function changedAnswer(shape: Shape): fc.Arbitrary<{ json: JsonObject; site: Site; change: Change }> {
+function changedAnswer(shape: Shape): fc.Arbitrary<{ json: JsonObject; site: Site; change: Change }> {
   return validJson(shape)
     .map((json) => wire(json) as JsonObject)
     .chain((json) =>

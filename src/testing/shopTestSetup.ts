@@ -46,5 +46,5 @@ export function shopRequests(setup: ShopTestHost) {
 
 /** A page context with its own navigator on the module's container, as the container gives each page. */
 export function shopContext(): PageContextValue {
-  return { uniqueId: 'test-page', name: 'test', navigator: new PageNavigator(true), container: pageContainer };
+  return { uniqueId: 'test-page', name: 'test', navigator: new PageNavigator(), container: pageContainer };
 }

@@ -13,7 +13,7 @@ export function testContext() {
     pushed.push({ name, args });
     return originalPush(name, args);
   };
-  const navigator = new PageNavigator(true);
+  const navigator = new PageNavigator();
   return { context: { navigator, container }, navigator, container, pushed };
 }
 

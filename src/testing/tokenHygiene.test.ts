@@ -40,7 +40,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-const context = () => ({ uniqueId: 'p', name: 'test', navigator: new PageNavigator(true), container: pageContainer });
+const context = () => ({ uniqueId: 'p', name: 'test', navigator: new PageNavigator(), container: pageContainer });
 
 const loads: Array<[string, () => Promise<unknown>]> = [
   ['the review list', () => new ReviewDetailPageModel(1, context()).requestInfo(1, 0, '')],

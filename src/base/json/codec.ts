@@ -2,7 +2,6 @@
 // ordered table of keys and kinds, and both directions are derived from it. Each kind
 // carries the TS type it decodes to, so a table that disagrees with its record fails `tsc`.
 
-export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonObject = { [key: string]: unknown };
 
 declare const decodesTo: unique symbol;
@@ -98,7 +97,7 @@ function expectedName(kind: FieldKind): string {
  * One table entry: a key of the record with the kind of its type. A field the record always
  * has (not optional) must be declared required, since only then is it never left absent.
  */
-export type FieldEntry<T> = {
+type FieldEntry<T> = {
   [K in keyof T & string]-?: readonly [K, undefined extends T[K] ? FieldKind<NonNullable<T[K]>> : RequiredKind<T[K]>];
 }[keyof T & string];
 

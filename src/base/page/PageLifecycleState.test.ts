@@ -154,6 +154,8 @@ describe('PageLifecycleState', () => {
     connectivity.report(ConnectivityResult.none);
     const { loads, state } = page();
     await settle();
+    expect(state.connection).toBe(ConnectivityResult.none);
+    // The text form is only what the debug log writes.
     expect(state.connectionStatus).toBe('ConnectivityResult.none');
     expect(state.view).toEqual(PageViews.offline);
     await firstFrame(state);
@@ -169,6 +171,7 @@ describe('PageLifecycleState', () => {
     await loads.finishAll();
     connectivity.report(ConnectivityResult.none);
     connectivity.report(ConnectivityResult.wifi);
+    expect(state.connection).toBeUndefined();
     expect(state.connectionStatus).toBe('Unknown');
     expect(state.reasons).toEqual(['first']);
   });

@@ -2,7 +2,7 @@ import { ConnectivityResult, connectivity, connectivityText } from '../../platfo
 import { setStatusBarStyle } from '../../platform/container/hostBridge';
 import { observePage, type PageContextValue } from '../../platform/container/PageContext';
 import { dlog } from '../../platform/log/debugLog';
-import { StateObject } from '../../platform/state/usePageState';
+import { StateObject } from '../../platform/state/StateObject';
 import { type LoadingHandle, showLoading } from '../../platform/toast/toast';
 
 /**
@@ -50,19 +50,7 @@ export interface PageLifecycleOptions {
   readonly indicatorInView?: boolean;
 }
 
-export const OFFLINE_STATUS = connectivityText(ConnectivityResult.none);
 const FAILED_CONNECTIVITY = 'Failed to get connectivity.';
-
-function statusText(result: ConnectivityResult | undefined): string {
-  switch (result) {
-    case ConnectivityResult.wifi:
-    case ConnectivityResult.mobile:
-    case ConnectivityResult.none:
-      return connectivityText(result);
-    default:
-      return FAILED_CONNECTIVITY;
-  }
-}
 
 /**
  * The one lifecycle of every page: the first load as the page mounts (under the loading
@@ -74,7 +62,9 @@ function statusText(result: ConnectivityResult | undefined): string {
 export abstract class PageLifecycleState extends StateObject {
   isFirstLoad = true;
   needsRefreshOnShow = true;
-  connectionStatus = 'Unknown';
+  /** The connection as last read: undefined before the first read, or when it could not be read. */
+  connection: ConnectivityResult | undefined = undefined;
+  private _connectionUnreadable = false;
   /** The connection was absent since the last load: its return reloads the page. */
   wasOffline = false;
   protected readonly context: PageContextValue;
@@ -110,7 +100,13 @@ export abstract class PageLifecycleState extends StateObject {
   }
 
   get isOffline(): boolean {
-    return this.connectionStatus === OFFLINE_STATUS;
+    return this.connection === ConnectivityResult.none;
+  }
+
+  /** The connection as the debug log writes it. */
+  get connectionStatus(): string {
+    if (this.connection !== undefined) return connectivityText(this.connection);
+    return this._connectionUnreadable ? FAILED_CONNECTIVITY : 'Unknown';
   }
 
   /** Registers what dispose gives back (a subscription, a timer). */
@@ -130,11 +126,11 @@ export abstract class PageLifecycleState extends StateObject {
     const held: LoadingHandle = {
       close: () => {
         handle?.close();
-        if (this._loadings.delete(held) && inView) this._redrawIfAlive();
+        if (this._loadings.delete(held) && inView) this.redrawIfAlive();
       },
     };
     this._loadings.add(held);
-    if (inView) this._redrawIfAlive();
+    if (inView) this.redrawIfAlive();
     return held;
   };
 
@@ -160,13 +156,13 @@ export abstract class PageLifecycleState extends StateObject {
    * of the loading view before it.
    */
   override didMount(): void {
-    void this._refreshData('first');
+    void this.refreshData('first');
   }
 
   override didFirstFrame(): void {
     this._firstFrameDrawn = true;
     if (this.isFirstLoad) {
-      void this._refreshData('first');
+      void this.refreshData('first');
       return;
     }
     // Still waiting: now the indicator, the moment the page would have shown it anyway.
@@ -178,7 +174,7 @@ export abstract class PageLifecycleState extends StateObject {
     if (this.options.statusBar) setStatusBarStyle(this.options.statusBar);
     // A show report before the page's own first load is the page appearing, not returning.
     if (this.isFirstLoad || !this.needsRefreshOnShow || !this.options.reloadOnShow) return;
-    void this._refreshData('show');
+    void this.refreshData('show');
   }
 
   onPageHide(): void {
@@ -200,12 +196,12 @@ export abstract class PageLifecycleState extends StateObject {
   onBackground(): void {}
 
   /** The page's load: the first one under the indicator, later ones without it; never fails. */
-  async _refreshData(reason: LoadReason = 'refresh'): Promise<void> {
+  async refreshData(reason: LoadReason = 'refresh'): Promise<void> {
     if (this._disposed) return;
     this.needsRefreshOnShow = false;
     if (!this.isFirstLoad) {
       await this.loadModel(reason === 'first' ? 'refresh' : reason);
-      this._redrawIfAlive();
+      this.redrawIfAlive();
       return;
     }
     this.isFirstLoad = false;
@@ -221,7 +217,7 @@ export abstract class PageLifecycleState extends StateObject {
       this._firstLoad = undefined;
       first.indicator?.close();
     }
-    this._redrawIfAlive();
+    this.redrawIfAlive();
   }
 
   /**
@@ -234,7 +230,7 @@ export abstract class PageLifecycleState extends StateObject {
     this._retrying = true;
     const handle = this.showPageLoading();
     try {
-      await this._refreshData('retry');
+      await this.refreshData('retry');
     } finally {
       this._retrying = false;
       handle.close();
@@ -254,7 +250,8 @@ export abstract class PageLifecycleState extends StateObject {
       dlog(String(error));
     }
     if (this._disposed) return;
-    this.connectionStatus = statusText(result);
+    this.connection = result;
+    this._connectionUnreadable = result === undefined;
     // Starting offline is being offline: the connection's return must reload the page.
     if (result === ConnectivityResult.none) this.wasOffline = true;
     this.redraw();
@@ -262,7 +259,8 @@ export abstract class PageLifecycleState extends StateObject {
 
   private _connectivityChanged(result: ConnectivityResult): void {
     if (this._disposed) return;
-    this.connectionStatus = statusText(result);
+    this.connection = result;
+    this._connectionUnreadable = false;
     if (result === ConnectivityResult.none) {
       this.wasOffline = true;
       this.redraw();
@@ -270,12 +268,12 @@ export abstract class PageLifecycleState extends StateObject {
     }
     if (this.wasOffline) {
       this.wasOffline = false;
-      void this.onReconnected().then(() => this._redrawIfAlive());
+      void this.onReconnected().then(() => this.redrawIfAlive());
     }
     this.redraw();
   }
 
-  protected _redrawIfAlive(): void {
+  protected redrawIfAlive(): void {
     if (!this._disposed) this.redraw();
   }
 

@@ -150,8 +150,6 @@ export function lazyPageRoute<A>({ page, read }: PageSource<A>): PageRouteBuilde
   );
   const builder = (settings: RouteSettings): PageRoute => ({
     settings,
-    maintainState: true,
-    fullscreenDialog: false,
     component,
     args: toRouteArguments(settings.arguments),
   });

@@ -3,7 +3,7 @@ import { lazyPageRoute, type PageComponent, type PageRouteBuilder } from './page
 import { type ArgumentNote, quietly } from './routeArgs';
 
 /** An argument map the host shell, the bench, the soak and the tests open the route with. */
-export interface RouteExample {
+interface RouteExample {
   readonly label: string;
   readonly args: Readonly<Record<string, unknown>>;
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { InMemoryHost, messenger } from '../../platform/channel';
+import { InMemoryHost } from '../../platform/channel/InMemoryHost';
+import { messenger } from '../../platform/channel/messenger';
 import { debugLog } from '../../platform/log/debugLog';
 import { Toast } from '../../platform/toast/toast';
 import { MenuDetail } from '../menuDetail/models/MenuDetail';

@@ -5,7 +5,7 @@ import type { MenuDetail } from '../menuDetail/models/MenuDetail';
 import { QuonMethodChannel } from './QuonMethodChannel';
 
 const POLL_MS = 1000;
-export const START_FAILED_TEXT = '设备启动失败，请稍后再试';
+const START_FAILED_TEXT = '设备启动失败，请稍后再试';
 
 /**
  * A recipe's appliance, as the host reports it: the one-key start and the running state, for

@@ -3,7 +3,7 @@ import { dlog } from '../../platform/log/debugLog';
 import type { KeyValueStore } from '../../platform/storage/KeyValueStore';
 import { defaultStorage, isFiniteNumber, KEEP_MS, readStored, writeStored } from './cookStorage';
 
-export const PROGRESS_KEY_PREFIX = 'quon.cook.progress.';
+const PROGRESS_KEY_PREFIX = 'quon.cook.progress.';
 
 /** Where the user stands in a recipe: the step shown last and the ingredients ticked off. */
 export interface CookProgress {

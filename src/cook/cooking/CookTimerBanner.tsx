@@ -1,5 +1,5 @@
 import { useEffect } from 'preact/hooks';
-import { useListenable, useValue } from '../../platform/state/usePageState';
+import { useListenable, useValue } from '../../platform/state/useStateObject';
 import { cookPagesAnnouncing } from './CookTimerStore';
 import { alarmLineText, cookAlarm } from './cookAlarm';
 import './CookTimerBanner.css';

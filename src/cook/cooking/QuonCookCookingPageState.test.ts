@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { InMemoryHost, messenger } from '../../platform/channel';
+import { InMemoryHost } from '../../platform/channel/InMemoryHost';
+import { messenger } from '../../platform/channel/messenger';
 import { PageContainer } from '../../platform/container/PageContainer';
 import type { PageContextValue } from '../../platform/container/PageContext';
 import { PageNavigator } from '../../platform/container/PageNavigator';
@@ -100,7 +101,7 @@ function openPage(args: Record<string, unknown>): Page {
   page.context = {
     uniqueId: 'p1',
     name: cookRouteRegistry.cooking.name,
-    navigator: new PageNavigator(true),
+    navigator: new PageNavigator(),
     container,
   };
   page.send = (event) => {

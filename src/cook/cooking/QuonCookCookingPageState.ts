@@ -2,7 +2,7 @@ import type { VNode } from 'preact';
 import { isJsonObject } from '../../base/json/codec';
 import { RequestException } from '../../base/network/RequestException';
 import { type LoadReason, PageLifecycleState, type PageView, PageViews } from '../../base/page/PageLifecycleState';
-import { closeWith } from '../../platform/container/closing';
+import { closeWith } from '../../platform/container/closeWith';
 import type { PageContextValue } from '../../platform/container/PageContext';
 import type { PageKey } from '../../platform/keyboard/keyboard';
 import { dlog } from '../../platform/log/debugLog';
@@ -31,15 +31,15 @@ import { sessionRecipe } from './cookSession';
 import { keepScreenOnThroughHost } from './hostScreenOn';
 import { durationLabel, parseDurations, type StepDuration } from './parseDurations';
 
-export const NO_STEPS_TEXT = '这道菜谱还没有步骤';
-export const WITHDRAWN_TEXT = '该菜谱已下架或删除';
-export const NETWORK_FAILED_TEXT = '网络请求出错了~';
+const NO_STEPS_TEXT = '这道菜谱还没有步骤';
+const WITHDRAWN_TEXT = '该菜谱已下架或删除';
+const NETWORK_FAILED_TEXT = '网络请求出错了~';
 const WITHDRAWN_CODE = '-2';
 const STAGE_NAMES = ['阶段一', '阶段二', '阶段三', '阶段四', '阶段五'];
 /** After a step change a tap on the button that now says "完成" is the same tap's twin, not a finish. */
-export const FINISH_GUARD_MS = 800;
+const FINISH_GUARD_MS = 800;
 /** How long "撤销" stays after a restart or a cancel. */
-export const UNDO_MS = 5000;
+const UNDO_MS = 5000;
 
 export interface CookIngredient {
   /** Stable across loads of the same recipe: the check mark is kept under it. */
@@ -74,7 +74,7 @@ export interface CookFailure {
 
 export type CookSheet = 'ingredients' | 'overview' | 'finish';
 
-export const SHEET_LABELS: Record<CookSheet, string> = {
+const SHEET_LABELS: Record<CookSheet, string> = {
   ingredients: '用料',
   overview: '全部步骤',
   finish: '完成做菜',
@@ -91,7 +91,7 @@ export interface CookingDependencies {
 }
 
 /** The steps of a recipe; an element that is no object, or one with neither text nor picture, is no step. */
-export function cookStepsOf(menuDetail: MenuDetail, ingredients: readonly CookIngredient[] = []): CookStep[] {
+function cookStepsOf(menuDetail: MenuDetail, ingredients: readonly CookIngredient[] = []): CookStep[] {
   const steps: CookStep[] = [];
   for (const [index, element] of (menuDetail.cookSteps ?? []).entries()) {
     if (!isJsonObject(element)) continue;
@@ -105,7 +105,7 @@ export function cookStepsOf(menuDetail: MenuDetail, ingredients: readonly CookIn
 }
 
 /** The ingredients of "fl"; a text that is no JSON list gives none, with a debug line. */
-export function cookIngredientsOf(menuDetail: MenuDetail): CookIngredient[] {
+function cookIngredientsOf(menuDetail: MenuDetail): CookIngredient[] {
   if (menuDetail.fl === undefined || menuDetail.fl === '') return [];
   let list: unknown[];
   try {
@@ -121,7 +121,7 @@ export function cookIngredientsOf(menuDetail: MenuDetail): CookIngredient[] {
 }
 
 /** The chosen set's stages, each with its minutes as a timer; a stage without a time has none. */
-export function cookStagesOf(set: Subcookparam | undefined): CookStage[] {
+function cookStagesOf(set: Subcookparam | undefined): CookStage[] {
   const stages: CookStage[] = [];
   for (const [index, stage] of (set?.arithmeticS ?? []).entries()) {
     const minutes = stage.time;
@@ -220,7 +220,7 @@ export class QuonCookCookingPageState extends PageLifecycleState {
     this.awake.set(true);
     this.onDispose(() => this.awake.release());
     this.onDispose(() => this.appliance.dispose());
-    this.onDispose(this.timers.addListener(() => this._redrawIfAlive()));
+    this.onDispose(this.timers.addListener(() => this.redrawIfAlive()));
     this.onDispose(
       this.timers.onEvents(({ ended, upper }) => {
         const said = [...ended.map(timerEndText), ...upper.map((timer) => `${timer.label} 已到上限`)];
@@ -302,7 +302,7 @@ export class QuonCookCookingPageState extends PageLifecycleState {
     if (this.disposed) return;
     this.timers.refresh();
     this.readProgress();
-    this._redrawIfAlive();
+    this.redrawIfAlive();
   }
 
   /** A recipe with an appliance: its running state once a second while the page is in front. */
@@ -393,7 +393,7 @@ export class QuonCookCookingPageState extends PageLifecycleState {
   private announce(text: string): void {
     // The same words twice in a row must still be heard: a trailing blank makes them new.
     this.announcement = this.announcement === text ? `${text} ` : text;
-    this._redrawIfAlive();
+    this.redrawIfAlive();
   }
 
   private saveProgress(): void {
@@ -485,7 +485,7 @@ export class QuonCookCookingPageState extends PageLifecycleState {
       if (this.sheetEntry !== entry) return;
       this.sheet = undefined;
       this.sheetEntry = undefined;
-      this._redrawIfAlive();
+      this.redrawIfAlive();
     });
     this.redraw();
   };
@@ -496,7 +496,7 @@ export class QuonCookCookingPageState extends PageLifecycleState {
     this.sheet = undefined;
     this.sheetEntry = undefined;
     this.context.navigator.remove(entry);
-    this._redrawIfAlive();
+    this.redrawIfAlive();
   };
 
   readonly toggleDrawer = (open = this.sheet !== 'ingredients'): void => {
@@ -528,13 +528,13 @@ export class QuonCookCookingPageState extends PageLifecycleState {
       run: () => {
         this.clearUndo();
         run();
-        this._redrawIfAlive();
+        this.redrawIfAlive();
       },
     };
     this.undoTimer = setTimeout(() => {
       this.undo = undefined;
       this.undoTimer = undefined;
-      this._redrawIfAlive();
+      this.redrawIfAlive();
     }, UNDO_MS);
   }
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { InMemoryHost, messenger } from '../../platform/channel';
+import { InMemoryHost } from '../../platform/channel/InMemoryHost';
+import { messenger } from '../../platform/channel/messenger';
 import { memoryStorage } from '../../testing/memoryStorage';
 import { ACTION_CHANNEL } from '../channels/QuonMethodChannel';
 import { CookTimerStore } from './CookTimerStore';

@@ -35,7 +35,7 @@ function clockText(at: number): string {
 }
 
 /** The id the host knows a timer's alert by: one per chip, so a restart replaces the alert. */
-export function alertId(timer: Pick<CookTimer, 'owner' | 'menuId' | 'id'>): string {
+function alertId(timer: Pick<CookTimer, 'owner' | 'menuId' | 'id'>): string {
   return `${timer.owner}.${timer.menuId}.${timer.id}`;
 }
 

@@ -36,7 +36,7 @@ const SPACES = /\s*/y;
 const NOT_A_START = new RegExp(`[\\d.${NUMERALS}几数多-]`);
 
 /** Longest timer a step may offer: the timers themselves are kept no longer than this. */
-export const MAX_DURATION_SECONDS = 12 * 3600;
+const MAX_DURATION_SECONDS = 12 * 3600;
 
 const DIGITS: Record<string, number> = { 零: 0, 一: 1, 二: 2, 两: 2, 三: 3, 四: 4, 五: 5, 六: 6, 七: 7, 八: 8, 九: 9 };
 

@@ -2,7 +2,7 @@ import { type LoadReason, PageLifecycleState, type PageView, PageViews } from '.
 import { type PageContextValue, usePageContext } from '../../platform/container/PageContext';
 import { dlog } from '../../platform/log/debugLog';
 import { ScrollController } from '../../platform/scroll/ScrollController';
-import { useStateObject } from '../../platform/state/usePageState';
+import { useStateObject } from '../../platform/state/useStateObject';
 import type { DevArgs } from '../cookRouteArgs';
 import { sectionPageView } from './viewModels/listAnswer';
 import { QuonCookDevPageModel } from './viewModels/QuonCookDevPageModel';

@@ -3,7 +3,7 @@ import { type LoadReason, PageLifecycleState, type PageView } from '../../base/p
 import { type PageContextValue, usePageContext } from '../../platform/container/PageContext';
 import { dlog } from '../../platform/log/debugLog';
 import { ScrollController } from '../../platform/scroll/ScrollController';
-import { useStateObject } from '../../platform/state/usePageState';
+import { useStateObject } from '../../platform/state/useStateObject';
 import type { UserArgs } from '../cookRouteArgs';
 import { sectionPageView } from './viewModels/listAnswer';
 import { QuonCookHomePageModel } from './viewModels/QuonCookHomePageModel';

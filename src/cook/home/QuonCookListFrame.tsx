@@ -1,16 +1,16 @@
 import type { ComponentChildren, VNode } from 'preact';
 import { QuonLoadMoreListView } from '../../base/widgets/loadMore/QuonLoadMoreListView';
-import type { _IndexPath } from '../../base/widgets/sectionTable/flattenSections';
+import type { IndexPath } from '../../base/widgets/sectionTable/flattenSections';
 import type { EdgeInsets } from '../../base/widgets/sectionTable/SectionTableView';
 import type { PageContainer } from '../../platform/container/PageContainer';
 import { usePageContext } from '../../platform/container/PageContext';
-import { useStateObject } from '../../platform/state/usePageState';
+import { useStateObject } from '../../platform/state/useStateObject';
+import { PageStateBody } from '../shared/PageStateBody';
+import { QuonAppBar } from '../shared/QuonAppBar';
 import { type FailingListModel, QuonCookListMainState } from './QuonCookListMainState';
 import { EMPTY_RECIPES_TEXT, FAILED_LOAD_TEXT } from './viewModels/listAnswer';
 import { LIST_ROW_GAP } from './viewModels/QuonCookGroupPageModel';
 import { RowGap } from './widgets/BannerCell';
-import { PageStateBody } from './widgets/PageStateBody';
-import { QuonAppBar } from './widgets/QuonAppBar';
 import './widgets/homeWidgets.css';
 
 /** A list page: the white bar with its title and back button over the list. */
@@ -27,7 +27,7 @@ export function QuonCookListFrame({ title, children }: { title: string; children
 /** A model of a paged recipe list: its recipes' rows and their heights before they are measured. */
 export interface RecipeListModel extends FailingListModel {
   buildCellAtIndex(index: number): VNode | null;
-  estimateHeight(entry: _IndexPath): number;
+  estimateHeight(entry: IndexPath): number;
 }
 
 const GAP = <RowGap height={LIST_ROW_GAP} />;

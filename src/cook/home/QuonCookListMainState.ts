@@ -54,7 +54,7 @@ export class QuonCookListMainState<M extends FailingListModel>
   }
 
   onStateChange(): void {
-    this._redrawIfAlive();
+    this.redrawIfAlive();
   }
 
   protected override async loadModel(_reason: LoadReason): Promise<void> {

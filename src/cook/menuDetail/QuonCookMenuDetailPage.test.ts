@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type PageView, PageViews } from '../../base/page/PageLifecycleState';
-import { InMemoryHost, messenger } from '../../platform/channel';
+import { InMemoryHost } from '../../platform/channel/InMemoryHost';
+import { messenger } from '../../platform/channel/messenger';
 import { ConnectivityResult, connectivity } from '../../platform/connectivity/connectivity';
 import { PageContainer } from '../../platform/container/PageContainer';
 import type { PageContextValue } from '../../platform/container/PageContext';
@@ -120,7 +121,7 @@ describe('loading', () => {
   });
 
   it.each<[string, (state: QuonCookMenuDetailPageState) => void]>([
-    ["by the page's own back", (state) => state._leave()],
+    ["by the page's own back", (state) => state.leave()],
     ['by the system back (the page hides as it slides away)', (state) => state.onPageHide()],
   ])('a page left while its first load runs releases the indicator at once: %s', async (_label, leave) => {
     recipes.answerAt('/recipe-api/menu-anon/getMenuDetail', {
@@ -155,7 +156,7 @@ describe('loading', () => {
     expect(state.model.total).toBe(1);
     // Once loaded, later reloads fetch only the recipe.
     const before = recipes.requestsTo('/recipe-api/menu-anon/findCommentList').length;
-    state._refreshData();
+    state.refreshData();
     await settled(state, () => recipes.requestsTo('/recipe-api/menu-anon/getMenuDetail').length === 3);
     expect(recipes.requestsTo('/recipe-api/menu-anon/findCommentList').length).toBe(before);
   });
@@ -165,7 +166,7 @@ describe('loading', () => {
     async (menuId) => {
       const state = open({ menuId, userId: 'u1' });
       await firstFrame(state);
-      state._refreshData();
+      state.refreshData();
       expect(state.showsError).toBe(true);
       expect(Toast.loadingVisible).toBe(false);
       await new Promise((resolve) => setTimeout(resolve, 50));
@@ -184,7 +185,7 @@ describe('loading', () => {
   it("opened without a network: the error view, and the network's return loads all three", async () => {
     connectivity.report(ConnectivityResult.none);
     const state = open();
-    await settled(state, () => state.connectionStatus === 'ConnectivityResult.none');
+    await settled(state, () => state.connection === ConnectivityResult.none);
     expect(state.showsError).toBe(true);
     connectivity.report(ConnectivityResult.mobile);
     await settled(state, () => recipes.requestsTo('/recipe-api/menu-anon/findCommentList').length === 1);
@@ -212,14 +213,14 @@ describe('double taps', () => {
     await firstFrame(state);
     await settled(state, () => !Toast.loadingVisible);
     const navigator = (state as unknown as { context: PageContextValue }).context.navigator;
-    state._clickShareButton();
-    state._clickShareButton();
+    state.clickShareButton();
+    state.clickShareButton();
     await settled(state, () => navigator.entries.length > 0);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(navigator.entries).toHaveLength(1);
     navigator.pop();
     await settled(state, () => !state.sharing);
-    state._clickShareButton();
+    state.clickShareButton();
     await settled(state, () => navigator.entries.length === 1);
   });
 });
@@ -240,7 +241,7 @@ describe('host calls', () => {
     await firstFrame(state);
     await settled(state, () => !Toast.loadingVisible);
     state.model.subscribeState = true;
-    state._clickSaveButton();
+    state.clickSaveButton();
     await settled(state, () => host.callsOf('saveMenu').length === 1);
     expect(host.callsOf('saveMenu')[0].args).toEqual({ menuId: 1024, deviceType: 'Q5', isSubscribe: true });
   });
@@ -253,14 +254,14 @@ describe('host calls', () => {
     let running = '0';
     host.on(ACTION, 'isReleatedDeviceRunning', () => running);
     // A second tap while the first settles (the host's answer, then the state read after it) sends nothing.
-    state._clickQuickStart();
-    state._clickQuickStart();
+    state.clickQuickStart();
+    state.clickQuickStart();
     await settled(state, () => !state.quickStartSettling);
     expect(host.callsOf('menuQuickStart')).toHaveLength(1);
     expect(host.callsOf('menuQuickStart')[0].args).toEqual({ menuId: 1024, deviceType: 'Q5' });
     expect(host.callsOf('isReleatedDeviceRunning')).toHaveLength(2);
     // Settled and still not running: the user may start again.
-    state._clickQuickStart();
+    state.clickQuickStart();
     await settled(state, () => host.callsOf('menuQuickStart').length === 2);
     await settled(state, () => !state.quickStartSettling);
     vi.advanceTimersByTime(3000);
@@ -269,7 +270,7 @@ describe('host calls', () => {
     running = '1';
     vi.advanceTimersByTime(1000);
     await settled(state, () => state.isRunning.value);
-    state._clickQuickStart();
+    state.clickQuickStart();
     await new Promise((resolve) => setTimeout(resolve, 30));
     expect(host.callsOf('menuQuickStart')).toHaveLength(2);
   });
@@ -280,7 +281,7 @@ describe('host calls', () => {
     await settled(state, () => host.callsOf('isReleatedDeviceRunning').length === 1);
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const asked = () => host.callsOf('isReleatedDeviceRunning').length;
-    state._clickQuickStart();
+    state.clickQuickStart();
     await settled(state, () => !state.quickStartSettling);
     // Shown again after being covered, the page reloads the recipe and reads the state after it.
     const cases: Array<[string, () => void, () => void, number]> = [

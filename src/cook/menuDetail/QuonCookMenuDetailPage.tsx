@@ -2,21 +2,22 @@ import { lazy, Suspense } from 'preact/compat';
 import { useCallback } from 'preact/hooks';
 import { type LoadReason, PageLifecycleState, type PageView, PageViews } from '../../base/page/PageLifecycleState';
 import { SectionTableView } from '../../base/widgets/sectionTable/SectionTableView';
-import { closeWith } from '../../platform/container/closing';
+import { closeWith } from '../../platform/container/closeWith';
 import { type PageContextValue, usePageContext } from '../../platform/container/PageContext';
 import { nextFrame } from '../../platform/frame/nextFrame';
 import { dlog } from '../../platform/log/debugLog';
 import { Curves, ScrollController } from '../../platform/scroll/ScrollController';
-import { useStateObject, useValue, ValueNotifier } from '../../platform/state/usePageState';
+import { ValueNotifier } from '../../platform/state/ChangeNotifier';
+import { useStateObject, useValue } from '../../platform/state/useStateObject';
 import { ApplianceRunState } from '../channels/ApplianceRunState';
 import { QuonMethodChannel } from '../channels/QuonMethodChannel';
 import type { RecipeArgs } from '../cookRouteArgs';
-import { QuonCookCustomNavPage } from '../home/QuonCookCustomNavPage';
-import { NetErrorWidget } from '../home/widgets/NetErrorWidget';
+import { NetErrorWidget } from '../shared/NetErrorWidget';
+import { QuonCookCustomNavPage } from '../shared/QuonCookCustomNavPage';
+import { QuonCookQuickStartButton } from '../shared/QuonCookQuickStartButton';
 import { QuonCookDetailPageModel, RECIPE_FAILED_TEXT } from './viewModels/QuonCookDetailPageModel';
 import { QuonCookDetailNavButton } from './widgets/QuonCookDetailNavButton';
 import { QuonCookDetailStatusView, WITHDRAWN_TEXT } from './widgets/QuonCookDetailStatusView';
-import { QuonCookQuickStartButton } from './widgets/QuonCookQuickStartButton';
 import './QuonCookMenuDetailPage.css';
 
 // Most recipes have no video: the player's code loads only for those that do.
@@ -28,7 +29,7 @@ const JUMP_MS = 200;
 /** Rounds a comment jump may take while rows coming into view replace their guessed heights. */
 const JUMP_ROUNDS = 6;
 /** What the page shows for a "menuId" that names no recipe. */
-export const INVALID_MENU_TEXT = '无法打开该菜谱';
+const INVALID_MENU_TEXT = '无法打开该菜谱';
 
 /** The recipe detail page's state: loads, the running-state poll, saving and the comment jump. */
 export class QuonCookMenuDetailPageState extends PageLifecycleState {
@@ -88,13 +89,13 @@ export class QuonCookMenuDetailPageState extends PageLifecycleState {
     this.scrollController.dispose();
   }
 
-  override async _refreshData(reason: LoadReason = 'refresh'): Promise<void> {
+  override async refreshData(reason: LoadReason = 'refresh'): Promise<void> {
     if (this.invalidMenuId) {
       this.isFirstLoad = false;
       this.needsRefreshOnShow = false;
       return;
     }
-    await super._refreshData(reason);
+    await super.refreshData(reason);
   }
 
   protected override async loadModel(reason: LoadReason): Promise<void> {
@@ -104,8 +105,8 @@ export class QuonCookMenuDetailPageState extends PageLifecycleState {
     } else {
       // What failed the first time is fetched again too: an empty comment notice must mean no comments.
       const extra: Array<Promise<void>> = [];
-      if (!model.commentsLoaded) extra.push(model.requestMenuComments().then(() => this._redrawIfAlive()));
-      if (!model.cookParamLoaded) extra.push(model.requestCookParam().then(() => this._redrawIfAlive()));
+      if (!model.commentsLoaded) extra.push(model.requestMenuComments().then(() => this.redrawIfAlive()));
+      if (!model.cookParamLoaded) extra.push(model.requestCookParam().then(() => this.redrawIfAlive()));
       await model.requestMenuDetail();
       void Promise.all(extra);
     }
@@ -120,7 +121,7 @@ export class QuonCookMenuDetailPageState extends PageLifecycleState {
 
   private readonly _refreshComment = (): void => {
     dlog('静默刷新评论~');
-    void this.model.requestMenuComments().then(() => this._redrawIfAlive());
+    void this.model.requestMenuComments().then(() => this.redrawIfAlive());
   };
 
   private readonly _subscribeHandler = (isSubscribe: boolean): void => {
@@ -128,7 +129,7 @@ export class QuonCookMenuDetailPageState extends PageLifecycleState {
   };
 
   /** The page's own back: works while anything loads, and takes the page's indicator with it. */
-  readonly _leave = (): void => {
+  readonly leave = (): void => {
     this.releasePageLoadings();
     closeWith(this.context.navigator, this.context.container);
   };
@@ -141,7 +142,7 @@ export class QuonCookMenuDetailPageState extends PageLifecycleState {
     this.appliance.startPolling();
   }
 
-  readonly _clickQuickStart = (): void => this.appliance.quickStart();
+  readonly clickQuickStart = (): void => this.appliance.quickStart();
 
   // A covered page, or one in the background, asks the host nothing.
   override onPageShow(): void {
@@ -162,7 +163,7 @@ export class QuonCookMenuDetailPageState extends PageLifecycleState {
     this.appliance.setShown(false);
   }
 
-  _clickSaveButton = (): void => {
+  clickSaveButton = (): void => {
     dlog('点击收藏按钮');
     void QuonMethodChannel.saveMenu(
       this.model.menuId,
@@ -171,7 +172,7 @@ export class QuonCookMenuDetailPageState extends PageLifecycleState {
     );
   };
 
-  _clickShareButton = (): void => {
+  clickShareButton = (): void => {
     if (this.sharing) return;
     this.sharing = true;
     void this.model.showSharePoster(this.context.navigator).finally(() => {
@@ -179,7 +180,7 @@ export class QuonCookMenuDetailPageState extends PageLifecycleState {
     });
   };
 
-  _clickCommentButton = (): void => {
+  clickCommentButton = (): void => {
     if (!this.commentJumpIdle) return;
     this.commentJumpIdle = false;
     // An animation cut short by another never settles; the jump must not stay locked then.
@@ -212,7 +213,7 @@ export class QuonCookMenuDetailPageState extends PageLifecycleState {
     }
   }
 
-  _onScroll = (): void => {
+  onScroll = (): void => {
     this.isScrolled.value = this.scrollController.offset > 200;
   };
 
@@ -248,7 +249,7 @@ function SaveButton({ state }: { state: QuonCookMenuDetailPageState }) {
       icon={saved ? 'images/shoucang_full_m.png' : 'images/shoucang_empty_m.png'}
       label="收藏"
       pressed={saved}
-      onPressed={state._clickSaveButton}
+      onPressed={state.clickSaveButton}
     />
   );
 }
@@ -259,7 +260,7 @@ function QuickStartArea({ state }: { state: QuonCookMenuDetailPageState }) {
   return (
     <div class="q-detail-page__quick-start" hidden={!scrolled} aria-hidden={!scrolled}>
       {scrolled && state.canQuickStart && (
-        <QuonCookQuickStartButton onPressed={state._clickQuickStart} isRunning={running} />
+        <QuonCookQuickStartButton onPressed={state.clickQuickStart} isRunning={running} />
       )}
     </div>
   );
@@ -281,7 +282,7 @@ function VideoBox({ state, url }: { state: QuonCookMenuDetailPageState; url: str
 function DetailList({ state }: { state: QuonCookMenuDetailPageState }) {
   const model = state.model;
   const onRefresh = useCallback(() => {
-    state._refreshData();
+    state.refreshData();
     return Promise.resolve();
   }, [state]);
   return (
@@ -309,16 +310,16 @@ function DetailContent({ state }: { state: QuonCookMenuDetailPageState }) {
     <div class="q-detail-frame">
       <QuonCookCustomNavPage
         scrollController={state.scrollController}
-        onScroll={state._onScroll}
+        onScroll={state.onScroll}
         actions={
           <>
             <SaveButton state={state} />
             <QuonCookDetailNavButton
               icon="images/pinglun_black.png"
               label="评论"
-              onPressed={state._clickCommentButton}
+              onPressed={state.clickCommentButton}
             />
-            <QuonCookDetailNavButton icon="images/share_black.png" label="分享" onPressed={state._clickShareButton} />
+            <QuonCookDetailNavButton icon="images/share_black.png" label="分享" onPressed={state.clickShareButton} />
           </>
         }
       >
@@ -349,12 +350,12 @@ export function QuonCookMenuDetailPage({ args }: { args: RecipeArgs }) {
     case 'offline':
       return <NetErrorWidget onRetry={state.retry} />;
     case 'failed':
-      return <QuonCookDetailStatusView text={view.message} onBack={state._leave} onRetry={state.retry} />;
+      return <QuonCookDetailStatusView text={view.message} onBack={state.leave} onRetry={state.retry} />;
     case 'withdrawn':
-      return <QuonCookDetailStatusView text={WITHDRAWN_TEXT} onBack={state._leave} />;
+      return <QuonCookDetailStatusView text={WITHDRAWN_TEXT} onBack={state.leave} />;
     case 'empty':
-      return <QuonCookDetailStatusView text={view.text} onBack={state._leave} />;
+      return <QuonCookDetailStatusView text={view.text} onBack={state.leave} />;
     case 'loading':
-      return <QuonCookDetailStatusView onBack={state._leave} />;
+      return <QuonCookDetailStatusView onBack={state.leave} />;
   }
 }

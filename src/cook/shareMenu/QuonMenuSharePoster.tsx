@@ -12,7 +12,7 @@ export interface QuonMenuSharePosterProps {
 }
 
 /** The poster's box: as wide as the screen less its margins, as high as the screen less the chooser and gaps. */
-export function posterSize(screenWidth: number, screenHeight: number) {
+function posterSize(screenWidth: number, screenHeight: number) {
   return {
     width: Math.max(0, screenWidth - 68),
     height: Math.max(0, screenHeight - (200 + 88 + 30)),

@@ -5,7 +5,7 @@ import type { Capture } from '../../platform/capture/captureToPng';
 import { InMemoryHost } from '../../platform/channel/InMemoryHost';
 import { messenger } from '../../platform/channel/messenger';
 import { PageNavigator } from '../../platform/container/PageNavigator';
-import { useListenable } from '../../platform/state/usePageState';
+import { useListenable } from '../../platform/state/useStateObject';
 import { Toast } from '../../platform/toast/toast';
 import { ACTION_CHANNEL } from '../channels/QuonMethodChannel';
 import { MenuDetail } from '../menuDetail/models/MenuDetail';
@@ -44,7 +44,7 @@ beforeAll(() => import('./QuonMenuShareView'));
 beforeEach(() => {
   host = new InMemoryHost().attachTo(messenger);
   host.on(ACTION_CHANNEL, 'shareMenu', () => null);
-  navigator = new PageNavigator(true);
+  navigator = new PageNavigator();
   Toast.reset();
   Object.defineProperty(window, 'devicePixelRatio', { value: 2, configurable: true });
   render(<Layers nav={navigator} />);

@@ -1,7 +1,7 @@
 import { useMemo, useRef, useState } from 'preact/hooks';
 import type { Capture } from '../../platform/capture/captureToPng';
-import { copyText } from '../../platform/clipboard/clipboard';
-import { closeWith } from '../../platform/container/closing';
+import { copyText } from '../../platform/clipboard/copyText';
+import { closeWith } from '../../platform/container/closeWith';
 import type { PageNavigator } from '../../platform/container/PageNavigator';
 import { showGeneralDialog } from '../../platform/dialog/dialog';
 import { dlog } from '../../platform/log/debugLog';
@@ -60,7 +60,7 @@ async function _copyLink(link: string): Promise<void> {
  * poster while the fading sheet is still laid out (afterwards there is nothing to capture)
  * and hands the picture over once the sheet is gone.
  */
-export async function _dealMenuShareChoose(shareType: ShareType | undefined, deps: ShareSheetDeps): Promise<void> {
+export async function dealMenuShareChoose(shareType: ShareType | undefined, deps: ShareSheetDeps): Promise<void> {
   if (shareType === undefined) {
     await deps.close();
     return;
@@ -121,7 +121,7 @@ export function QuonMenuShareView(props: QuonMenuShareViewProps) {
   const choose = (shareType: ShareType | undefined) => {
     if (chosen.current) return;
     chosen.current = true;
-    void _dealMenuShareChoose(shareType, {
+    void dealMenuShareChoose(shareType, {
       link: props.link,
       onShare: props.onShare,
       shot,

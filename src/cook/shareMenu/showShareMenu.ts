@@ -18,8 +18,6 @@ import { QuonMethodChannel } from '../channels/QuonMethodChannel';
 import type { MenuDetail } from '../menuDetail/models/MenuDetail';
 import type { ShareCallback } from './ShareType';
 
-export { type ShareCallback, ShareType } from './ShareType';
-
 export interface ShowShareMenuOptions {
   menuDetail: MenuDetail;
   /** Defaults to the recipe's "link". */

@@ -6,7 +6,7 @@ import { Toast } from '../../platform/toast/toast';
 import { addFault } from '../../testing/fixtureServer';
 import { mount, unmount } from '../../testing/pageContext';
 import { resetShop, type ShopTestHost, startShop } from '../../testing/shopTestSetup';
-import { _ExpressDetailPageState } from './expressDetail/ExpressDetailPage';
+import { ExpressDetailPageState } from './expressDetail/ExpressDetailPage';
 
 let shop: ShopTestHost;
 beforeAll(async () => {
@@ -20,8 +20,6 @@ function parcelOverAnotherPage(): { container: PageContainer; context: PageConte
   const container = new PageContainer();
   container.setRouteFactory((settings: RouteSettings) => ({
     settings,
-    maintainState: true,
-    fullscreenDialog: false,
     component: () => null,
     args: {},
   }));
@@ -35,7 +33,7 @@ function parcelOverAnotherPage(): { container: PageContainer; context: PageConte
 async function parcelLoading(delayMs: number) {
   await addFault(shop.server, { path: '/shop-api/', mode: 'delay', delayMs, count: 1 });
   const { container, context } = parcelOverAnotherPage();
-  const state = mount(new _ExpressDetailPageState(Object.freeze({ id: 1 }), context));
+  const state = mount(new ExpressDetailPageState(Object.freeze({ id: 1 }), context));
   await expect.poll(() => state.pageLoading).toBe(true);
   // The first load, started as the page mounted, ends with the parcel.
   const loaded = () => expect.poll(() => state.view.kind, { timeout: 5000 }).toBe('content');

@@ -6,7 +6,7 @@ import { debugLog } from '../../platform/log/debugLog';
 import { type LoadingHandle, showLoading } from '../../platform/toast/toast';
 import { MallMethodChannel } from '../channels/MallMethodChannel';
 
-export const TOKEN_HEADER = 'Quon-Token';
+const TOKEN_HEADER = 'Quon-Token';
 
 /** What the shop service is told about the caller; fixed per request kind, not per platform. */
 export type MallTerminal = 'Android' | 'iOS';

@@ -5,7 +5,7 @@ import type { MallRequestTarget } from './mallRequest';
 // very same request.
 
 /** Reviews come 20 a page. */
-export const PAGE_SIZE = 20;
+const PAGE_SIZE = 20;
 
 export function reviewParams(productId: number, page: number, hasPicture: number, orderBy: string) {
   return { hasPicture, page, pageSize: PAGE_SIZE, productId, orderBy };

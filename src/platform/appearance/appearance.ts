@@ -5,8 +5,8 @@ export type AppearanceSetting = 'light' | 'dark' | 'system';
 export type ResolvedAppearance = 'light' | 'dark';
 
 /** The text scale the host may ask for: Android's largest font scale is 2.0, iOS's largest accessibility size about 3.1. */
-export const FONT_SCALE_MIN = 0.8;
-export const FONT_SCALE_MAX = 3;
+const FONT_SCALE_MIN = 0.8;
+const FONT_SCALE_MAX = 3;
 
 const DARK_QUERY = '(prefers-color-scheme: dark)';
 

@@ -5,7 +5,7 @@ type AudioContextCtor = new () => AudioContext;
 let audio: AudioContext | undefined;
 
 /** The page's one audio context (a WebView allows only a few), made on first use; none where there is no Web Audio. */
-export function sharedAudioContext(): AudioContext | undefined {
+function sharedAudioContext(): AudioContext | undefined {
   if (audio) return audio;
   const g = globalThis as unknown as { AudioContext?: AudioContextCtor; webkitAudioContext?: AudioContextCtor };
   const Ctor = g.AudioContext ?? g.webkitAudioContext;

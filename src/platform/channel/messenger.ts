@@ -4,7 +4,7 @@ import { type ChannelValue, decodeValue, encodeValue } from './codec';
 import { MissingPluginException, PlatformException } from './exceptions';
 import type { Transport } from './transport';
 
-export interface MethodCall {
+interface MethodCall {
   readonly method: string;
   readonly args: ChannelValue;
 }

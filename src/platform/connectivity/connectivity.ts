@@ -4,7 +4,7 @@ export enum ConnectivityResult {
   none = 'none',
 }
 
-/** The text form pages compare against: "ConnectivityResult.wifi" and so on. */
+/** The text form the debug log writes: "ConnectivityResult.wifi" and so on. */
 export function connectivityText(result: ConnectivityResult): string {
   return `ConnectivityResult.${result}`;
 }
@@ -27,7 +27,7 @@ interface NetworkInformationLike {
  * One shared monitor. The host's reports win once it sends any (a WebView's own online
  * flag is unreliable on some phones); until then the browser's flag and connection type.
  */
-export class ConnectivityMonitor {
+class ConnectivityMonitor {
   private readonly listeners = new Set<Listener>();
   private hostResult: ConnectivityResult | undefined;
   private last: ConnectivityResult | undefined;

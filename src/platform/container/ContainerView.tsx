@@ -1,6 +1,6 @@
 import { Suspense } from 'preact/compat';
 import { useEffect, useRef } from 'preact/hooks';
-import { useListenable } from '../state/usePageState';
+import { useListenable } from '../state/useStateObject';
 import { type ContainerPage, type PageContainer, pageContainer } from './PageContainer';
 import { PageContext } from './PageContext';
 import type { NavigatorEntry, PageNavigator } from './PageNavigator';

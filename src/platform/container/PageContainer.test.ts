@@ -9,10 +9,9 @@ import { Messenger } from '../channel/messenger';
 import { ConnectivityResult, connectivity } from '../connectivity/connectivity';
 import { Platform } from '../device/platform';
 import { ContainerView } from './ContainerView';
-import { closeWith } from './closing';
+import { closeWith } from './closeWith';
 import { bindContainerToHost, CONTAINER_CHANNEL } from './hostBridge';
 import { PageContainer } from './PageContainer';
-import { PageNavigator } from './PageNavigator';
 import type { PageRoute, PageVisibilityObserver, RouteArguments, RouteFactory } from './types';
 
 const MODULE_ROUTES = new Set(['a', 'b', 'c']);
@@ -30,8 +29,6 @@ const factory: RouteFactory = (settings) =>
   MODULE_ROUTES.has(settings.name)
     ? ({
         settings,
-        maintainState: true,
-        fullscreenDialog: false,
         component: Counter,
         args: Object.freeze({ ...((settings.arguments as object) ?? {}) }),
       } satisfies PageRoute)
@@ -202,13 +199,11 @@ describe('PageContainer: back and the closing rule', () => {
   it.each([
     ['the container navigator with a dialog', 'container', true, ['a', 'b'], 0],
     ['the container navigator without one', 'container', false, ['a'], 0],
-    ['a nested navigator', 'nested', true, ['a', 'b'], 0],
-    ['a nested navigator, even when empty', 'nested', false, ['a', 'b'], 0],
     ['no navigator', 'none', false, ['a'], 0],
   ] as const)('closeWith %s', (_label, which, withDialog, pagesAfter, entriesAfter) => {
     container.push('a');
     const b = container.push('b');
-    const navigator = which === 'container' ? b?.navigator : which === 'nested' ? new PageNavigator(false) : undefined;
+    const navigator = which === 'container' ? b?.navigator : undefined;
     if (withDialog) navigator?.push({ render: () => null });
     closeWith(navigator, container);
     expect(container.pages.map((p) => p.name)).toEqual(pagesAfter);

@@ -138,7 +138,7 @@ export class PageContainer extends ChangeNotifier {
       uniqueId,
       name,
       route,
-      navigator: new PageNavigator(true),
+      navigator: new PageNavigator(),
       phase: this.pages.length === 0 || this.transitionMs === 0 ? 'shown' : 'entering',
     };
     this.pages.push(page);

@@ -21,13 +21,6 @@ let nextEntryId = 1;
  */
 export class PageNavigator extends ChangeNotifier {
   readonly entries: NavigatorEntry[] = [];
-  /** The navigator the page container gives each of its pages (as opposed to a nested one). */
-  readonly isContainerNavigator: boolean;
-
-  constructor(isContainerNavigator = true) {
-    super();
-    this.isContainerNavigator = isContainerNavigator;
-  }
 
   canPop(): boolean {
     return this.entries.length > 0;

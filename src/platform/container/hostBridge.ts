@@ -10,7 +10,7 @@ import type { PageContainer } from './PageContainer';
 export const CONTAINER_CHANNEL = 'quon.container';
 
 /** The contract version the module speaks (the envelope's `quon`). */
-export const CONTRACT_VERSION = 1;
+const CONTRACT_VERSION = 1;
 
 /**
  * The arguments of `ready`: the platform, the bundle's version (package.json's, also the release

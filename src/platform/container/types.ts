@@ -11,8 +11,6 @@ export interface RouteSettings {
 /** Every module route is this one kind: slides in from the right, swipe back, state kept while covered. */
 export interface PageRoute {
   readonly settings: RouteSettings;
-  readonly maintainState: true;
-  readonly fullscreenDialog: false;
   readonly component: ComponentType<{ args: RouteArguments; firstAnswers?: FirstAnswers }>;
   readonly args: RouteArguments;
   /** The page's first answers, asked for as the route was built (absent when nothing was). */
@@ -51,7 +49,7 @@ export interface PageVisibilityObserver {
   onBackground?(routeName: string): void;
 }
 
-export type AppLifecycleState = 'resumed' | 'inactive' | 'paused';
+export type AppLifecycleState = 'resumed' | 'paused';
 
 /** Messages the container exchanges with the host on its own channel. */
 export interface HostLink {

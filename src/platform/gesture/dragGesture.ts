@@ -12,16 +12,16 @@
 /** A finger that travels less than this is a tap, not a drag. */
 export const DRAG_START_PX = 6;
 /** A pager let go past this share of its width turns the page. */
-export const SWIPE_SHARE = 0.2;
+const SWIPE_SHARE = 0.2;
 /** A quicker flick turns the page however short it was (px per ms, from touch-down to let go)… */
-export const FLICK_SPEED = 0.3;
+const FLICK_SPEED = 0.3;
 /** …once it is clearly a flick and not a tap that slipped. */
-export const FLICK_MIN_PX = 2 * DRAG_START_PX;
+const FLICK_MIN_PX = 2 * DRAG_START_PX;
 /**
  * A swipe that nothing follows while the finger moves is judged only when let go: the user saw
  * no page coming, so it must be clearly one, this long and mostly sideways.
  */
-export const LET_GO_SWIPE_PX = 8 * DRAG_START_PX;
+const LET_GO_SWIPE_PX = 8 * DRAG_START_PX;
 const LET_GO_SIDEWAYS = 1.5;
 /** A pulled content follows the finger at this rate, then stiffens past STIFF_FROM_PX. */
 const PULL_RATE = 0.5;

@@ -23,7 +23,7 @@ import type { JSX, VNode } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import './netImage.css';
 
-export type ImageFit = 'cover' | 'contain' | 'fill';
+type ImageFit = 'cover' | 'contain' | 'fill';
 
 export interface NetImageProps {
   src: string | null | undefined;

@@ -5,7 +5,7 @@
  *   <PullToRefresh look={waterDropLook} onRefresh={…}>…</PullToRefresh>
  */
 import { ActivityIndicator } from '../indicator/ActivityIndicator';
-import { useValue } from '../state/usePageState';
+import { useValue } from '../state/useStateObject';
 import type { PullHeaderProps, PullLook } from './PullToRefresh';
 import './waterDrop.css';
 
@@ -18,7 +18,7 @@ const MAX_TAIL = 44;
  * The drop of a water-drop header: a round head that, as the finger pulls, stretches a tail
  * that narrows downwards, as a drop does before it falls.
  */
-export function dropPath(pull: number, triggerDistance: number): string {
+function dropPath(pull: number, triggerDistance: number): string {
   const stretch = Math.max(0, Math.min(1, (pull - (TOP + 2 * R)) / (triggerDistance - (TOP + 2 * R))));
   const cx = 20;
   const cy = TOP + R;

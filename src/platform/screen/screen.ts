@@ -58,7 +58,7 @@ export const Screen = {
  * The design-size adapter: sizes taken from a 750 × 1334 design scale with the screen.
  * `w` scales by width, `h` by height, `sp` (type) by width.
  */
-export class ScreenAdapter {
+class ScreenAdapter {
   designWidth = 750;
   designHeight = 1334;
 

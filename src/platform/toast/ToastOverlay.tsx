@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useState } from 'preact/hooks';
-import { useListenable } from '../state/usePageState';
+import { useListenable } from '../state/useStateObject';
 import { Toast } from './toast';
 import './toast.css';
 
@@ -8,7 +8,7 @@ import './toast.css';
  * Marks a page's app bar: the loading indicator's barrier stops at its lower edge, so the
  * bar's back button still works while the page loads.
  */
-export const APP_BAR_ATTRIBUTE = 'data-app-bar';
+const APP_BAR_ATTRIBUTE = 'data-app-bar';
 
 /** The lower edge of the app bar on screen (the top page's, last in the document), or 0. */
 function appBarBottom(): number {

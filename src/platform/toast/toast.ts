@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../state/ChangeNotifier';
 
-export interface ToastEntry {
+interface ToastEntry {
   readonly id: number;
   readonly text: string;
 }

@@ -17,9 +17,9 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { dragAxis, swipeDirection, wrapIndex } from '../../../platform/gesture/dragGesture';
 import { NetImage } from '../../../platform/image/NetImage';
-import { useListenable, useStateObject, useValue } from '../../../platform/state/usePageState';
-import { BANNER_MOVE_MS, QuonBannerState } from './bannerState';
+import { useListenable, useStateObject, useValue } from '../../../platform/state/useStateObject';
 import { QuonBannerIndicator } from './QuonBannerIndicator';
+import { BANNER_MOVE_MS, QuonBannerState } from './QuonBannerState';
 import './banner.css';
 
 /** What the carousel reads of an entry; the home's banner record has these fields. */

@@ -5,13 +5,13 @@
  */
 import './banner.css';
 
-export function _QuonIndicatorDot({ isCurrent }: { isCurrent: boolean }) {
+function QuonIndicatorDot({ isCurrent }: { isCurrent: boolean }) {
   return <span class={isCurrent ? 'q-banner__dot q-banner__dot--current' : 'q-banner__dot'} />;
 }
 
 export function QuonBannerIndicator({ position, count }: { position: number; count: number }) {
   const dots = [];
-  for (let i = 0; i < count; i++) dots.push(<_QuonIndicatorDot key={i} isCurrent={i === position} />);
+  for (let i = 0; i < count; i++) dots.push(<QuonIndicatorDot key={i} isCurrent={i === position} />);
   return (
     <div class="q-banner__indicator" aria-hidden="true">
       {dots}

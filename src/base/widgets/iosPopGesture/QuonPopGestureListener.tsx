@@ -4,11 +4,11 @@ import { PlatformException } from '../../../platform/channel/exceptions';
 import { MethodChannel } from '../../../platform/channel/MethodChannel';
 import { Platform } from '../../../platform/device/platform';
 import { dlog } from '../../../platform/log/debugLog';
-import { useListenable } from '../../../platform/state/usePageState';
+import { useListenable } from '../../../platform/state/useStateObject';
 
-export const BASE_CHANNEL = 'com.quon/channel/base';
+const BASE_CHANNEL = 'com.quon/channel/base';
 
-export async function _enablePopGesture(channel: MethodChannel, enable: boolean): Promise<void> {
+async function enablePopGesture(channel: MethodChannel, enable: boolean): Promise<void> {
   try {
     await channel.invokeMethod('enablePopGesture', { enable });
   } catch (error) {
@@ -44,7 +44,7 @@ export function QuonPopGestureListener({
     const state = held.current;
     if (state.on) return;
     state.on = true;
-    void _enablePopGesture(channel, false);
+    void enablePopGesture(channel, false);
   };
   const release = () => {
     const state = held.current;
@@ -52,7 +52,7 @@ export function QuonPopGestureListener({
     state.touches = 0;
     if (!state.on) return;
     state.on = false;
-    void _enablePopGesture(channel, true);
+    void enablePopGesture(channel, true);
   };
   const releaseIfLifted = () => {
     const state = held.current;

@@ -18,13 +18,13 @@
 import type { ComponentChildren, JSX, VNode } from 'preact';
 import { ActivityIndicator } from '../../../platform/indicator/ActivityIndicator';
 import type { ScrollController } from '../../../platform/scroll/ScrollController';
-import type { _IndexPath } from '../sectionTable/flattenSections';
+import type { IndexPath } from '../sectionTable/flattenSections';
 import { type EdgeInsets, SectionTableView } from '../sectionTable/SectionTableView';
 import { loadMoreFooter, type QuonLoadingMoreBase, type QuonLoadMoreState } from './QuonLoadingMoreBase';
 import { QuonPullRefreshContainer } from './QuonPullRefreshContainer';
 import './loadMore.css';
 
-export function QuonLoadMoreFooter({ state }: { state: QuonLoadMoreState }) {
+function QuonLoadMoreFooter({ state }: { state: QuonLoadMoreState }) {
   const footer = loadMoreFooter(state);
   if (footer === 'loading') {
     return (
@@ -59,7 +59,7 @@ export function QuonLoadMoreListView<T>({
   separator?: VNode;
   insets?: EdgeInsets;
   controller?: ScrollController;
-  estimateHeight?: (entry: _IndexPath) => number;
+  estimateHeight?: (entry: IndexPath) => number;
   class?: string;
   style?: JSX.CSSProperties;
 }) {

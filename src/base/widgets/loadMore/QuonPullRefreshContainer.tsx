@@ -11,13 +11,13 @@
  */
 import type { ComponentChildren } from 'preact';
 import { PullToRefresh } from '../../../platform/refresh/PullToRefresh';
-import { type ScrollNotification, ScrollNotificationListener } from '../sectionTable/scrollNotification';
+import { type ScrollNotification, ScrollNotificationListener } from '../sectionTable/ScrollNotificationListener';
 import type { QuonLoadingMoreBase } from './QuonLoadingMoreBase';
 
 /** Half a pixel and rounding: a list scrolled to its end may stop a fraction short of the greatest offset. */
 const END_SLOP = 1;
 
-export function reachedEnd(n: ScrollNotification): boolean {
+function reachedEnd(n: ScrollNotification): boolean {
   return n.offset >= n.maxScrollExtent - END_SLOP;
 }
 

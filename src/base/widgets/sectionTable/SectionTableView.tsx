@@ -33,30 +33,27 @@
  *     buildSectionHeader={(s) => model.buildSectionHeader(s)}
  *     insets={{ top: 0, right: 0, bottom: 80, left: 0 }}
  *     controller={state.scrollController}
- *     onRefresh={() => state._refreshData()}
+ *     onRefresh={() => state.refreshData()}
  *   />
  */
 import type { JSX, VNode } from 'preact';
 import { useCallback, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { PullToRefresh } from '../../../platform/refresh/PullToRefresh';
 import type { ScrollController } from '../../../platform/scroll/ScrollController';
-import { type ListPhase, ListPhaseContext } from './deferredCell';
+import { type ListPhase, ListPhaseContext } from './DeferredCell';
 import {
-  _IndexPath,
-  _WidgetType,
   buildEntry,
   flattenSections,
+  type IndexPath,
   isWidget,
   type MaybeWidget,
   type SectionCallbacks,
+  WidgetType,
 } from './flattenSections';
-import type { RowKey } from './rowLayout';
-import { useScrollNotificationDispatch } from './scrollNotification';
+import type { RowKey } from './RowLayout';
+import { useScrollNotificationDispatch } from './ScrollNotificationListener';
 import { useVirtualRows } from './useVirtualRows';
 import './sectionTable.css';
-
-export type { MaybeWidget, SectionCallbacks };
-export { _IndexPath, _WidgetType, flattenSections };
 
 export interface EdgeInsets {
   top: number;
@@ -69,19 +66,19 @@ export interface SectionTableViewProps extends SectionCallbacks {
   insets?: EdgeInsets;
   controller?: ScrollController;
   onRefresh?: () => Promise<unknown>;
-  estimateHeight?: (entry: _IndexPath) => number;
+  estimateHeight?: (entry: IndexPath) => number;
   class?: string;
   style?: JSX.CSSProperties;
 }
 
 const NO_INSETS: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 
-export function defaultEstimate(entry: _IndexPath): number {
+export function defaultEstimate(entry: IndexPath): number {
   switch (entry.type) {
-    case _WidgetType.cell:
+    case WidgetType.cell:
       return 120;
-    case _WidgetType.header:
-    case _WidgetType.footer:
+    case WidgetType.header:
+    case WidgetType.footer:
       return 44;
     default:
       return 1;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { flattenSections, type SectionCallbacks, _WidgetType as T } from './flattenSections';
+import { flattenSections, type SectionCallbacks, WidgetType as T } from './flattenSections';
 
 const W = 'view';
 type View = Omit<SectionCallbacks, 'buildCellAt'>;

@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
 
 /** The kinds of entry a sectioned list is made of. */
-export enum _WidgetType {
+export enum WidgetType {
   header = 'header',
   footer = 'footer',
   divider = 'divider',
@@ -10,14 +10,14 @@ export enum _WidgetType {
 }
 
 /** One entry of the flattened list; `row` is −1 for a header, the divider below it and a footer. */
-export class _IndexPath {
+export class IndexPath {
   /** Stable across rebuilds, so the list keeps each entry's DOM node and measured height. */
   readonly key: string;
 
   constructor(
     readonly section: number,
     readonly row: number,
-    readonly type: _WidgetType,
+    readonly type: WidgetType,
   ) {
     // Made once: the list reads every entry's key on every redraw.
     this.key = `${section}:${row}:${type}`;
@@ -53,42 +53,42 @@ function countOf(value: unknown): number {
  * (their view is dropped and built again when the entry scrolls into view); `buildCellAt` is not
  * called here, since every row gets an entry.
  */
-export function flattenSections(view: Omit<SectionCallbacks, 'buildCellAt'>): _IndexPath[] {
-  const entries: _IndexPath[] = [];
+export function flattenSections(view: Omit<SectionCallbacks, 'buildCellAt'>): IndexPath[] {
+  const entries: IndexPath[] = [];
   const sections = countOf(view.sectionCount);
   for (let s = 0; s < sections; s++) {
     if (view.buildSectionHeader && isWidget(view.buildSectionHeader(s))) {
-      entries.push(new _IndexPath(s, -1, _WidgetType.header));
+      entries.push(new IndexPath(s, -1, WidgetType.header));
       if (view.dividerBelowHeader && isWidget(view.dividerBelowHeader(s))) {
-        entries.push(new _IndexPath(s, -1, _WidgetType.dividerBelowHeader));
+        entries.push(new IndexPath(s, -1, WidgetType.dividerBelowHeader));
       }
     }
     const rows = countOf(view.rowCountAt(s));
     for (let r = 0; r < rows; r++) {
-      entries.push(new _IndexPath(s, r, _WidgetType.cell));
+      entries.push(new IndexPath(s, r, WidgetType.cell));
       if (view.buildDividerAt && isWidget(view.buildDividerAt(s, r))) {
-        entries.push(new _IndexPath(s, r, _WidgetType.divider));
+        entries.push(new IndexPath(s, r, WidgetType.divider));
       }
     }
     if (view.buildSectionFooter && isWidget(view.buildSectionFooter(s))) {
-      entries.push(new _IndexPath(s, -1, _WidgetType.footer));
+      entries.push(new IndexPath(s, -1, WidgetType.footer));
     }
   }
   return entries;
 }
 
 /** Builds the view of one entry; nothing when the builder now yields nothing. */
-export function buildEntry(view: SectionCallbacks, entry: _IndexPath): MaybeWidget {
+export function buildEntry(view: SectionCallbacks, entry: IndexPath): MaybeWidget {
   switch (entry.type) {
-    case _WidgetType.header:
+    case WidgetType.header:
       return view.buildSectionHeader?.(entry.section);
-    case _WidgetType.footer:
+    case WidgetType.footer:
       return view.buildSectionFooter?.(entry.section);
-    case _WidgetType.divider:
+    case WidgetType.divider:
       return view.buildDividerAt?.(entry.section, entry.row);
-    case _WidgetType.cell:
+    case WidgetType.cell:
       return view.buildCellAt(entry.section, entry.row);
-    case _WidgetType.dividerBelowHeader:
+    case WidgetType.dividerBelowHeader:
       return view.dividerBelowHeader?.(entry.section);
   }
 }

@@ -2,7 +2,7 @@
 import { act, cleanup, render } from '@testing-library/preact';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { withFakeLayout } from '../../../testing/fakeLayout';
-import { DeferredCell } from './deferredCell';
+import { DeferredCell } from './DeferredCell';
 import { SectionTableView } from './SectionTableView';
 
 const ROW = 40;

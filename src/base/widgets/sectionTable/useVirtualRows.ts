@@ -31,7 +31,7 @@
  */
 import { useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import { IDLE_NEEDED_MS, type IdleHandle, whenIdle } from '../../../platform/idle/whenIdle';
-import { type RowKey, RowLayout } from './rowLayout';
+import { type RowKey, RowLayout } from './RowLayout';
 
 export interface VirtualRowsOptions {
   count: number;

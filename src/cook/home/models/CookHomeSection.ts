@@ -135,7 +135,7 @@ const MenuGroupCodec = defineRecord<CookHomeSectionModelMenuGroup>(
 );
 
 /** 2 → two side by side, 1 and 3 → a strip, anything else (absent too) → one large card per row. */
-export function showTypeOf(sort: number | undefined): MenuGroupShowType {
+function showTypeOf(sort: number | undefined): MenuGroupShowType {
   if (sort === 2) return MenuGroupShowType.TwoImage;
   if (sort === 1 || sort === 3) return MenuGroupShowType.MoreImage;
   return MenuGroupShowType.LargeImage;

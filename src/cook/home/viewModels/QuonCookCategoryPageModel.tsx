@@ -1,6 +1,6 @@
 import type { VNode } from 'preact';
 import { NetworkService } from '../../../base/network/NetworkService';
-import type { _IndexPath } from '../../../base/widgets/sectionTable/SectionTableView';
+import type { IndexPath } from '../../../base/widgets/sectionTable/flattenSections';
 import type { PageContainer } from '../../../platform/container/PageContainer';
 import { dlog } from '../../../platform/log/debugLog';
 import { Screen } from '../../../platform/screen/screen';
@@ -18,7 +18,7 @@ import { QuonCookRecipeListModel } from './QuonCookRecipeListModel';
 const PAIR_SPACING = 10;
 
 /** One row of the category list: one recipe, or a pair side by side. */
-export type _QuonCookCategoryModel =
+export type QuonCookCategoryModel =
   | { readonly kind: 'one'; readonly item: CookHomeGroupItem }
   | { readonly kind: 'many'; readonly items: CookHomeGroupItem[] };
 
@@ -27,7 +27,7 @@ export class QuonCookCategoryPageModel extends QuonCookRecipeListModel {
   readonly categoryId: number | undefined;
   pageSize = LIST_PAGE_SIZE;
   pattern: number[] = [];
-  rows: _QuonCookCategoryModel[] = [];
+  rows: QuonCookCategoryModel[] = [];
 
   constructor(
     userId: string | undefined,
@@ -71,7 +71,7 @@ export class QuonCookCategoryPageModel extends QuonCookRecipeListModel {
     return this.rows.length;
   }
 
-  estimateHeight(entry: _IndexPath): number {
+  estimateHeight(entry: IndexPath): number {
     return estimateListEntry(entry, (row) =>
       this.rows[row]?.kind === 'many'
         ? // Two pictures at 3:2 side by side, the titles below them and the row's top padding.
@@ -82,7 +82,7 @@ export class QuonCookCategoryPageModel extends QuonCookRecipeListModel {
 
   buildCellAtIndex(index: number): VNode | null {
     const row = this.rows[index];
-    const onTap = (item: CookHomeGroupItem) => this._actionJumpToMenuDetail(item);
+    const onTap = (item: CookHomeGroupItem) => this.actionJumpToMenuDetail(item);
     if (!row) return <div />;
     if (row.kind === 'one') return <LargeRecipeCard item={row.item} onTap={onTap} />;
     return (

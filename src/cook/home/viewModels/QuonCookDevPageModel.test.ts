@@ -49,7 +49,7 @@ describe('QuonCookDevPageModel', () => {
     expect(server.requests[0].path).toBe('/recipe-api/menu-anon/findMenuColumnNewTop');
     const [carousel, group] = model.sections as [CookHomeSectionModelBanner, CookHomeSectionModelMenuGroup];
     expect(carousel.banners.map((b) => b.carouselImg)).toEqual(['/media/h1.png', '/media/h2.png', '/media/h3.png']);
-    model._onBannerTap(carousel.banners, carousel.banners[1]);
+    model.onBannerTap(carousel.banners, carousel.banners[1]);
     expect(pushed).toEqual([{ name: cookRouteRegistry.detail.name, args: { userId: 'u1', menuId: 2 } }]);
     // Five recipes: three lines of two, the last with one; the footer closes the last section.
     expect(group.items).toHaveLength(5);

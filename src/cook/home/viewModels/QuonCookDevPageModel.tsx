@@ -1,7 +1,7 @@
 import type { VNode } from 'preact';
 import { isJsonObject } from '../../../base/json/codec';
 import { NetworkService } from '../../../base/network/NetworkService';
-import { DeferredCell } from '../../../base/widgets/sectionTable/deferredCell';
+import { DeferredCell } from '../../../base/widgets/sectionTable/DeferredCell';
 import { scaledText } from '../../../platform/appearance/appearance';
 import { dlog } from '../../../platform/log/debugLog';
 import { Screen } from '../../../platform/screen/screen';
@@ -24,7 +24,7 @@ const GRID_COLUMNS = 2;
 /** The lines of a grid cell's title and author (19 + 17 px): what of the cell grows with larger text. */
 const CELL_TEXT_LINES = 36;
 
-export function devGridMetrics(screenWidth: number = Screen.width) {
+function devGridMetrics(screenWidth: number = Screen.width) {
   const cellWidth = (screenWidth - 75) / 2;
   const cellHeight = cellWidth / 0.9 + scaledText(CELL_TEXT_LINES) - CELL_TEXT_LINES;
   return { cellWidth, cellHeight, rowSpacing: 5, columnSpacing: 15, inset: 15 };
@@ -92,13 +92,13 @@ export class QuonCookDevPageModel {
     }
   }
 
-  _actionJumpToMenuDetail(menuId: number | undefined): void {
+  actionJumpToMenuDetail(menuId: number | undefined): void {
     this.context.container.push(COOK_ROUTE.detail, { userId: this.userId, menuId });
   }
 
-  _onBannerTap(banners: QuonBannerBean[], entry: QuonBannerBean): void {
+  onBannerTap(banners: QuonBannerBean[], entry: QuonBannerBean): void {
     dlog('_buildBannerSection：' + '[' + banners.map(String).join(', ') + ']');
-    this._actionJumpToMenuDetail(entry.libraryId);
+    this.actionJumpToMenuDetail(entry.libraryId);
   }
 
   // ---- answers to the sectioned list ----
@@ -163,7 +163,7 @@ export class QuonCookDevPageModel {
     const model = this.sections?.[section];
     if (!model) return null;
     if (model.kind === 'banner') {
-      return <BannerCell banners={model.banners} onTap={(entry) => this._onBannerTap(model.banners, entry)} />;
+      return <BannerCell banners={model.banners} onTap={(entry) => this.onBannerTap(model.banners, entry)} />;
     }
     return this._buildGroupTwoImage(model, row);
   }
@@ -201,7 +201,7 @@ export class QuonCookDevPageModel {
               imgRatio={1.5}
               item={item}
               titleSize={14}
-              onTap={(tapped) => this._actionJumpToMenuDetail(tapped.menuId)}
+              onTap={(tapped) => this.actionJumpToMenuDetail(tapped.menuId)}
             />
           </DeferredCell>
         ))}

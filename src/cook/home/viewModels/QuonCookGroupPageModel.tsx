@@ -1,6 +1,7 @@
 import type { VNode } from 'preact';
 import { NetworkService } from '../../../base/network/NetworkService';
-import { type _IndexPath, _WidgetType, defaultEstimate } from '../../../base/widgets/sectionTable/SectionTableView';
+import { type IndexPath, WidgetType } from '../../../base/widgets/sectionTable/flattenSections';
+import { defaultEstimate } from '../../../base/widgets/sectionTable/SectionTableView';
 import { scaledText } from '../../../platform/appearance/appearance';
 import type { PageContainer } from '../../../platform/container/PageContainer';
 import { dlog } from '../../../platform/log/debugLog';
@@ -50,9 +51,9 @@ export const LIST_ROW_GAP = 10;
  * guesses put on the screen: guessed short, a large card list drew seven cards (138 elements,
  * most of them below the screen) on the way to its first content instead of three.
  */
-export function estimateListEntry(entry: _IndexPath, cellHeight: (row: number) => number): number {
-  if (entry.type === _WidgetType.cell) return cellHeight(entry.row);
-  if (entry.type === _WidgetType.divider) return LIST_ROW_GAP;
+export function estimateListEntry(entry: IndexPath, cellHeight: (row: number) => number): number {
+  if (entry.type === WidgetType.cell) return cellHeight(entry.row);
+  if (entry.type === WidgetType.divider) return LIST_ROW_GAP;
   return defaultEstimate(entry);
 }
 
@@ -84,13 +85,13 @@ export class QuonCookGroupPageModel extends QuonCookRecipeListModel {
     });
   }
 
-  estimateHeight(entry: _IndexPath): number {
+  estimateHeight(entry: IndexPath): number {
     return estimateListEntry(entry, () => largeRecipeCardHeight());
   }
 
   buildCellAtIndex(index: number): VNode | null {
     const item = this.items[index];
     if (!item) return <div />;
-    return <LargeRecipeCard item={item} onTap={(tapped) => this._actionJumpToMenuDetail(tapped)} />;
+    return <LargeRecipeCard item={item} onTap={(tapped) => this.actionJumpToMenuDetail(tapped)} />;
   }
 }

@@ -194,7 +194,7 @@ describe('navigation', () => {
   it('banner taps: a detail URL opens the entry recipe, another URL is pushed as it is, none does nothing', async () => {
     const { model, pushed } = await loaded();
     const banners = (model.sections![1] as CookHomeSectionModelBanner).banners;
-    for (const entry of banners) model._onBannerTap(banners, entry);
+    for (const entry of banners) model.onBannerTap(banners, entry);
     expect(pushed).toEqual([
       { name: cookRouteRegistry.detail.name, args: { userId: 'u1', menuId: 42 } },
       { name: 'quon://native/shop', args: undefined },
@@ -204,8 +204,8 @@ describe('navigation', () => {
 
   it('a category opens its list and a group header its group list, with the home user and MAC list', async () => {
     const { model, pushed } = await loaded();
-    model._actionJumpToCategoryPage(CookHomeCategory.fromJson({ codeId: 5, codeName: '烘焙' }));
-    model._actionJumpToGroupListPage(9, '大图');
+    model.actionJumpToCategoryPage(CookHomeCategory.fromJson({ codeId: 5, codeName: '烘焙' }));
+    model.actionJumpToGroupListPage(9, '大图');
     expect(pushed).toEqual([
       {
         name: cookRouteRegistry.category.name,

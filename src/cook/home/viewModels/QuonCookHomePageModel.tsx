@@ -1,7 +1,7 @@
 import type { VNode } from 'preact';
 import { NetworkService } from '../../../base/network/NetworkService';
 import { scaledText } from '../../../platform/appearance/appearance';
-import { closeWith } from '../../../platform/container/closing';
+import { closeWith } from '../../../platform/container/closeWith';
 import { dlog } from '../../../platform/log/debugLog';
 import { Screen } from '../../../platform/screen/screen';
 import { COOK_ROUTE } from '../../cookRouteNames';
@@ -86,16 +86,16 @@ export class QuonCookHomePageModel {
       this._floatWindowExit = undefined;
       FloatWindow.showAsDialog(context.navigator, {
         item: section.item,
-        onTap: (item) => this._windowActionJumpToMenuDetail(item),
+        onTap: (item) => this.windowActionJumpToMenuDetail(item),
         onClose: () => {
-          this._closeFloatWindow();
+          this.closeFloatWindow();
           this._dismissFloatWindow('close');
         },
       }).then(() => this._floatWindowGone());
     }
   }
 
-  _closeFloatWindow(): void {
+  closeFloatWindow(): void {
     this.isShowFloatWindow = false;
     this.isFloatWindowClosed = true;
   }
@@ -105,7 +105,7 @@ export class QuonCookHomePageModel {
     this._floatWindowOpen = false;
     const exit = this._floatWindowExit;
     this._floatWindowExit = undefined;
-    if (exit === undefined) this._closeFloatWindow();
+    if (exit === undefined) this.closeFloatWindow();
   }
 
   private _dismissFloatWindow(exit: WindowExit): void {
@@ -121,7 +121,7 @@ export class QuonCookHomePageModel {
     this.isShowFloatWindow = false;
   }
 
-  _windowActionJumpToMenuDetail(item: CookHomeGroupItem): void {
+  windowActionJumpToMenuDetail(item: CookHomeGroupItem): void {
     this._dismissFloatWindow('tap');
     const timer = setTimeout(() => {
       this._timers.delete(timer);
@@ -135,11 +135,11 @@ export class QuonCookHomePageModel {
     this._timers.clear();
   }
 
-  _actionJumpToMenuDetail(item: CookHomeGroupItem): void {
+  actionJumpToMenuDetail(item: CookHomeGroupItem): void {
     this.context.container.push(COOK_ROUTE.detail, { userId: this.userId, menuId: item.menuId });
   }
 
-  _actionJumpToCategoryPage(category: CookHomeCategory): void {
+  actionJumpToCategoryPage(category: CookHomeCategory): void {
     this.context.container.push(COOK_ROUTE.category, {
       categoryId: category.codeId,
       categoryName: category.codeName,
@@ -148,7 +148,7 @@ export class QuonCookHomePageModel {
     });
   }
 
-  _actionJumpToGroupListPage(groupId: number | undefined, groupName: string | undefined): void {
+  actionJumpToGroupListPage(groupId: number | undefined, groupName: string | undefined): void {
     this.context.container.push(COOK_ROUTE.group, {
       groupId,
       groupName,
@@ -157,19 +157,19 @@ export class QuonCookHomePageModel {
     });
   }
 
-  _actionJumpToUrl(url: string): void {
+  actionJumpToUrl(url: string): void {
     this.context.container.push(url);
   }
 
-  _onBannerTap(banners: QuonBannerBean[], entry: QuonBannerBean): void {
+  onBannerTap(banners: QuonBannerBean[], entry: QuonBannerBean): void {
     dlog('_buildBannerSection：' + '[' + banners.map(String).join(', ') + ']');
     const url = entry.carouselUrl;
     if (url === undefined) {
       dlog('轮播图没有跳转地址');
       return;
     }
-    if (url.includes(COOK_ROUTE.detail)) this._actionJumpToMenuDetail({ menuId: entry.libraryId } as CookHomeGroupItem);
-    else this._actionJumpToUrl(url);
+    if (url.includes(COOK_ROUTE.detail)) this.actionJumpToMenuDetail({ menuId: entry.libraryId } as CookHomeGroupItem);
+    else this.actionJumpToUrl(url);
   }
 
   // ---- answers to the sectioned list ----
@@ -248,7 +248,7 @@ export class QuonCookHomePageModel {
       <SectionDecorator margin={15} type={0}>
         <HomeListHeader
           title={model.groupName ?? ''}
-          onMore={() => this._actionJumpToGroupListPage(model.groupId, model.groupName)}
+          onMore={() => this.actionJumpToGroupListPage(model.groupId, model.groupName)}
         />
       </SectionDecorator>
     );
@@ -278,7 +278,7 @@ export class QuonCookHomePageModel {
         return (
           <BannerCell
             banners={model.banners}
-            onTap={(entry: QuonBannerBean) => this._onBannerTap(model.banners, entry)}
+            onTap={(entry: QuonBannerBean) => this.onBannerTap(model.banners, entry)}
           />
         );
       case 'category':
@@ -286,7 +286,7 @@ export class QuonCookHomePageModel {
           <SectionDecorator margin={15} type={2}>
             <HomeCategoryWidget
               categories={model.categories}
-              onTap={(category) => this._actionJumpToCategoryPage(category)}
+              onTap={(category) => this.actionJumpToCategoryPage(category)}
             />
           </SectionDecorator>
         );
@@ -296,7 +296,7 @@ export class QuonCookHomePageModel {
   }
 
   private _buildGroupSectionRows(group: CookHomeSectionModelMenuGroup, row: number): VNode | null {
-    const onTap = (item: CookHomeGroupItem) => this._actionJumpToMenuDetail(item);
+    const onTap = (item: CookHomeGroupItem) => this.actionJumpToMenuDetail(item);
     switch (group.showType) {
       case MenuGroupShowType.TwoImage:
         return (
@@ -329,6 +329,6 @@ export class QuonCookHomePageModel {
  * A large card is meant to be screen width − 32 wide, but its card leaves only screen width − 60
  * inside the 15 insets; it takes what fits rather than spilling over the card's edge.
  */
-export function largeCellWidth(screenWidth: number = Screen.width): number {
+function largeCellWidth(screenWidth: number = Screen.width): number {
   return Math.min(screenWidth - 32, screenWidth - 60);
 }

@@ -21,7 +21,7 @@ export abstract class QuonCookRecipeListModel extends QuonLoadingMoreBase<CookHo
     this.container = container;
   }
 
-  _actionJumpToMenuDetail(item: CookHomeGroupItem): void {
+  actionJumpToMenuDetail(item: CookHomeGroupItem): void {
     this.container.push(COOK_ROUTE.detail, { userId: this.userId, menuId: item.menuId });
   }
 }

@@ -13,7 +13,7 @@ export const FAILED_LOAD_TEXT = '网络请求出错了~';
  * The one toast of a failed load: the service's message, or the fixed text. Gives back what the
  * page's failed view says: the same message, never an empty line.
  */
-export function reportListFailure(prefix: string, error: unknown): string {
+function reportListFailure(prefix: string, error: unknown): string {
   if (error instanceof RequestException) {
     dlog(prefix + error.errorMsg);
     showToast(error.errorMsg ?? '');

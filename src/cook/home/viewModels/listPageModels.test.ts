@@ -194,7 +194,7 @@ describe('QuonCookGroupPageModel', () => {
   it('a tap opens the recipe with the list user', () => {
     const t = testContext();
     const model = new QuonCookGroupPageModel('u1', 3, 'AA', t.container);
-    model._actionJumpToMenuDetail(CookHomeGroupItem.fromJson(recipe(8)));
+    model.actionJumpToMenuDetail(CookHomeGroupItem.fromJson(recipe(8)));
     expect(t.pushed).toEqual([{ name: cookRouteRegistry.detail.name, args: { userId: 'u1', menuId: 8 } }]);
   });
 });

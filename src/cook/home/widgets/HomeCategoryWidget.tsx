@@ -5,7 +5,8 @@ import { useStripItems } from '../../../base/widgets/strip/useStripItems';
 import { NetImage } from '../../../platform/image/NetImage';
 import { dlog } from '../../../platform/log/debugLog';
 import { Screen } from '../../../platform/screen/screen';
-import { useValue, ValueNotifier } from '../../../platform/state/usePageState';
+import { ValueNotifier } from '../../../platform/state/ChangeNotifier';
+import { useValue } from '../../../platform/state/useStateObject';
 import type { CookHomeCategory } from '../models/CookHomeGroupItem';
 
 /** Where the strip stands, 0 at its start and 1 at its end; held in range while it bounces. */
@@ -15,7 +16,7 @@ export function categoryFraction(offset: number, maxScrollExtent: number): numbe
 }
 
 /** Each category slot: a little more than four show at once. */
-export function categoryItemExtent(screenWidth: number = Screen.width): number {
+function categoryItemExtent(screenWidth: number = Screen.width): number {
   return screenWidth / 4 - 6;
 }
 
@@ -62,7 +63,7 @@ const _HomeCategoryItem = memo(function _HomeCategoryItem({
 });
 
 /** The scrolling strip and its indicator; only the indicator redraws while the strip scrolls. */
-export function QuonCategory({
+function QuonCategory({
   categories,
   onTap,
 }: {

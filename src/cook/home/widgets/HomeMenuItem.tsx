@@ -14,7 +14,7 @@ export function getImgUrl(item: CookHomeGroupItem, imgRatio: number): string | u
 }
 
 /** The saved mark and how many users saved the recipe. */
-export const HomeStarScoreWidget = memo(function HomeStarScoreWidget({
+const HomeStarScoreWidget = memo(function HomeStarScoreWidget({
   count,
   saved,
 }: {

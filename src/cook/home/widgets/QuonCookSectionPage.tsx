@@ -2,9 +2,9 @@ import type { VNode } from 'preact';
 import type { PageView } from '../../../base/page/PageLifecycleState';
 import { SectionTableView } from '../../../base/widgets/sectionTable/SectionTableView';
 import type { ScrollController } from '../../../platform/scroll/ScrollController';
-import { NetErrorWidget } from './NetErrorWidget';
-import { PageStateBody } from './PageStateBody';
-import { QuonAppBar } from './QuonAppBar';
+import { NetErrorWidget } from '../../shared/NetErrorWidget';
+import { PageStateBody } from '../../shared/PageStateBody';
+import { QuonAppBar } from '../../shared/QuonAppBar';
 
 /** What the sectioned list asks of a page's model. */
 export interface SectionPageModel {
@@ -21,7 +21,7 @@ export interface SectionPageModel {
 export interface SectionPageState {
   readonly view: PageView;
   readonly scrollController: ScrollController;
-  _refreshData(): Promise<void>;
+  refreshData(): Promise<void>;
   retry(): Promise<void>;
 }
 
@@ -65,7 +65,7 @@ export function QuonCookSectionPage({
         <SectionTableView
           style={{ flex: 1, minHeight: 0 }}
           controller={state.scrollController}
-          onRefresh={() => state._refreshData()}
+          onRefresh={() => state.refreshData()}
           sectionCount={model.sectionCount}
           rowCountAt={(s) => model.rowCountAt(s)}
           buildCellAt={(s, r) => model.buildCellAt(s, r)}

@@ -1,11 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { InMemoryHost, messenger } from '../../../platform/channel';
+import { InMemoryHost } from '../../../platform/channel/InMemoryHost';
+import { messenger } from '../../../platform/channel/messenger';
 import { debugLog } from '../../../platform/log/debugLog';
 import { Toast } from '../../../platform/toast/toast';
 import { envelope, notFound, ok, serveRecipes } from '../../../testing/fixtureServer';
 import { QuonCookCommentEmptyFooter, QuonCookCommentFailedRow } from '../widgets/QuonCookCommentHeader';
 import { QuonCookCommentItem } from '../widgets/QuonCookCommentItem';
-import { _SectionType, QuonCookDetailPageModel } from './QuonCookDetailPageModel';
+import { SectionType } from './detailSections';
+import { QuonCookDetailPageModel } from './QuonCookDetailPageModel';
 
 const recipes = serveRecipes(notFound);
 
@@ -53,10 +55,10 @@ async function loaded(
   return model;
 }
 
-const T = _SectionType;
+const T = SectionType;
 
 describe('sections and rows', () => {
-  it.each<[string, Record<string, unknown>, _SectionType[]]>([
+  it.each<[string, Record<string, unknown>, SectionType[]]>([
     ['everything', {}, [T.TopInfo, T.YingYang, T.ShiCai, T.Step, T.CookParam, T.Comment]],
     [
       'no nutrition, ingredients or steps',
@@ -121,7 +123,7 @@ describe('sections and rows', () => {
     'the cooking parameters promise a one-key start only for a recipe that can be started (deviceType %j)',
     async (deviceType, can) => {
       const model = await loaded(recipe({ deviceType }));
-      const section = model.sectionTypes?.indexOf(_SectionType.CookParam) ?? -1;
+      const section = model.sectionTypes?.indexOf(SectionType.CookParam) ?? -1;
       expect(model.buildCellAt(section, 0)?.props).toMatchObject({ canQuickStart: can });
     },
   );
@@ -262,7 +264,7 @@ describe('comments and parameters keep their data on failure', () => {
       recipes.answerAt('/recipe-api/menu-anon/findCommentList', ok({ total: 9, dataList: list }));
       await model.requestMenuComments();
       expect([model.total, model.dataList.map((c) => c.commentId), model.commentLoad]).toEqual([9, ids, load]);
-      const comments = model.sectionTypes?.indexOf(_SectionType.Comment) ?? -1;
+      const comments = model.sectionTypes?.indexOf(SectionType.Comment) ?? -1;
       expect(model.rowCountAt(comments)).toBe(Math.max(1, ids.length));
       expect(Toast.toasts).toEqual([]);
     },
@@ -274,7 +276,7 @@ describe('comments and parameters keep their data on failure', () => {
     recipes.answerAt('/recipe-api/menu-parameter/publicDetail', ok({ publicDpToDtDTOS: [] }));
     const model = new QuonCookDetailPageModel(1024, 'u1');
     await Promise.all([model.requestMenuDetail(), model.requestMenuComments(), model.requestCookParam()]);
-    const section = model.sectionTypes?.indexOf(_SectionType.Comment) ?? -1;
+    const section = model.sectionTypes?.indexOf(SectionType.Comment) ?? -1;
     expect(model.commentLoad).toBe('failed');
     expect(model.rowCountAt(section)).toBe(1);
     expect(model.buildCellAt(section, 0)?.type).toBe(QuonCookCommentFailedRow);

@@ -3,7 +3,7 @@ import { isJsonObject } from '../../../base/json/codec';
 import { NetworkService } from '../../../base/network/NetworkService';
 import { RequestException } from '../../../base/network/RequestException';
 import { HttpMethod, type RequestParams } from '../../../base/network/RequestOption';
-import { type _IndexPath, _WidgetType } from '../../../base/widgets/sectionTable/flattenSections';
+import { type IndexPath, WidgetType } from '../../../base/widgets/sectionTable/flattenSections';
 import { scaledText } from '../../../platform/appearance/appearance';
 import type { PageNavigator } from '../../../platform/container/PageNavigator';
 import { dlog } from '../../../platform/log/debugLog';
@@ -12,7 +12,8 @@ import { showToast } from '../../../platform/toast/toast';
 import { QuonMethodChannel } from '../../channels/QuonMethodChannel';
 import { CookModeEntry } from '../../cooking/CookModeEntry';
 import { rememberCookParam, rememberRecipe } from '../../cooking/cookSession';
-import { type ShareType, showShareMenu } from '../../shareMenu/showShareMenu';
+import type { ShareType } from '../../shareMenu/ShareType';
+import { showShareMenu } from '../../shareMenu/showShareMenu';
 import type { Comment } from '../models/Comment';
 import { decodeCommentList } from '../models/CommentList';
 import { Cookparam } from '../models/Cookparam';
@@ -34,18 +35,16 @@ import { QuonCookYingyangItem } from '../widgets/QuonCookYingyangItem';
 import { ShowCookParamWin } from '../widgets/ShowCookParamWin';
 import { cookParamRequest, firstCommentsRequest, recipeRequest } from './detailRequests';
 import {
-  _SectionType,
   amountText,
   commentRowCount,
   decodeJsonArray,
+  SectionType,
   sectionTypesFor,
   stepRowCount,
   stepTitle,
   textOf,
 } from './detailSections';
 import { fetchMenuDetail, NETWORK_ERROR_TEXT, reportRecipeFailure } from './fetchMenuDetail';
-
-export { _SectionType } from './detailSections';
 
 /** What the page says when the recipe could not be loaded and the service gave no reason. */
 export const RECIPE_FAILED_TEXT = '网络请求出错了~';
@@ -101,7 +100,7 @@ export class QuonCookDetailPageModel extends ChangeNotifier {
   shicaiList: unknown[] | undefined;
   dataList: Comment[] = [];
   total = 0;
-  sectionTypes: _SectionType[] | undefined;
+  sectionTypes: SectionType[] | undefined;
   isSubscribe = false;
   isVideo: boolean | undefined;
   subscribeState: boolean | undefined;
@@ -214,7 +213,7 @@ export class QuonCookDetailPageModel extends ChangeNotifier {
   }
 
   /** The comments alone, again: the page listens and reloads them. */
-  _actionRetryComments = (): void => {
+  actionRetryComments = (): void => {
     this.notifyListeners();
   };
 
@@ -229,7 +228,7 @@ export class QuonCookDetailPageModel extends ChangeNotifier {
       : undefined;
   }
 
-  private _typeAt(section: number): _SectionType | undefined {
+  private _typeAt(section: number): SectionType | undefined {
     return this.sectionTypes?.[section];
   }
 
@@ -238,15 +237,15 @@ export class QuonCookDetailPageModel extends ChangeNotifier {
   rowCountAt = (section: number): number => {
     const held = this.menuDetail;
     switch (this._typeAt(section)) {
-      case _SectionType.TopInfo:
-      case _SectionType.YingYang:
-      case _SectionType.CookParam:
+      case SectionType.TopInfo:
+      case SectionType.YingYang:
+      case SectionType.CookParam:
         return 1;
-      case _SectionType.ShiCai:
+      case SectionType.ShiCai:
         return this.shicaiList?.length ?? 0;
-      case _SectionType.Step:
+      case SectionType.Step:
         return stepRowCount(held?.cookSteps?.length ?? 0, held?.tip);
-      case _SectionType.Comment:
+      case SectionType.Comment:
         return commentRowCount(this.commentLoad, this.total, this.dataList.length);
       default:
         return 0;
@@ -257,7 +256,7 @@ export class QuonCookDetailPageModel extends ChangeNotifier {
     const held = this.menuDetail;
     if (!held) return null;
     switch (this._typeAt(section)) {
-      case _SectionType.TopInfo:
+      case SectionType.TopInfo:
         return (
           <QuonCookDetailTopInfo
             headImg={held.headImg}
@@ -270,13 +269,13 @@ export class QuonCookDetailPageModel extends ChangeNotifier {
             isVideo={this.isVideo === true}
           />
         );
-      case _SectionType.YingYang:
+      case SectionType.YingYang:
         return <QuonCookYingyangItem items={this._yingyangList} />;
-      case _SectionType.ShiCai: {
+      case SectionType.ShiCai: {
         const element = this.shicaiList?.[row];
         return <QuonCookShicaiItem name={textOf(element, 'name')} unitParameterName={amountText(element)} />;
       }
-      case _SectionType.Step: {
+      case SectionType.Step: {
         const steps = held.cookSteps ?? [];
         if (row < steps.length) {
           const step = steps[row];
@@ -290,12 +289,12 @@ export class QuonCookDetailPageModel extends ChangeNotifier {
         }
         return <QuonCookStepTip tip={held.tip} />;
       }
-      case _SectionType.CookParam:
+      case SectionType.CookParam:
         return this.cookParam ? (
           <ShowCookParamWin cookparam={this.cookParam} canQuickStart={this.canQuickStart} />
         ) : null;
-      case _SectionType.Comment: {
-        if (this.commentLoad === 'failed') return <QuonCookCommentFailedRow onRetry={this._actionRetryComments} />;
+      case SectionType.Comment: {
+        if (this.commentLoad === 'failed') return <QuonCookCommentFailedRow onRetry={this.actionRetryComments} />;
         if (this.commentLoad === 'idle') return <QuonCookCommentLoadingRow />;
         if (this.total === 0) return <QuonCookCommentEmptyFooter />;
         const comment = this.dataList[row];
@@ -304,10 +303,10 @@ export class QuonCookDetailPageModel extends ChangeNotifier {
           <QuonCookCommentItem
             userId={this.userId}
             comment={comment}
-            onViewBigImg={this._actionViewBigImg}
-            onZan={this._actionZan}
-            onMoreReply={this._actionMoreReply}
-            onDelete={this._actionDelete}
+            onViewBigImg={this.actionViewBigImg}
+            onZan={this.actionZan}
+            onMoreReply={this.actionMoreReply}
+            onDelete={this.actionDelete}
           />
         );
       }
@@ -318,19 +317,19 @@ export class QuonCookDetailPageModel extends ChangeNotifier {
 
   buildSectionHeader = (section: number): VNode | null => {
     switch (this._typeAt(section)) {
-      case _SectionType.YingYang:
+      case SectionType.YingYang:
         return <QuonCookShicaiHeader icon="images/cook_icon_yingyang.png" title="营养成分" />;
-      case _SectionType.ShiCai:
+      case SectionType.ShiCai:
         return <QuonCookShicaiHeader icon="images/cook_icon_qingdan.png" title="食材清单" />;
-      case _SectionType.Step:
+      case SectionType.Step:
         return <CookModeEntry menuId={this.menuId} userId={this.userId} />;
-      case _SectionType.CookParam:
+      case SectionType.CookParam:
         return <QuonCookShicaiHeader icon="" title="烹饪参数" />;
-      case _SectionType.Comment:
+      case SectionType.Comment:
         return (
           <QuonCookCommentHeader
             total={this.commentLoad === 'loaded' ? this.total : undefined}
-            onMore={this._actionMoreComment}
+            onMore={this.actionMoreComment}
           />
         );
       default:
@@ -340,17 +339,17 @@ export class QuonCookDetailPageModel extends ChangeNotifier {
 
   buildSectionFooter = (section: number): VNode | null => {
     const type = this._typeAt(section);
-    if (type === undefined || type === _SectionType.Comment) return null;
+    if (type === undefined || type === SectionType.Comment) return null;
     return <QuonCookSectionBar />;
   };
 
   buildDividerAt = (section: number, _row: number): VNode | null => {
     switch (this._typeAt(section)) {
-      case _SectionType.ShiCai:
-      case _SectionType.Step:
+      case SectionType.ShiCai:
+      case SectionType.Step:
         return <QuonCookDetailDivider left={26} right={26} />;
-      case _SectionType.CookParam:
-      case _SectionType.Comment:
+      case SectionType.CookParam:
+      case SectionType.Comment:
         return <QuonCookDetailDivider left={79} right={26} />;
       default:
         return null;
@@ -364,35 +363,35 @@ export class QuonCookDetailPageModel extends ChangeNotifier {
   };
 
   /** First guesses of the rows' heights, so the list's length is about right before it is measured. */
-  estimateHeight = (entry: _IndexPath): number => {
+  estimateHeight = (entry: IndexPath): number => {
     switch (entry.type) {
-      case _WidgetType.header:
-        return scaledText(this._typeAt(entry.section) === _SectionType.Comment ? 62 : 70);
-      case _WidgetType.footer:
+      case WidgetType.header:
+        return scaledText(this._typeAt(entry.section) === SectionType.Comment ? 62 : 70);
+      case WidgetType.footer:
         return 3;
-      case _WidgetType.cell:
+      case WidgetType.cell:
         break;
       default:
         return 0.5;
     }
     switch (this._typeAt(entry.section)) {
       // The picture of the top block and of a step keeps its size; their texts grow.
-      case _SectionType.TopInfo:
+      case SectionType.TopInfo:
         return 250 + scaledText(210);
-      case _SectionType.YingYang:
+      case SectionType.YingYang:
         return scaledText(100);
-      case _SectionType.ShiCai:
+      case SectionType.ShiCai:
         return scaledText(54);
-      case _SectionType.Step:
+      case SectionType.Step:
         return 200 + scaledText(220);
-      case _SectionType.CookParam:
+      case SectionType.CookParam:
         return scaledText(260);
       default:
         return scaledText(150);
     }
   };
 
-  _actionZan = async (comment: Comment, isZan: boolean): Promise<ZanCallbackResult | undefined> => {
+  actionZan = async (comment: Comment, isZan: boolean): Promise<ZanCallbackResult | undefined> => {
     dlog(`用户ID:${this.userId}`);
     if (this.userId === undefined || this.userId === '') {
       void QuonMethodChannel.showLogin();
@@ -410,7 +409,7 @@ export class QuonCookDetailPageModel extends ChangeNotifier {
     }
   };
 
-  _actionDelete = async (comment: Comment): Promise<void> => {
+  actionDelete = async (comment: Comment): Promise<void> => {
     try {
       await request(
         '/menu/deleteComment',
@@ -435,29 +434,29 @@ export class QuonCookDetailPageModel extends ChangeNotifier {
     }
   }
 
-  _actionViewBigImg = (urls: string[], index: number): void => {
+  actionViewBigImg = (urls: string[], index: number): void => {
     void QuonMethodChannel.showBigPicture(urls, index);
   };
 
-  _actionMoreReply = (comment: Comment | undefined): void => {
+  actionMoreReply = (comment: Comment | undefined): void => {
     // A comment without a usable id cannot be found by the host's reply page.
     const id = comment?.commentId;
     if (!comment || id === undefined || id < 0) return;
     void QuonMethodChannel.openReplyForComment(comment.toJson());
   };
 
-  _actionMoreComment = (): void => {
+  actionMoreComment = (): void => {
     void QuonMethodChannel.openCommentPageForMenu(this.menuId);
   };
 
   // A recipe without a link shares the poster alone: the host is never handed an empty link.
-  _actionShare = (shareType: ShareType, pngBytes: Uint8Array, link: string): Promise<void> => {
+  actionShare = (shareType: ShareType, pngBytes: Uint8Array, link: string): Promise<void> => {
     return QuonMethodChannel.shareMenu(shareType, pngBytes, link === '' ? undefined : link);
   };
 
   showSharePoster(navigator: PageNavigator): Promise<void> {
     const menuDetail = this.menuDetail;
     if (!menuDetail) return Promise.resolve();
-    return showShareMenu(navigator, { menuDetail, link: menuDetail.link ?? '', onShare: this._actionShare });
+    return showShareMenu(navigator, { menuDetail, link: menuDetail.link ?? '', onShare: this.actionShare });
   }
 }

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceConfig } from '../../../base/network/config';
-import { InMemoryHost, messenger } from '../../../platform/channel';
+import { InMemoryHost } from '../../../platform/channel/InMemoryHost';
+import { messenger } from '../../../platform/channel/messenger';
 import { Toast } from '../../../platform/toast/toast';
 import { addFault, type FixtureServer, startFixtureServer, toServices } from '../../../testing/fixtureServer';
 import { ShareType } from '../../shareMenu/ShareType';
@@ -38,7 +39,7 @@ const requestsTo = (path: string) =>
 describe('like and unlike', () => {
   it.each([[undefined], ['']])('without a user id (%j) opens the login and sends nothing', async (userId) => {
     const model = await withComments(userId);
-    const result = await model._actionZan(model.dataList[0], true);
+    const result = await model.actionZan(model.dataList[0], true);
     expect(result).toBeUndefined();
     await vi.waitFor(() => expect(host.callsOf('showLogin')).toHaveLength(1));
     expect(requestsTo('/menu/supportComment')).toEqual([]);
@@ -49,9 +50,9 @@ describe('like and unlike', () => {
     const model = await withComments('u1');
     const comment = model.dataList[0];
     const before = comment.supportNum ?? 0;
-    const liked = await model._actionZan(comment, true);
+    const liked = await model.actionZan(comment, true);
     expect(liked).toMatchObject({ supportTotal: before + 1, isSupport: true });
-    const unliked = await model._actionZan(comment, false);
+    const unliked = await model.actionZan(comment, false);
     expect(unliked).toMatchObject({ supportTotal: before, isSupport: false });
     expect(requestsTo('/menu/supportComment')[0]).toMatch(/^POST .*commentId=\d+/);
     expect(requestsTo('/menu/cancelSupportComment')[0]).toMatch(/^DELETE /);
@@ -60,7 +61,7 @@ describe('like and unlike', () => {
   it('a rejection toasts its message', async () => {
     const model = await withComments('u1');
     const missing = Comment.fromJson({ commentId: 987654 });
-    expect(await model._actionZan(missing, true)).toBeUndefined();
+    expect(await model.actionZan(missing, true)).toBeUndefined();
     expect(lastToast()).toBeTruthy();
     expect(lastToast()).not.toBe('网络连接错误');
   });
@@ -68,7 +69,7 @@ describe('like and unlike', () => {
   it('an answer of the wrong kind toasts "网络连接错误"', async () => {
     const model = await withComments('u1');
     await addFault(server, { path: '/recipe-api/menu/supportComment', mode: 'wrongKind', field: 'data.isSupport' });
-    expect(await model._actionZan(model.dataList[0], true)).toBeUndefined();
+    expect(await model.actionZan(model.dataList[0], true)).toBeUndefined();
     expect(lastToast()).toBe('网络连接错误');
   });
 });
@@ -80,7 +81,7 @@ describe('delete', () => {
     const listener = vi.fn(() => void model.requestMenuComments());
     model.addListener(listener);
     const total = model.total;
-    await model._actionDelete(own);
+    await model.actionDelete(own);
     expect(lastToast()).toBe('成功删除评论！');
     expect(listener).toHaveBeenCalledTimes(1);
     await vi.waitFor(() => expect(model.total).toBe(total - 1));
@@ -92,7 +93,7 @@ describe('delete', () => {
     const other = model.dataList.find((comment) => comment.userId !== 'u1')!;
     const listener = vi.fn();
     model.addListener(listener);
-    await model._actionDelete(other);
+    await model.actionDelete(other);
     expect(lastToast()).toBe('只能删除自己的评论');
     expect(listener).not.toHaveBeenCalled();
   });
@@ -100,7 +101,7 @@ describe('delete', () => {
   it('a transport failure toasts "网络连接错误"', async () => {
     const model = await withComments('u1');
     await addFault(server, { path: '/recipe-api/menu/deleteComment', mode: 'drop' });
-    await model._actionDelete(model.dataList[0]);
+    await model.actionDelete(model.dataList[0]);
     expect(lastToast()).toBe('网络连接错误');
   });
 });
@@ -108,8 +109,8 @@ describe('delete', () => {
 describe('host pages and sharing', () => {
   it('replies open with the comment record; a negative id opens nothing', async () => {
     const model = await withComments('u1');
-    model._actionMoreReply(Comment.fromJson({ commentId: -1 }));
-    model._actionMoreReply(model.dataList[0]);
+    model.actionMoreReply(Comment.fromJson({ commentId: -1 }));
+    model.actionMoreReply(model.dataList[0]);
     await vi.waitFor(() => expect(host.callsOf('openReply')).toHaveLength(1));
     const sent = host.callsOf('openReply')[0].args as { comment: Record<string, unknown> };
     expect(Object.keys(sent.comment)).toHaveLength(13);
@@ -118,10 +119,10 @@ describe('host pages and sharing', () => {
 
   it('all comments, pictures and share reach the host with their arguments', async () => {
     const model = await withComments('u1');
-    model._actionMoreComment();
-    model._actionViewBigImg(['/a.png', '/b.png'], 1);
+    model.actionMoreComment();
+    model.actionViewBigImg(['/a.png', '/b.png'], 1);
     const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
-    await model._actionShare(ShareType.WeCircle, png, 'http://127.0.0.1/share/1001');
+    await model.actionShare(ShareType.WeCircle, png, 'http://127.0.0.1/share/1001');
     await vi.waitFor(() => expect(host.callsOf('openComment')).toHaveLength(1));
     expect(host.callsOf('openComment')[0].args).toEqual({ menuId: 1001 });
     expect(host.callsOf('showBigPicture')[0].args).toEqual({ urls: ['/a.png', '/b.png'], index: 1 });
@@ -133,7 +134,7 @@ describe('host pages and sharing', () => {
 
   it('a recipe without a link shares the poster alone: no empty "link" reaches the host', async () => {
     const model = await withComments('u1');
-    await model._actionShare(ShareType.WeChat, new Uint8Array([1]), '');
+    await model.actionShare(ShareType.WeChat, new Uint8Array([1]), '');
     await vi.waitFor(() => expect(host.callsOf('shareMenu')).toHaveLength(1));
     expect(host.callsOf('shareMenu')[0].args).not.toHaveProperty('link');
   });

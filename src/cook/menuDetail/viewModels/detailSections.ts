@@ -1,7 +1,7 @@
 import { isJsonObject } from '../../../base/json/codec';
 
 /** The kinds of sections of the detail list, in display order. */
-export enum _SectionType {
+export enum SectionType {
   TopInfo = 0,
   YingYang = 1,
   ShiCai = 2,
@@ -18,14 +18,14 @@ export interface SectionSource {
 }
 
 /** The sections of a held recipe; absent while none is held. */
-export function sectionTypesFor(source: SectionSource | undefined): _SectionType[] | undefined {
+export function sectionTypesFor(source: SectionSource | undefined): SectionType[] | undefined {
   if (!source) return undefined;
-  const types = [_SectionType.TopInfo];
+  const types = [SectionType.TopInfo];
   const nutrition = source.nutritionalIngredient;
-  if (nutrition !== undefined && nutrition !== '' && nutrition !== '[]') types.push(_SectionType.YingYang);
-  if (source.shicaiList && source.shicaiList.length > 0) types.push(_SectionType.ShiCai);
-  if (source.cookSteps && source.cookSteps.length > 0) types.push(_SectionType.Step);
-  types.push(_SectionType.CookParam, _SectionType.Comment);
+  if (nutrition !== undefined && nutrition !== '' && nutrition !== '[]') types.push(SectionType.YingYang);
+  if (source.shicaiList && source.shicaiList.length > 0) types.push(SectionType.ShiCai);
+  if (source.cookSteps && source.cookSteps.length > 0) types.push(SectionType.Step);
+  types.push(SectionType.CookParam, SectionType.Comment);
   return types;
 }
 

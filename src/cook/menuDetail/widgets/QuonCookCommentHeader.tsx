@@ -1,9 +1,9 @@
 /**
  * The comment section's header and its empty notice.
  *
- *   <QuonCookCommentHeader total={model.total} onMore={model._actionMoreComment} />
+ *   <QuonCookCommentHeader total={model.total} onMore={model.actionMoreComment} />
  *   <QuonCookCommentEmptyFooter />
- *   <QuonCookCommentFailedRow onRetry={model._actionRetryComments} />
+ *   <QuonCookCommentFailedRow onRetry={model.actionRetryComments} />
  */
 import { memo } from 'preact/compat';
 import { cookAsset } from '../../../base/assets';

@@ -5,14 +5,14 @@
  * dialog opens on the page's navigator).
  *
  *   <QuonCookCommentItem userId={model.userId} comment={comment}
- *     onViewBigImg={model._actionViewBigImg} onZan={model._actionZan}
- *     onMoreReply={model._actionMoreReply} onDelete={model._actionDelete} />
+ *     onViewBigImg={model.actionViewBigImg} onZan={model.actionZan}
+ *     onMoreReply={model.actionMoreReply} onDelete={model.actionDelete} />
  */
 import { memo } from 'preact/compat';
 import { useRef } from 'preact/hooks';
 import { cookAsset } from '../../../base/assets';
-import { copyText } from '../../../platform/clipboard/clipboard';
-import { closeWith } from '../../../platform/container/closing';
+import { copyText } from '../../../platform/clipboard/copyText';
+import { closeWith } from '../../../platform/container/closeWith';
 import { usePageContext } from '../../../platform/container/PageContext';
 import type { PageNavigator } from '../../../platform/container/PageNavigator';
 import { showGeneralDialog } from '../../../platform/dialog/dialog';
@@ -144,7 +144,7 @@ function _actionShowDeleteDialog(
   });
 }
 
-export function _QuonCookCommentPictureWidget({
+export function QuonCookCommentPictureWidget({
   urls,
   onTap,
 }: {
@@ -214,7 +214,7 @@ export const QuonCookCommentItem = memo(function QuonCookCommentItem(props: Quon
           {content}
         </div>
       )}
-      {urls.length > 0 && <_QuonCookCommentPictureWidget urls={urls} onTap={onViewBigImg} />}
+      {urls.length > 0 && <QuonCookCommentPictureWidget urls={urls} onTap={onViewBigImg} />}
       <div class="q-comment__bottom">
         <button type="button" class="q-comment__reply" onClick={() => onMoreReply(comment)}>
           {moreReplyText(comment.revertNum)}

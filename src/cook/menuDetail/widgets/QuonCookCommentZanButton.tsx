@@ -1,6 +1,7 @@
 import { cookAsset } from '../../../base/assets';
 import { dlog } from '../../../platform/log/debugLog';
-import { StateObject, useStateObject } from '../../../platform/state/usePageState';
+import { StateObject } from '../../../platform/state/StateObject';
+import { useStateObject } from '../../../platform/state/useStateObject';
 import type { Comment } from '../models/Comment';
 import type { ZanCallbackResult } from '../models/ZanCallbackResult';
 import './quonCookComment.css';
@@ -12,7 +13,7 @@ export type ZanAction = (comment: Comment, isZan: boolean) => Promise<ZanCallbac
  * The like control of one comment. It writes the answer into the comment record it was
  * given (the one the view model holds), so later redraws of the list show the new values.
  *
- *   <QuonCookCommentZanButton comment={comment} onZan={model._actionZan} />
+ *   <QuonCookCommentZanButton comment={comment} onZan={model.actionZan} />
  */
 export interface QuonCookCommentZanButtonProps {
   comment: Comment;
@@ -23,21 +24,21 @@ export interface QuonCookCommentZanButtonProps {
  * Writes a like answer into the shared record. A field the answer lacks keeps its value:
  * an incomplete answer must not wipe the count or the state shown.
  */
-export function applyZanResult(comment: Comment, result: ZanCallbackResult): void {
+function applyZanResult(comment: Comment, result: ZanCallbackResult): void {
   if (typeof result.isSupport === 'boolean') comment.isSupport = result.isSupport;
   if (typeof result.supportTotal === 'number' && Number.isFinite(result.supportTotal)) {
     comment.supportNum = result.supportTotal;
   }
 }
 
-export class _QuonCookCommentZanButtonState extends StateObject {
+class QuonCookCommentZanButtonState extends StateObject {
   constructor(public props: QuonCookCommentZanButtonProps) {
     super();
   }
 
   // Taps are not blocked while a request runs: each sends what the icon shows at that
   // moment, and each answer is written when it arrives.
-  async _actionZan(): Promise<void> {
+  async actionZan(): Promise<void> {
     const { comment, onZan } = this.props;
     let result: ZanCallbackResult | undefined;
     try {
@@ -53,7 +54,7 @@ export class _QuonCookCommentZanButtonState extends StateObject {
 }
 
 export function QuonCookCommentZanButton(props: QuonCookCommentZanButtonProps) {
-  const state = useStateObject(() => new _QuonCookCommentZanButtonState(props));
+  const state = useStateObject(() => new QuonCookCommentZanButtonState(props));
   state.props = props;
   const { comment } = props;
   const liked = comment.isSupport === true;
@@ -66,7 +67,7 @@ export function QuonCookCommentZanButton(props: QuonCookCommentZanButtonProps) {
         class="q-comment-zan__icon"
         aria-label="点赞"
         aria-pressed={liked}
-        onClick={() => void state._actionZan()}
+        onClick={() => void state.actionZan()}
       >
         <img src={cookAsset(liked ? 'images/zan_blue.png' : 'images/zan_empty.png')} alt="" width={20} height={20} />
       </button>

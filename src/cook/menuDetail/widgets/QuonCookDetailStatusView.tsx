@@ -3,14 +3,14 @@
  * "重试" where trying again can help (a failed load), without it where it cannot (a withdrawn
  * recipe). With no text it is the empty page under the first load's indicator.
  *
- *   <QuonCookDetailStatusView text="该菜谱已下架或删除" onBack={state._leave} />
+ *   <QuonCookDetailStatusView text="该菜谱已下架或删除" onBack={state.leave} />
  */
 import { memo } from 'preact/compat';
 import { useEffect } from 'preact/hooks';
 import { setStatusBarStyle } from '../../../platform/container/hostBridge';
 import { observePage, usePageContext } from '../../../platform/container/PageContext';
-import { PageStateBody } from '../../home/widgets/PageStateBody';
-import { QuonAppBar } from '../../home/widgets/QuonAppBar';
+import { PageStateBody } from '../../shared/PageStateBody';
+import { QuonAppBar } from '../../shared/QuonAppBar';
 
 export const WITHDRAWN_TEXT = '该菜谱已下架或删除';
 

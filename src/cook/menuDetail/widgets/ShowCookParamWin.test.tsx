@@ -5,12 +5,12 @@ import { Cookparam } from '../models/Cookparam';
 import { Supporteddevice } from '../models/Supporteddevice';
 import { arithmeticTexts } from './ArithmeticWidget';
 import {
-  type _ShowCookParamWinState,
   cookParamWinStateFor,
   modelItemText,
   modelSelectedText,
   paramSelectedText,
   ShowCookParamWin,
+  type ShowCookParamWinState,
   specTitleFor,
 } from './ShowCookParamWin';
 
@@ -181,7 +181,7 @@ describe('parameter window', () => {
 });
 
 /** Draws the window of a record whose state the test prepared. */
-function ShowCookParamWinWith({ state }: { state: _ShowCookParamWinState }) {
+function ShowCookParamWinWith({ state }: { state: ShowCookParamWinState }) {
   return <ShowCookParamWin cookparam={state.cookparam} />;
 }
 

@@ -12,7 +12,8 @@ import { isJsonObject } from '../../../base/json/codec';
 import { dlog } from '../../../platform/log/debugLog';
 import { Screen } from '../../../platform/screen/screen';
 import { OutlinedSelect } from '../../../platform/select/OutlinedSelect';
-import { StateObject, useStateObject } from '../../../platform/state/usePageState';
+import { StateObject } from '../../../platform/state/StateObject';
+import { useStateObject } from '../../../platform/state/useStateObject';
 import { rememberChosenSet } from '../../cooking/cookSession';
 import type { Cookparam } from '../models/Cookparam';
 import { Subcookparam } from '../models/Subcookparam';
@@ -54,7 +55,7 @@ export function modelSelectedText(model: Supporteddevice): string {
 }
 
 /** A set's item text; weights are grams. */
-export function paramText(set: Subcookparam, specificationsType: number | undefined): string {
+function paramText(set: Subcookparam, specificationsType: number | undefined): string {
   if (typeof set.parameter !== 'string') return '';
   return specificationsType === 1 ? `${set.parameter}g` : set.parameter;
 }
@@ -97,7 +98,7 @@ export function usableSets(cookparam: Cookparam, modelCode: number | undefined):
 
 // ---- state ----
 
-export class _ShowCookParamWinState extends StateObject {
+export class ShowCookParamWinState extends StateObject {
   modelNames: string[] = [];
   paramNames: string[] = [];
   subParams: Subcookparam[] = [];
@@ -188,13 +189,13 @@ export class _ShowCookParamWinState extends StateObject {
   }
 }
 
-const stateCache = new WeakMap<Cookparam, _ShowCookParamWinState>();
+const stateCache = new WeakMap<Cookparam, ShowCookParamWinState>();
 
 // The list drops rows that scroll away; the choices stay with the record they were made on.
-export function cookParamWinStateFor(cookparam: Cookparam): _ShowCookParamWinState {
+export function cookParamWinStateFor(cookparam: Cookparam): ShowCookParamWinState {
   let state = stateCache.get(cookparam);
   if (!state) {
-    state = new _ShowCookParamWinState(cookparam);
+    state = new ShowCookParamWinState(cookparam);
     stateCache.set(cookparam, state);
   }
   return state;

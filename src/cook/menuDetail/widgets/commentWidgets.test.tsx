@@ -4,16 +4,16 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pageContainer } from '../../../platform/container/PageContainer';
 import { PageContext } from '../../../platform/container/PageContext';
 import { PageNavigator } from '../../../platform/container/PageNavigator';
-import { useListenable } from '../../../platform/state/usePageState';
+import { useListenable } from '../../../platform/state/useStateObject';
 import { Comment } from '../models/Comment';
 import { ZanCallbackResult } from '../models/ZanCallbackResult';
 import { QuonCookCommentHeader } from './QuonCookCommentHeader';
 import {
-  _QuonCookCommentPictureWidget,
   canDeleteComment,
   commentPictureUrls,
   moreReplyText,
   QuonCookCommentItem,
+  QuonCookCommentPictureWidget,
 } from './QuonCookCommentItem';
 import { QuonCookCommentZanButton } from './QuonCookCommentZanButton';
 
@@ -136,14 +136,14 @@ describe('comment texts and rules', () => {
   it('the strip shows three of four pictures; a tap hands over all four and the slot', () => {
     const urls = ['/m/1.png', '/m/2.png', '/m/3.png', '/m/4.png'];
     const onTap = vi.fn();
-    render(<_QuonCookCommentPictureWidget urls={urls} onTap={onTap} />);
+    render(<QuonCookCommentPictureWidget urls={urls} onTap={onTap} />);
     expect(screen.getAllByRole('button')).toHaveLength(3);
     fireEvent.click(screen.getByRole('button', { name: '查看图片2' }));
     expect(onTap).toHaveBeenCalledWith(urls, 1);
   });
 
   it('two pictures leave the third slot empty', () => {
-    const { container } = render(<_QuonCookCommentPictureWidget urls={['/m/1.png', '/m/2.png']} onTap={() => {}} />);
+    const { container } = render(<QuonCookCommentPictureWidget urls={['/m/1.png', '/m/2.png']} onTap={() => {}} />);
     expect(container.querySelectorAll('.q-comment-pics__slot')).toHaveLength(3);
     expect(screen.getAllByRole('button')).toHaveLength(2);
   });
@@ -179,14 +179,14 @@ function Page({ nav, comment, onDelete }: { nav: PageNavigator; comment: Comment
 
 describe('comment row', () => {
   it('shows "用户名" and the default avatar when the comment has neither', () => {
-    const nav = new PageNavigator(true);
+    const nav = new PageNavigator();
     const { container } = render(<Page nav={nav} comment={Comment.fromJson({ commentId: 1 })} onDelete={() => {}} />);
     expect(screen.getByText('用户名')).toBeTruthy();
     expect(container.querySelector('.q-comment__avatar img')?.getAttribute('src')).toMatch(/cook_icon_default_avater/);
   });
 
   it('deletes only after "确认"; "取消" and a tap beside the dialog delete nothing', () => {
-    const nav = new PageNavigator(true);
+    const nav = new PageNavigator();
     const onDelete = vi.fn();
     const comment = Comment.fromJson({ commentId: 5, userId: 'u1', commentContent: '好吃' });
     render(<Page nav={nav} comment={comment} onDelete={onDelete} />);

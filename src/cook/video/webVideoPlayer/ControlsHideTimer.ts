@@ -1,5 +1,5 @@
 /** How long the controls stay after they were shown while the video plays. */
-export const CONTROLS_HIDE_MS = 3000;
+const CONTROLS_HIDE_MS = 3000;
 
 /**
  * Shows the controls and hides them again 3 s later, but only while hiding is allowed (the

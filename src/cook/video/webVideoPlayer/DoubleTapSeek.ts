@@ -1,9 +1,9 @@
 /** Seconds one double tap moves. */
-export const SEEK_STEP_S = 10;
+const SEEK_STEP_S = 10;
 /** Two taps closer than this are a double tap. */
-export const DOUBLE_TAP_MS = 300;
+const DOUBLE_TAP_MS = 300;
 /** How long the fast-forward or rewind sign stays. */
-export const SEEK_FEEDBACK_MS = 700;
+const SEEK_FEEDBACK_MS = 700;
 
 export type SeekDirection = 'forward' | 'rewind';
 

@@ -4,7 +4,7 @@ import { DataManager } from './DataManager';
 import { DoubleTapSeek } from './DoubleTapSeek';
 import { formatVideoTime } from './WebVideoControl';
 import { WebVideoManager } from './WebVideoManager';
-import { _WebVideoPlayerState } from './WebVideoPlayer';
+import { WebVideoPlayerState } from './WebVideoPlayer';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -154,7 +154,7 @@ describe('playlist and visibility', () => {
   });
 
   function player() {
-    const state = new _WebVideoPlayerState('/media/a.webm');
+    const state = new WebVideoPlayerState('/media/a.webm');
     state.mounted = true;
     return state;
   }

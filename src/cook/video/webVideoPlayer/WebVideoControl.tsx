@@ -1,5 +1,6 @@
 import { useRef } from 'preact/hooks';
-import { StateObject, useListenable, useStateObject } from '../../../platform/state/usePageState';
+import { StateObject } from '../../../platform/state/StateObject';
+import { useListenable, useStateObject } from '../../../platform/state/useStateObject';
 import { ControlsHideTimer } from './ControlsHideTimer';
 import type { DataManager } from './DataManager';
 import { DoubleTapSeek } from './DoubleTapSeek';
@@ -53,7 +54,7 @@ export function formatVideoTime(seconds: number): string {
 }
 
 /** The overlay's timers and gestures, apart from the view so that fake timers can drive them. */
-export class _WebVideoControlState extends StateObject {
+class WebVideoControlState extends StateObject {
   readonly hideTimer: ControlsHideTimer;
   readonly doubleTap: DoubleTapSeek;
   volumeText: string | undefined;
@@ -250,7 +251,7 @@ export function WebVideoControl({
   onToggleFullScreen,
 }: WebVideoControlProps) {
   useListenable(manager);
-  const state = useStateObject(() => new _WebVideoControlState(manager));
+  const state = useStateObject(() => new WebVideoControlState(manager));
   const visible = state.hideTimer.visible;
   const playLabel = manager.isPlaying ? '暂停' : '播放';
   const playIcon = manager.isPlaying ? 'pause' : 'play';

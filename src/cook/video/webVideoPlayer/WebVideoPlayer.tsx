@@ -19,7 +19,8 @@ import {
   onDocumentFullScreenLeft,
 } from '../../../platform/fullScreen/FullScreenMode';
 import { dlog } from '../../../platform/log/debugLog';
-import { StateObject, useListenable, useStateObject } from '../../../platform/state/usePageState';
+import { StateObject } from '../../../platform/state/StateObject';
+import { useListenable, useStateObject } from '../../../platform/state/useStateObject';
 import { screenAwake } from '../../../platform/wakeLock/ScreenAwakeKeeper';
 import { DataManager } from './DataManager';
 import { VideoIcon } from './VideoIcon';
@@ -35,7 +36,7 @@ export interface WebVideoPlayerProps {
 /** Visible fractions at or above this count as fully in view (layout rounding never quite gives 1). */
 const FULLY_VISIBLE = 0.99;
 
-export class _WebVideoPlayerState extends StateObject {
+export class WebVideoPlayerState extends StateObject {
   readonly manager: WebVideoManager;
   readonly dataManager: DataManager;
   fullScreen: FullScreenMode | undefined;
@@ -196,7 +197,7 @@ export class _WebVideoPlayerState extends StateObject {
 }
 
 /** The error sign or the controls: the part that follows the playback state. */
-function WebVideoOverlay({ state }: { state: _WebVideoPlayerState }) {
+function WebVideoOverlay({ state }: { state: WebVideoPlayerState }) {
   const { manager } = state;
   useListenable(manager);
   return manager.hasError ? (
@@ -220,7 +221,7 @@ function WebVideoOverlay({ state }: { state: _WebVideoPlayerState }) {
 export function WebVideoPlayer({ url }: WebVideoPlayerProps) {
   dlog('视频组件重绘');
   const page = usePageContext();
-  const state = useStateObject(() => new _WebVideoPlayerState(url, page));
+  const state = useStateObject(() => new WebVideoPlayerState(url, page));
   const rootRef = useRef<HTMLDivElement>(null);
   const videoRef = useRef<HTMLVideoElement>(null);
 

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { wrapIndex } from '../../../platform/gesture/dragGesture';
 import { BigPicPage } from './BigPicPage';
-import { slotKeys, startIndex, wrapIndex } from './loopPager';
+import { slotKeys, startIndex } from './loopPager';
 
 afterEach(() => {
   cleanup();

@@ -3,11 +3,11 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { mallAsset } from '../../../base/assets';
 import { PageLifecycleState, type PageView, PageViews } from '../../../base/page/PageLifecycleState';
 import { QuonPopGestureListener } from '../../../base/widgets/iosPopGesture/QuonPopGestureListener';
-import { closeWith } from '../../../platform/container/closing';
+import { closeWith } from '../../../platform/container/closeWith';
 import { type PageContextValue, usePageContext } from '../../../platform/container/PageContext';
 import { DRAG_START_PX, swipeDirection, wrapIndex } from '../../../platform/gesture/dragGesture';
 import { ActivityIndicator } from '../../../platform/indicator/ActivityIndicator';
-import { useStateObject } from '../../../platform/state/usePageState';
+import { useStateObject } from '../../../platform/state/useStateObject';
 import { canMove, slotKeys, startIndex } from './loopPager';
 import './bigPic.css';
 
@@ -152,7 +152,7 @@ function Carousel({ pictures, start }: { pictures: readonly string[]; start: num
  * The viewer's state: the pictures it was given (texts only) and where it opens. It loads
  * nothing; the lifecycle gives it the light status bar while it shows, the dark one after.
  */
-export class _BigPicPageState extends PageLifecycleState {
+class BigPicPageState extends PageLifecycleState {
   readonly pictures: readonly string[];
   readonly position: number;
 
@@ -181,7 +181,7 @@ export class _BigPicPageState extends PageLifecycleState {
  */
 export function BigPicPage({ picList, position }: { picList: readonly string[]; position: number }) {
   const context = usePageContext();
-  const state = useStateObject(() => new _BigPicPageState(picList, position, context));
+  const state = useStateObject(() => new BigPicPageState(picList, position, context));
   const view = state.view;
   return (
     <div class="q-bigpic" data-testid="big-pic-page">

@@ -1,6 +1,4 @@
 /** Position arithmetic of the viewer's endless pager; the wrapping is every pager's. */
-export { wrapIndex } from '../../../platform/gesture/dragGesture';
-
 /** Whether a move changes the position: a single picture is its own neighbour, so it does not. */
 export function canMove(count: number): boolean {
   return count > 1;

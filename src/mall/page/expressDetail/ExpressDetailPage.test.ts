@@ -4,7 +4,7 @@ import { Toast } from '../../../platform/toast/toast';
 import { addFault } from '../../../testing/fixtureServer';
 import { resetShop, type ShopTestHost, shopContext, shopRequests, startShop } from '../../../testing/shopTestSetup';
 import { readExpressArgs } from '../../mallRouteArgs';
-import { _ExpressDetailPageState } from './ExpressDetailPage';
+import { ExpressDetailPageState } from './ExpressDetailPage';
 
 let shop: ShopTestHost;
 beforeAll(async () => {
@@ -14,8 +14,8 @@ afterAll(() => shop.server.close());
 beforeEach(() => resetShop(shop));
 
 const open = async (args: Record<string, unknown>) => {
-  const state = new _ExpressDetailPageState(readExpressArgs(args), shopContext());
-  await state._refreshExpress();
+  const state = new ExpressDetailPageState(readExpressArgs(args), shopContext());
+  await state.refreshExpress();
   return state;
 };
 
@@ -45,9 +45,9 @@ describe('the parcel page', () => {
     ['a cut-off answer', 1, { mode: 'malformed' }, { kind: 'failed', message: '网络请求出错啦~' }],
   ])('with %s shows %j', async (_, id, fault, view) => {
     if (fault) await addFault(shop.server, { path: '/shop-api/api/user/express', count: 1, ...fault });
-    const state = new _ExpressDetailPageState(readExpressArgs({ id }), shopContext());
+    const state = new ExpressDetailPageState(readExpressArgs({ id }), shopContext());
     expect(state.view).toEqual({ kind: 'loading' });
-    await state._refreshData();
+    await state.refreshData();
     expect(state.view).toEqual(view);
     expect(state.pageLoading).toBe(false);
   });

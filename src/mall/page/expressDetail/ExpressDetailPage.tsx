@@ -1,14 +1,14 @@
 import { type PageView, PageViews } from '../../../base/page/PageLifecycleState';
 import { type PageContextValue, usePageContext } from '../../../platform/container/PageContext';
 import { dlog } from '../../../platform/log/debugLog';
-import { useStateObject } from '../../../platform/state/usePageState';
+import { useStateObject } from '../../../platform/state/useStateObject';
 import type { ExpressArgs } from '../../mallRouteArgs';
 import { ShopPageState } from '../ShopPageState';
 import { MallPage, PAGE_FAILED_TEXT, ShopStateView, ShopStatusBody } from '../widgets/MallPage';
 import { ExpressDetailPageModel } from './ExpressDetailPageModel';
 import './expressDetail.css';
 
-export class _ExpressDetailPageState extends ShopPageState {
+export class ExpressDetailPageState extends ShopPageState {
   readonly id: number;
   readonly model: ExpressDetailPageModel;
 
@@ -24,7 +24,7 @@ export class _ExpressDetailPageState extends ShopPageState {
   }
 
   protected override loadModel(): Promise<void> {
-    return this._refreshExpress();
+    return this.refreshExpress();
   }
 
   get view(): PageView {
@@ -37,12 +37,12 @@ export class _ExpressDetailPageState extends ShopPageState {
     return PageViews.loading;
   }
 
-  async _refreshExpress(): Promise<void> {
+  async refreshExpress(): Promise<void> {
     if (!this.hasUsableId) return;
     dlog('在请求物流详情数据哦~');
     await this.model.requestExpressInfo();
     dlog('物流详情接口：' + '完成');
-    this._redrawIfAlive();
+    this.redrawIfAlive();
   }
 }
 
@@ -65,7 +65,7 @@ function ExpressHead({ model }: { model: ExpressDetailPageModel }) {
   );
 }
 
-function ExpressBody({ state, view }: { state: _ExpressDetailPageState; view: PageView }) {
+function ExpressBody({ state, view }: { state: ExpressDetailPageState; view: PageView }) {
   switch (view.kind) {
     case 'content':
       return (
@@ -89,7 +89,7 @@ function ExpressBody({ state, view }: { state: _ExpressDetailPageState; view: Pa
 /** The trace of a parcel (the route `mallRouteRegistry.express`). */
 export function ExpressDetailPage({ args }: { args: ExpressArgs }) {
   const context = usePageContext();
-  const state = useStateObject(() => new _ExpressDetailPageState(args, context));
+  const state = useStateObject(() => new ExpressDetailPageState(args, context));
   return (
     <MallPage title="物流详情" class="q-express-page" loading={state.pageLoading}>
       <ExpressBody state={state} view={state.view} />

@@ -62,14 +62,14 @@ export class ExpressDetailPageModel {
     const points = this.points;
     return (
       <div class="q-express-timeline" data-testid="express-timeline">
-        {points.map((point, index) => _getItemView(point, index))}
+        {points.map((point, index) => getItemView(point, index))}
       </div>
     );
   }
 }
 
 /** The marker in the gutter: the red dot for the current state, grey dots on the line below it. */
-export function _getCurrentPoint(index: number): VNode {
+function getCurrentPoint(index: number): VNode {
   if (index === 0) {
     return (
       <div class="q-express-marker">
@@ -98,7 +98,7 @@ export function _getCurrentPoint(index: number): VNode {
 const ExpressItem = memo(function ExpressItem({ point, index }: { point: ExpressPoint; index: number }) {
   return (
     <div class={`q-express-item${index === 0 ? ' q-express-item--current' : ''}`} data-testid="express-item">
-      <div class="q-express-item__gutter">{_getCurrentPoint(index)}</div>
+      <div class="q-express-item__gutter">{getCurrentPoint(index)}</div>
       <div class="q-express-item__text">
         <p class="q-express-item__context">{point.context ?? ''}</p>
         <p class="q-express-item__time">{point.ftime ?? ''}</p>
@@ -109,6 +109,6 @@ const ExpressItem = memo(function ExpressItem({ point, index }: { point: Express
 });
 
 /** One point of the trace at its position. */
-export function _getItemView(point: ExpressPoint, index: number): VNode {
+function getItemView(point: ExpressPoint, index: number): VNode {
   return <ExpressItem key={index} point={point} index={index} />;
 }

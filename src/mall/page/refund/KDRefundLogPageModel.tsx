@@ -49,7 +49,7 @@ export class KDRefundLogPageModel {
         },
       });
       this.refundLogs = logs;
-      this._configChildWidgetList();
+      this.configChildWidgetList();
       dlog('=====3');
       this.loadStatus = 0;
       this.failureMessage = undefined;
@@ -77,7 +77,7 @@ export class KDRefundLogPageModel {
     this.failureMessage = PAGE_FAILED_TEXT;
   }
 
-  _configChildWidgetList(): void {
+  configChildWidgetList(): void {
     this.widgetLists = [];
     this.refundLogs.forEach((entry, index) => {
       dlog(JSON.stringify(entry.toJson()));
@@ -88,7 +88,7 @@ export class KDRefundLogPageModel {
 }
 
 /** The head of an entry: who acted and when. */
-export function topDesc(entry: Refundlogmodel): VNode {
+function topDesc(entry: Refundlogmodel): VNode {
   dlog('111');
   return (
     <div class="q-refund-head">
@@ -104,13 +104,13 @@ export function topDesc(entry: Refundlogmodel): VNode {
 }
 
 /** A further line of a step: the label, ": " and the value (nothing when both are missing). */
-export function remarkText(remark: Refunddesc | undefined): string | undefined {
+function remarkText(remark: Refunddesc | undefined): string | undefined {
   if (!remark || (remark.property === undefined && remark.propertyValue === undefined)) return undefined;
   return `${remark.property ?? ''}: ${remark.propertyValue ?? ''}`;
 }
 
 /** The body of an entry: the step taken, its further lines and the rule under it. */
-export function bottomContent(entry: Refundlogmodel): VNode {
+function bottomContent(entry: Refundlogmodel): VNode {
   dlog('222');
   dlog('333');
   dlog('333');

@@ -10,7 +10,7 @@ import { readRefundArgs, refundIdText } from '../../mallRouteArgs';
 import { Refundlogmodel } from '../../models/Refundlogmodel';
 import { ShopStateView } from '../widgets/MallPage';
 import { cellContent } from './KDRefundLogPageModel';
-import { _MallRefundLogState } from './MallRefundLog';
+import { MallRefundLogState } from './MallRefundLog';
 
 let shop: ShopTestHost;
 beforeAll(async () => {
@@ -19,10 +19,10 @@ beforeAll(async () => {
 afterAll(() => shop.server.close());
 beforeEach(() => resetShop(shop));
 
-const stateFor = (args: Record<string, unknown>) => new _MallRefundLogState(readRefundArgs(args), shopContext());
+const stateFor = (args: Record<string, unknown>) => new MallRefundLogState(readRefundArgs(args), shopContext());
 
 /** What the page shows now, drawn. */
-function shown(state: _MallRefundLogState) {
+function shown(state: MallRefundLogState) {
   const view = render(state.view.kind === 'content' ? state.contentWidget() : <ShopStateView view={state.view} />);
   const result = {
     entries: view.container.querySelectorAll('[data-testid="refund-entry"]').length,
@@ -40,7 +40,7 @@ describe('the refund log page', () => {
   it('shows the steps with exactly one blank 100 high under them, however often it redraws', async () => {
     const state = stateFor({ refundId: '1' });
     expect(state.view).toEqual({ kind: 'loading' });
-    await state._refreshData();
+    await state.refreshData();
     for (let i = 0; i < 3; i++) expect(shown(state)).toEqual(SEVEN_STEPS);
     expect(await state.pullRefresh()).toBe(true);
     expect(shown(state)).toEqual(SEVEN_STEPS);
@@ -72,7 +72,7 @@ describe('the refund log page', () => {
     ['"createIp" as a text', { mode: 'wrongKind', field: 'data.1.createIp', value: '127.0.0.1' }],
   ])('keeps the steps on screen when a later pull-down gets %s', async (_, fault) => {
     const state = stateFor({ refundId: '1' });
-    await state._refreshData();
+    await state.refreshData();
     expect(shown(state).entries).toBe(7);
     await addFault(shop.server, { path: '/shop-api/api/user/refund/log', count: 1, ...fault });
     expect(await state.pullRefresh()).toBe(false);
@@ -109,7 +109,7 @@ describe('the refund log page', () => {
 
   it('keeps a hostile id inside its path segment', async () => {
     const state = stateFor({ refundId: '../../review?productId=1' });
-    await state._refreshData();
+    await state.refreshData();
     expect(shopRequests(shop).map((request) => request.url)).toEqual([
       '/shop-api/api/user/refund/log/..%2F..%2Freview%3FproductId%3D1',
     ]);

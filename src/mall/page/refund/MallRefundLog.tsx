@@ -2,7 +2,7 @@ import type { VNode } from 'preact';
 import { type PageView, PageViews } from '../../../base/page/PageLifecycleState';
 import { type PageContextValue, usePageContext } from '../../../platform/container/PageContext';
 import { dlog } from '../../../platform/log/debugLog';
-import { useStateObject } from '../../../platform/state/usePageState';
+import { useStateObject } from '../../../platform/state/useStateObject';
 import type { RefundArgs } from '../../mallRouteArgs';
 import { ShopPageState } from '../ShopPageState';
 import { MallPage, PAGE_FAILED_TEXT, ShopStatusBody } from '../widgets/MallPage';
@@ -10,7 +10,7 @@ import { ShopRefresher } from '../widgets/refresher/ShopRefresher';
 import { KDRefundLogPageModel } from './KDRefundLogPageModel';
 import './refundLog.css';
 
-export class _MallRefundLogState extends ShopPageState {
+export class MallRefundLogState extends ShopPageState {
   readonly args: RefundArgs;
   readonly model: KDRefundLogPageModel;
   /** What was shown after the last successful load. */
@@ -37,7 +37,7 @@ export class _MallRefundLogState extends ShopPageState {
 
   /** The pull-down: false when the history could not be loaded, so the header says so. */
   async pullRefresh(): Promise<boolean> {
-    await this._refreshData();
+    await this.refreshData();
     return this.model.loadStatus === 0;
   }
 
@@ -60,7 +60,7 @@ export class _MallRefundLogState extends ShopPageState {
   }
 }
 
-function RefundBody({ state, view }: { state: _MallRefundLogState; view: PageView }) {
+function RefundBody({ state, view }: { state: MallRefundLogState; view: PageView }) {
   switch (view.kind) {
     case 'content':
       return state.contentWidget();
@@ -72,7 +72,7 @@ function RefundBody({ state, view }: { state: _MallRefundLogState; view: PageVie
 /** The negotiation history of a refund (the route `mallRouteRegistry.refund`). */
 export function MallRefundLog({ args }: { args: RefundArgs }) {
   const context = usePageContext();
-  const state = useStateObject(() => new _MallRefundLogState(args, context));
+  const state = useStateObject(() => new MallRefundLogState(args, context));
   const view = state.view;
   return (
     <MallPage title="协商历史" class="q-refund-page" loading={state.pageLoading}>

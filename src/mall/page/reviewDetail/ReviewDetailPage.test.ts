@@ -9,7 +9,7 @@ import { readReviewArgs } from '../../mallRouteArgs';
 import { ReviewDetail } from '../../models/ReviewDetail';
 import { fullStars } from '../widgets/MallStars';
 import type { ShopFooterState } from '../widgets/refresher/ShopRefresher';
-import { _ReviewDetailPageState, countText, ratingText, reviewFooter } from './ReviewDetailPage';
+import { countText, ReviewDetailPageState, ratingText, reviewFooter } from './ReviewDetailPage';
 import { bigPicPosition, isChoiceness, ReviewDetailPageModel, reviewDate } from './ReviewDetailPageModel';
 
 let shop: ShopTestHost;
@@ -19,7 +19,7 @@ beforeAll(async () => {
 afterAll(() => shop.server.close());
 beforeEach(() => resetShop(shop));
 
-const pageOf = (args: Record<string, unknown>) => new _ReviewDetailPageState(readReviewArgs(args, dlog), shopContext());
+const pageOf = (args: Record<string, unknown>) => new ReviewDetailPageState(readReviewArgs(args, dlog), shopContext());
 const lastQuery = () => new URL(shopRequests(shop).at(-1)?.url ?? '', 'http://127.0.0.1').searchParams;
 
 describe('reading the arguments', () => {
@@ -29,7 +29,7 @@ describe('reading the arguments', () => {
   ])('%j reads product %i and asks for it', async (args, productId) => {
     const state = pageOf(args);
     expect(state.productId).toBe(productId);
-    await state._refreshExpress();
+    await state.refreshExpress();
     expect(lastQuery().get('productId')).toBe(String(productId));
   });
 
@@ -38,11 +38,11 @@ describe('reading the arguments', () => {
     '%j asks nothing and shows the failed view without a retry',
     async (args) => {
       const state = pageOf(args);
-      await state._refreshData();
+      await state.refreshData();
       expect(shopRequests(shop)).toHaveLength(0);
       expect(state.view).toEqual({ kind: 'failed', message: '页面加载失败' });
       // A pull-down (were it possible) ends at once and says no failure.
-      expect(await state._refreshExpress()).toBe(true);
+      expect(await state.refreshExpress()).toBe(true);
     },
   );
 
@@ -80,7 +80,7 @@ describe('reading the arguments', () => {
   it('without a "count" shows the number of reviews the service reported, not 0', async () => {
     const state = pageOf({ productId: 1 });
     expect(countText(state.args.count, state.model.reportedTotal)).toBeUndefined();
-    await state._refreshExpress();
+    await state.refreshExpress();
     expect(countText(state.args.count, state.model.reportedTotal)).toBe('57');
     // "有图" reports the reviews with pictures only: the product's number stays.
     await state.chageType(3, 1, '');
@@ -106,18 +106,18 @@ describe('paging and the footer', () => {
   // Product 1 has 57 reviews: pages of 20, 20 and 17, then an empty one.
   it('loads page after page until an empty one, which leaves the counter and ends the footer', async () => {
     const state = pageOf({ productId: 1 });
-    expect(await state._refreshExpress()).toBe(true);
+    expect(await state.refreshExpress()).toBe(true);
     expect(state.model.reviewList).toHaveLength(20);
     for (const expected of [40, 57]) {
-      await state._onLoading();
+      await state.onLoading();
       expect(state.model.reviewList).toHaveLength(expected);
       expect(state.model.loadState).toBe(S.idle);
     }
-    await state._onLoading();
+    await state.onLoading();
     expect(lastQuery().get('page')).toBe('4');
     expect(state.model.loadState).toBe(S.noMore);
     // At the end nothing more is asked.
-    await state._onLoading();
+    await state.onLoading();
     expect(shopRequests(shop)).toHaveLength(4);
     expect(state.model.reviewList).toHaveLength(57);
     expect(Toast.loadingVisible).toBe(false);
@@ -125,8 +125,8 @@ describe('paging and the footer', () => {
 
   it('lets another filter load its further pages after one filter reached its end', async () => {
     const state = pageOf({ productId: 1 });
-    await state._refreshExpress();
-    for (let i = 0; i < 3; i++) await state._onLoading();
+    await state.refreshExpress();
+    for (let i = 0; i < 3; i++) await state.onLoading();
     expect(state.model.loadState).toBe(S.noMore);
 
     await state.chageType(2, 0, 'id');
@@ -141,7 +141,7 @@ describe('paging and the footer', () => {
     const ids = state.model.reviewList?.map((review) => review?.id ?? 0) ?? [];
     expect(ids).toEqual([...ids].sort((a, b) => b - a));
 
-    await state._onLoading();
+    await state.onLoading();
     expect(lastQuery().get('page')).toBe('2');
     expect(state.model.reviewList).toHaveLength(40);
   });
@@ -154,13 +154,13 @@ describe('paging and the footer', () => {
     ['a page of the wrong kind', { mode: 'wrongKind', field: 'data.data', value: 'none' }, S.failed],
   ])('asks again for the page after %s, and the footer shows %s until then', async (_, fault, footer) => {
     const state = pageOf({ productId: 1 });
-    await state._refreshExpress();
+    await state.refreshExpress();
     await addFault(shop.server, { path: '/shop-api/api/review', count: 1, ...fault });
-    await state._onLoading();
+    await state.onLoading();
     expect(state.page).toBe(1);
     expect(state.model.loadState).toBe(footer);
     expect(state.model.reviewList).toHaveLength(20);
-    await state._onLoading();
+    await state.onLoading();
     expect(lastQuery().get('page')).toBe('2');
     expect(state.model.reviewList).toHaveLength(40);
     expect(Toast.loadingVisible).toBe(false);
@@ -168,22 +168,22 @@ describe('paging and the footer', () => {
 
   it('keeps the counter and the filter of the reviews on screen when a refresh fails', async () => {
     const state = pageOf({ productId: 1 });
-    await state._refreshExpress();
-    await state._onLoading();
+    await state.refreshExpress();
+    await state.onLoading();
     await addFault(shop.server, { path: '/shop-api/api/review', count: 1, mode: 'drop' });
-    expect(await state._refreshExpress({ index: 3, hasPicture: 1, orderBy: '' })).toBe(false);
+    expect(await state.refreshExpress({ index: 3, hasPicture: 1, orderBy: '' })).toBe(false);
     expect(state.selectIndex).toBe(1);
     expect(state.hasPicture).toBe(0);
     expect(state.page).toBe(2);
     expect(state.model.reviewList).toHaveLength(40);
-    await state._onLoading();
+    await state.onLoading();
     expect(lastQuery().get('page')).toBe('3');
     expect(lastQuery().get('hasPicture')).toBe('0');
   });
 
   it('asks for no further page before a first one has arrived', async () => {
     const state = pageOf({ productId: 1 });
-    await state._onLoading();
+    await state.onLoading();
     expect(shopRequests(shop)).toHaveLength(0);
     expect(state.model.reviewList).toBeUndefined();
     expect(state.view).toEqual({ kind: 'loading' });
@@ -192,12 +192,12 @@ describe('paging and the footer', () => {
   // A filter change with a slow answer, and the list's end reached meanwhile.
   it('loads no further page while a refresh runs, and lands the refresh as page 1', async () => {
     const state = pageOf({ productId: 1 });
-    await state._refreshExpress();
-    await state._onLoading();
+    await state.refreshExpress();
+    await state.onLoading();
     expect(state.page).toBe(2);
     await addFault(shop.server, { path: '/shop-api/api/review', count: 1, mode: 'delay', delayMs: 150 });
     const changing = state.chageType(2, 0, 'id');
-    await state._onLoading();
+    await state.onLoading();
     await changing;
     expect(
       shopRequests(shop).map((request) => new URL(request.url, 'http://127.0.0.1').searchParams.get('page')),
@@ -205,7 +205,7 @@ describe('paging and the footer', () => {
     expect(state.selectIndex).toBe(2);
     expect(state.page).toBe(1);
     expect(state.model.reviewList).toHaveLength(20);
-    await state._onLoading();
+    await state.onLoading();
     expect(lastQuery().get('page')).toBe('2');
     expect(lastQuery().get('orderBy')).toBe('id');
   });
@@ -233,7 +233,7 @@ describe('what the page shows', () => {
     await addFault(shop.server, { path: '/shop-api/api/review', count: 1, ...fault });
     const state = pageOf({ productId: 1 });
     expect(state.view).toEqual({ kind: 'loading' });
-    await state._refreshData();
+    await state.refreshData();
     expect(state.view).toEqual(view);
     expect(state.pageLoading).toBe(false);
   });
@@ -241,7 +241,7 @@ describe('what the page shows', () => {
   it('a retry after a failed first load shows the reviews', async () => {
     await addFault(shop.server, { path: '/shop-api/api/review', count: 1, mode: 'reject', message: '评论服务繁忙' });
     const state = pageOf({ productId: 1 });
-    await state._refreshData();
+    await state.refreshData();
     expect(state.view.kind).toBe('failed');
     await state.retry();
     expect(state.view).toEqual({ kind: 'content' });
@@ -251,7 +251,7 @@ describe('what the page shows', () => {
   it('holds its own indicator while a request runs, and none after', async () => {
     await addFault(shop.server, { path: '/shop-api/api/review', count: 1, mode: 'delay', delayMs: 100 });
     const state = pageOf({ productId: 1 });
-    const loading = state._refreshData();
+    const loading = state.refreshData();
     await expect.poll(() => state.pageLoading).toBe(true);
     expect(Toast.loadingVisible).toBe(false);
     await loading;
@@ -274,7 +274,7 @@ describe('a review', () => {
     const review = ReviewDetail.fromJson({
       reviewFileList: [{ file: '/x.png' }, { file: '/y.png' }, null, { file: '/x.png' }],
     });
-    model._openBigPic(review, '/x.png');
+    model.openBigPic(review, '/x.png');
     expect(context.navigator.entries).toHaveLength(1);
     const viewer = context.navigator.entries[0].render() as VNode<{ picList: string[]; position: number }>;
     expect(viewer.props).toEqual({ picList: ['/x.png', '/y.png', '/x.png'], position: 0 });

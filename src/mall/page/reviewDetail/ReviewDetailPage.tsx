@@ -5,7 +5,7 @@ import { QuonLoadMoreState } from '../../../base/widgets/loadMore/QuonLoadingMor
 import { type PageContextValue, usePageContext } from '../../../platform/container/PageContext';
 import { ActivityIndicator } from '../../../platform/indicator/ActivityIndicator';
 import { dlog } from '../../../platform/log/debugLog';
-import { useStateObject } from '../../../platform/state/usePageState';
+import { useStateObject } from '../../../platform/state/useStateObject';
 import type { ReviewArgs } from '../../mallRouteArgs';
 import { ShopPageState } from '../ShopPageState';
 import { MallPage, PAGE_FAILED_TEXT, ShopStatusBody } from '../widgets/MallPage';
@@ -15,7 +15,7 @@ import { ReviewDetailPageModel, type ReviewFilter } from './ReviewDetailPageMode
 import './reviewDetail.css';
 
 /** The three filters, left to right: tab number, "hasPicture", "orderBy". */
-export const REVIEW_FILTERS = [
+const REVIEW_FILTERS = [
   { label: '全部', index: 1, hasPicture: 0, orderBy: '' },
   { label: '最新', index: 2, hasPicture: 0, orderBy: 'id' },
   { label: '有图', index: 3, hasPicture: 1, orderBy: '' },
@@ -57,7 +57,7 @@ export function reviewFooter(state: ShopFooterState): VNode {
   );
 }
 
-export class _ReviewDetailPageState extends ShopPageState {
+export class ReviewDetailPageState extends ShopPageState {
   readonly productId: number;
   readonly star: number;
   readonly model: ReviewDetailPageModel;
@@ -70,7 +70,7 @@ export class _ReviewDetailPageState extends ShopPageState {
     this.star = args.star;
     this.model = new ReviewDetailPageModel(this.productId, context, this.showPageLoading);
     // The footer follows the paging as it goes: "加载中" the moment a page is asked for.
-    this.model.listener = { onStateChange: () => this._redrawIfAlive() };
+    this.model.listener = { onStateChange: () => this.redrawIfAlive() };
   }
 
   get hasUsableId(): boolean {
@@ -98,7 +98,7 @@ export class _ReviewDetailPageState extends ShopPageState {
   }
 
   protected override async loadModel(): Promise<void> {
-    await this._refreshExpress();
+    await this.refreshExpress();
   }
 
   get view(): PageView {
@@ -117,30 +117,30 @@ export class _ReviewDetailPageState extends ShopPageState {
    * Loads page 1 again (pull-down, start, retry), or page 1 of another filter; false when that
    * request failed. Nothing to ask, or a load already running, is no failure.
    */
-  async _refreshExpress(filter?: ReviewFilter): Promise<boolean> {
+  async refreshExpress(filter?: ReviewFilter): Promise<boolean> {
     if (!this.hasUsableId || this.model.isBusy) return true;
     dlog('在请求评论详情数据哦~');
     await this.model.refresh(filter);
     dlog('评论详情接口：' + '完成');
-    this._redrawIfAlive();
+    this.redrawIfAlive();
     return !this.model.lastRequestFailed;
   }
 
   /** Loads the next page (pull-up); nothing while a refresh runs. */
-  async _onLoading(): Promise<void> {
+  async onLoading(): Promise<void> {
     if (this.model.isBusy || this.model.items.length === 0) return;
     await this.model.loadMore();
-    this._redrawIfAlive();
+    this.redrawIfAlive();
   }
 
   /** Selects a filter and refreshes; the new selection shows together with its reviews. */
   async chageType(index: number, hasPicture: number, orderBy: string): Promise<void> {
     if (index === this.selectIndex) return;
-    await this._refreshExpress({ index, hasPicture, orderBy });
+    await this.refreshExpress({ index, hasPicture, orderBy });
   }
 }
 
-function ReviewSummary({ state }: { state: _ReviewDetailPageState }) {
+function ReviewSummary({ state }: { state: ReviewDetailPageState }) {
   const count = countText(state.args.count, state.model.reportedTotal);
   return (
     <section class="q-review-summary" aria-label="评分">
@@ -153,7 +153,7 @@ function ReviewSummary({ state }: { state: _ReviewDetailPageState }) {
   );
 }
 
-function ReviewTabs({ state }: { state: _ReviewDetailPageState }) {
+function ReviewTabs({ state }: { state: ReviewDetailPageState }) {
   return (
     <div class="q-review-tabs" role="tablist">
       {REVIEW_FILTERS.map((filter) =>
@@ -186,14 +186,14 @@ function ReviewTabs({ state }: { state: _ReviewDetailPageState }) {
 }
 
 /** The list under its refresher; other views take the list's place, and only a list has a footer. */
-function ReviewContent({ state, view }: { state: _ReviewDetailPageState; view: PageView }) {
+function ReviewContent({ state, view }: { state: ReviewDetailPageState; view: PageView }) {
   const body = view.kind === 'content' ? state.model.getList() : <ShopStatusBody state={state} view={view} />;
   return (
     <ShopRefresher
       paging={view.kind === 'content' ? state.model : undefined}
       disabled={!state.hasUsableId}
-      onRefresh={() => state._refreshExpress()}
-      onLoading={() => state._onLoading()}
+      onRefresh={() => state.refreshExpress()}
+      onLoading={() => state.onLoading()}
       footerBuilder={reviewFooter}
       // Another filter's reviews start at their top.
       scrollKey={state.model.filter}
@@ -206,7 +206,7 @@ function ReviewContent({ state, view }: { state: _ReviewDetailPageState; view: P
 /** The reviews of one product (the route `mallRouteRegistry.review`). */
 export function ReviewDetailPage({ args }: { args: ReviewArgs }) {
   const context = usePageContext();
-  const state = useStateObject(() => new _ReviewDetailPageState(args, context));
+  const state = useStateObject(() => new ReviewDetailPageState(args, context));
   const view = state.view;
   return (
     <MallPage title="商品评论" class="q-review-page" loading={state.pageLoading}>

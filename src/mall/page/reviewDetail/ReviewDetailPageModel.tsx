@@ -20,10 +20,8 @@ import { MallStars } from '../widgets/MallStars';
 import { useShopScrollElement } from '../widgets/refresher/ShopRefresher';
 import { reviewRowHeight } from './reviewRowHeight';
 
-export { PAGE_SIZE } from '../../request/shopRequests';
-
 /** The review's picture addresses, in the list's order. */
-export function pictureAddresses(review: ReviewDetail): string[] {
+function pictureAddresses(review: ReviewDetail): string[] {
   const out: string[] = [];
   for (const file of review.reviewFileList ?? []) {
     if (file && typeof file.file === 'string' && file.file !== '') out.push(file.file);
@@ -56,7 +54,7 @@ export interface ReviewFilter {
 }
 
 /** "全部": the filter the page opens with. */
-export const ALL_REVIEWS: ReviewFilter = { index: 1, hasPicture: 0, orderBy: '' };
+const ALL_REVIEWS: ReviewFilter = { index: 1, hasPicture: 0, orderBy: '' };
 
 /**
  * The reviews of one product, page by page through the paging model (which owns the page
@@ -166,11 +164,11 @@ export class ReviewDetailPageModel extends QuonLoadingMoreBase<ReviewDetail | un
   getList(): VNode {
     const reviews = this.items.filter((review): review is ReviewDetail => review !== undefined);
     if (reviews.length === 0) return <span class="q-review-empty" />;
-    return <ReviewList reviews={reviews} onPicture={this._openBigPic} />;
+    return <ReviewList reviews={reviews} onPicture={this.openBigPic} />;
   }
 
   /** Opens the viewer above the review page, on the page's own navigator. */
-  _openBigPic = (review: ReviewDetail, address: string): void => {
+  openBigPic = (review: ReviewDetail, address: string): void => {
     const navigator = this.context.navigator;
     if (!navigator) return;
     const addresses = pictureAddresses(review);
@@ -182,7 +180,7 @@ export class ReviewDetailPageModel extends QuonLoadingMoreBase<ReviewDetail | un
 type PictureTap = (review: ReviewDetail, address: string) => void;
 
 /** The "精选评论" badge, or nothing for an ordinary review. */
-export function getChoicenessView(review: ReviewDetail): VNode | null {
+function getChoicenessView(review: ReviewDetail): VNode | null {
   if (!isChoiceness(review)) return null;
   return (
     <span class="q-review-badge" style={{ backgroundImage: `url("${mallAsset('images/mall_icon_bg_jingxuan.png')}")` }}>
@@ -191,13 +189,7 @@ export function getChoicenessView(review: ReviewDetail): VNode | null {
   );
 }
 
-export const ReviewItem = memo(function ReviewItem({
-  review,
-  onPicture,
-}: {
-  review: ReviewDetail;
-  onPicture: PictureTap;
-}) {
+const ReviewItem = memo(function ReviewItem({ review, onPicture }: { review: ReviewDetail; onPicture: PictureTap }) {
   const pictures = pictureAddresses(review);
   return (
     <article class="q-review-item">
@@ -237,7 +229,7 @@ export const ReviewItem = memo(function ReviewItem({
 });
 
 /** One review drawn as a list item. */
-export function _getListItem(review: ReviewDetail, onPicture: PictureTap): VNode {
+function getListItem(review: ReviewDetail, onPicture: PictureTap): VNode {
   return <ReviewItem review={review} onPicture={onPicture} />;
 }
 
@@ -270,7 +262,7 @@ const ReviewList = memo(function ReviewList({
     <div ref={rows.listRef} class="q-review-list">
       {rows.indices.map((index) => (
         <div key={index} data-index={index} class="q-review-list__row">
-          {_getListItem(reviews[index], onPicture)}
+          {getListItem(reviews[index], onPicture)}
         </div>
       ))}
     </div>

@@ -9,7 +9,7 @@ import '../../../platform/toast/toast.css';
 
 /** What a shop page says when its load failed without a message of the service's own. */
 export const SHOP_FAILED_TEXT = '网络请求出错啦~';
-export const SHOP_OFFLINE_TEXT = '网络未连接，请检查网络设置';
+const SHOP_OFFLINE_TEXT = '网络未连接，请检查网络设置';
 /** What a page opened without a usable id says: there is nothing it could ask for. */
 export const PAGE_FAILED_TEXT = '页面加载失败';
 

@@ -1,6 +1,6 @@
 import { memo } from 'preact/compat';
-import { cookAsset } from '../../../base/assets';
-import './homeWidgets.css';
+import { cookAsset } from '../../base/assets';
+import './PageStateBody.css';
 
 /**
  * What a page shows in place of its content: the picture, one line saying why, and "重试" where

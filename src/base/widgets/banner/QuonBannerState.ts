@@ -1,7 +1,7 @@
 // The carousel's timing and position, as plain classes a test can drive with fake timers.
 import { wrapIndex } from '../../../platform/gesture/dragGesture';
 import { ChangeNotifier, ValueNotifier } from '../../../platform/state/ChangeNotifier';
-import { StateObject } from '../../../platform/state/usePageState';
+import { StateObject } from '../../../platform/state/StateObject';
 
 /** How long a move from one picture to the next takes. */
 export const BANNER_MOVE_MS = 300;
@@ -102,21 +102,21 @@ export class QuonBannerState extends StateObject {
   }
 
   override initState(): void {
-    this._startTimer();
+    this.startTimer();
   }
 
   override dispose(): void {
-    this._stopTimer();
+    this.stopTimer();
     this.indexController.dispose();
   }
 
-  _startTimer(): void {
-    this._stopTimer();
+  startTimer(): void {
+    this.stopTimer();
     const every = Number.isFinite(this.duration) && this.duration > 0 ? this.duration : 4000;
     this.timer = setInterval(() => this.indexController.next(), every);
   }
 
-  _stopTimer(): void {
+  stopTimer(): void {
     if (this.timer !== undefined) clearInterval(this.timer);
     this.timer = undefined;
   }

@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { memo } from 'preact/compat';
-import { cookAsset } from '../../../base/assets';
-import './homeWidgets.css';
+import { cookAsset } from '../../base/assets';
+import './QuonAppBar.css';
 
 /**
  * The white bar of the cook pages: elevation 1, a centred title, a 30 × 30 leading button.

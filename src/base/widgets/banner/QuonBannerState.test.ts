@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, unmount } from '../../../testing/pageContext';
-import { QuonBannerState } from './bannerState';
+import { QuonBannerState } from './QuonBannerState';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { render } from 'preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { StateObject, useStateObject } from './usePageState';
+import { StateObject } from './StateObject';
+import { useStateObject } from './useStateObject';
 
 /** A state whose answer is already in when it mounts, as a prefetch that beat the page's code. */
 class AnsweredState extends StateObject {

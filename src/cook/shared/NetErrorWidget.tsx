@@ -1,9 +1,8 @@
 import { memo } from 'preact/compat';
-import { closeWith } from '../../../platform/container/closing';
-import { usePageContext } from '../../../platform/container/PageContext';
+import { closeWith } from '../../platform/container/closeWith';
+import { usePageContext } from '../../platform/container/PageContext';
 import { PageStateBody } from './PageStateBody';
 import { QuonAppBar } from './QuonAppBar';
-import './homeWidgets.css';
 
 function BackArrow() {
   return (

@@ -2,17 +2,12 @@ import { type PageContainer, pageContainer } from './PageContainer';
 import type { PageNavigator } from './PageNavigator';
 
 /**
- * The one closing rule: a view that closes its own page or dialog pops the page container's
- * navigator when it can, asks the container to pop when it cannot, and pops any other
- * navigator directly.
+ * The one closing rule: a view that closes its own page or dialog pops its page's navigator
+ * when it can, and asks the container to pop when it cannot.
  */
 export function closeWith(navigator: PageNavigator | undefined, container: PageContainer = pageContainer): void {
   if (!navigator) {
     container.pop();
-    return;
-  }
-  if (!navigator.isContainerNavigator) {
-    navigator.pop();
     return;
   }
   if (navigator.canPop()) navigator.pop();
