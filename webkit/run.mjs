@@ -218,6 +218,8 @@ async function answerQuestions(view) {
     pageShow: () => view.call(CONTAINER, 'pageShow'),
     push: () => view.call(CONTAINER, 'push', { name: ROUTES[0].name, arguments: ROUTES[0].examples[0].args }),
     platform: () => view.call(CONTAINER, 'platform', { platform: 'ios' }),
+    appearance: () => view.call(CONTAINER, 'appearance', { appearance: 'dark' }),
+    fontScale: () => view.call(CONTAINER, 'fontScale', { fontScale: 1.3 }),
     subscribeChange: () => view.call(ACTION, 'subscribeChange', true),
   };
   for (;;) {

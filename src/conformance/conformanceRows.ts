@@ -365,6 +365,26 @@ export function conformanceRows(inputs: SampleInputs): RowSpec[] {
     },
     {
       kind: 'ask',
+      name: 'appearance',
+      method: 'appearance',
+      prompt: '请把手机切换到深色或浅色外观（宿主发送 appearance）',
+      accepts: (value) =>
+        isMap(value) && ['light', 'dark', 'system'].includes(value.appearance as string)
+          ? undefined
+          : '参数应为 {"appearance": "light" | "dark" | "system"}',
+    },
+    {
+      kind: 'ask',
+      name: 'fontScale',
+      method: 'fontScale',
+      prompt: '请改变手机的字体大小（宿主发送 fontScale）',
+      accepts: (value) =>
+        isMap(value) && typeof value.fontScale === 'number' && value.fontScale >= 0.8 && value.fontScale <= 3
+          ? undefined
+          : '参数应为 {"fontScale": 0.8 到 3.0 的数}',
+    },
+    {
+      kind: 'ask',
       name: 'subscribeChange',
       channel: ACTION,
       method: 'subscribeChange',
