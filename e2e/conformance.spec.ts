@@ -47,6 +47,8 @@ async function answerTheQuestions(page: Page) {
       () => sendToModule(page, CONTAINER, 'push', { name: ROUTE.detail, arguments: { menuId: 1001, userId: 'u1' } }),
     ],
     ['platform', () => sendToModule(page, CONTAINER, 'platform', { platform: 'android' })],
+    ['appearance', () => sendToModule(page, CONTAINER, 'appearance', { appearance: 'dark' })],
+    ['fontScale', () => sendToModule(page, CONTAINER, 'fontScale', { fontScale: 1.3 })],
     ['subscribeChange', () => sendToModule(page, 'com.quon/channel/action', 'subscribeChange', true)],
   ];
   for (const [name, act] of actions) {
@@ -139,7 +141,7 @@ test('a question the host never answers fails its row when the time runs out', a
   const { rows } = await result(page);
   const asked = rows.filter((row) => row.kind === 'ask');
   expect(asked.map((row) => row.status)).toEqual(asked.map(() => 'failed'));
-  expect(asked).toHaveLength(10);
+  expect(asked).toHaveLength(12);
   expect(asked[0].problem).toBe('300 ms 内宿主没有发来 back');
   expect(rows.filter((row) => row.kind === 'auto').every((row) => row.status === 'passed')).toBe(true);
 });

@@ -41,6 +41,8 @@ const HOST_METHODS = new Set([
   'foreground',
   'connectivity',
   'platform',
+  'appearance',
+  'fontScale',
 ]);
 const schema = schemaJson as unknown as Schema;
 

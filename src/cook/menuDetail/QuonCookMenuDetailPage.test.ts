@@ -11,7 +11,7 @@ import { Toast } from '../../platform/toast/toast';
 import { envelope, notFound, ok, serveRecipes } from '../../testing/fixtureServer';
 import { firstFrame, mount, unmount } from '../../testing/pageContext';
 import { cookRouteRegistry } from '../cookRouteRegistry';
-import { INVALID_MENU_TEXT, QuonCookMenuDetailPageState } from './QuonCookMenuDetailPage';
+import { QuonCookMenuDetailPageState } from './QuonCookMenuDetailPage';
 
 const ACTION = 'com.quon/channel/action';
 // The page's scroll controller cancels its animation frame on disposal; plain Node has none.
@@ -141,17 +141,17 @@ describe('loading', () => {
   });
 
   it.each([
-    ['absent', undefined],
-    ['zero', 0],
-    ['negative', -3],
-    ['negative as text', '-3'],
-    ['fractional', 10.5],
-    ['not a number', 'abc'],
-  ])('a recipe id that names no recipe (%s) says so and asks nothing', async (_label, menuId) => {
+    ['absent', undefined, '没有指定菜谱（缺少 menuId）'],
+    ['zero', 0, '菜谱编号无效：0'],
+    ['negative', -3, '菜谱编号无效：-3'],
+    ['negative as text', '-3', '菜谱编号无效：-3'],
+    ['fractional', 10.5, '菜谱编号无效：10.5'],
+    ['not a number', 'abc', '菜谱编号无效：abc'],
+  ])('a recipe id that names no recipe (%s) says what is wrong and asks nothing', async (_label, menuId, text) => {
     const state = open({ menuId, userId: 'u1' });
     state.didMount();
     state.didFirstFrame();
-    expect(state.view).toEqual(PageViews.empty(INVALID_MENU_TEXT));
+    expect(state.view).toEqual(PageViews.empty(text));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(recipes.requests).toHaveLength(0);
     expect(host.callsOf('getBindDevicesMac')).toHaveLength(0);

@@ -29,7 +29,7 @@ const JUMP_MS = 200;
 /** Rounds a comment jump may take while rows coming into view replace their guessed heights. */
 const JUMP_ROUNDS = 6;
 /** What the page shows for a "menuId" that names no recipe. */
-export const INVALID_MENU_TEXT = '无法打开该菜谱';
+const INVALID_MENU_TEXT = '无法打开该菜谱';
 
 /** The recipe detail page's state: loads, the running-state poll, saving and the comment jump. */
 export class QuonCookMenuDetailPageState extends PageLifecycleState {
@@ -41,15 +41,18 @@ export class QuonCookMenuDetailPageState extends PageLifecycleState {
   readonly appliance: ApplianceRunState;
   /** A "menuId" that names no recipe: nothing can load, the page says so at once. */
   readonly invalidMenuId: boolean;
+  /** What the page says then: what is wrong with the id, in the reader's words. */
+  readonly invalidMenuText: string;
   savedOffset = 0;
   commentJumpIdle = true;
   /** A share sheet is open or opening: a second tap on "分享" must not lay another. */
   sharing = false;
 
-  constructor({ menuId, userId }: RecipeArgs, context: PageContextValue) {
+  constructor({ menuId, userId, argumentError }: RecipeArgs, context: PageContextValue) {
     // The bar over the top picture reports the status bar itself as the page scrolls.
     super(context, { reloadOnShow: true, watchConnectivity: true, firstLoadIndicator: true });
     this.invalidMenuId = menuId === undefined;
+    this.invalidMenuText = argumentError ?? INVALID_MENU_TEXT;
     this.model = new QuonCookDetailPageModel(menuId ?? 0, userId);
     this.appliance = new ApplianceRunState(this.model.menuId, () => this.model.menuDetail);
   }
@@ -223,7 +226,7 @@ export class QuonCookMenuDetailPageState extends PageLifecycleState {
   }
 
   get view(): PageView {
-    if (this.invalidMenuId) return PageViews.empty(INVALID_MENU_TEXT);
+    if (this.invalidMenuId) return PageViews.empty(this.invalidMenuText);
     // A recipe on screen stays while the connection is away; the offline view is for a page without one.
     if (this.isOffline && !(this.model.menuDetail && this.model.status !== 0)) return PageViews.offline;
     const { failure } = this.model;
