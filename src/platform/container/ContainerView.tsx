@@ -1,6 +1,6 @@
 import type { RefObject } from 'preact';
 import { Suspense } from 'preact/compat';
-import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useListenable } from '../state/useStateObject';
 import { type ContainerPage, type PageContainer, pageContainer } from './PageContainer';
 import { PageContext } from './PageContext';
@@ -24,6 +24,9 @@ function focusablesIn(element: HTMLElement): HTMLElement[] {
  */
 function NavigatorLayer({ entry, navigator, top }: { entry: NavigatorEntry; navigator: PageNavigator; top: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
+  // Read as the layer is first drawn: once the page behind is inert, the browser takes the focus
+  // away from what opened it.
+  const [opener] = useState(() => (document.activeElement instanceof HTMLElement ? document.activeElement : null));
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
@@ -33,7 +36,6 @@ function NavigatorLayer({ entry, navigator, top }: { entry: NavigatorEntry; navi
   useEffect(() => {
     const element = ref.current;
     if (!element) return;
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     // Its content may come a frame later (a sheet whose code loads on first use).
     const frame = requestAnimationFrame(() => {
       if (element.contains(document.activeElement)) return;

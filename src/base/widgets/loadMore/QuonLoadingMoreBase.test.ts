@@ -258,7 +258,12 @@ describe('reloadFirstPage of QuonLoadingMoreBase', () => {
     await model.loadMore();
     await model.loadMore();
     model.script.push(step);
-    await model.reloadFirstPage();
+    const before = model.loadState;
+    const reload = model.reloadFirstPage();
+    // Meanwhile the list's state and footer stay, and nothing else may start.
+    expect([model.loadState, model.isBusy]).toEqual([before, true]);
+    await model.loadMore();
+    await reload;
     expect(model.pages).toEqual([1, 2, 3, 1]);
     expect(model.items.filter((item) => item % 10 === 0)).toEqual(firsts);
     expect(model.items).toHaveLength(firsts.length * 10);

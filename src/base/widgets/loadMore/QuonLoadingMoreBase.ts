@@ -61,10 +61,16 @@ export abstract class QuonLoadingMoreBase<T> {
   protected keepsItemsOnFailedRefresh = false;
   /** How many of the items came with page 1: what a reload in place replaces. */
   private firstPageLength = 0;
+  /** Page 1 is being fetched again in place: the state (and the footer it shows) stays meanwhile. */
+  private reloadingInPlace = false;
 
   /** A refresh or a further page is being fetched: neither can start now. */
   get isBusy(): boolean {
-    return this.loadState === QuonLoadMoreState.refresh || this.loadState === QuonLoadMoreState.loadingMore;
+    return (
+      this.reloadingInPlace ||
+      this.loadState === QuonLoadMoreState.refresh ||
+      this.loadState === QuonLoadMoreState.loadingMore
+    );
   }
 
   /**
@@ -124,8 +130,15 @@ export abstract class QuonLoadingMoreBase<T> {
       await this.refreshData();
       return;
     }
-    this.loadState = QuonLoadMoreState.refresh;
-    const answer = await this._fetch(false, 1);
+    // The footer stays where it is ("我是有底线的~" at the end): taking it away while page 1 is
+    // asked for would shorten the list under a user scrolled to its end.
+    this.reloadingInPlace = true;
+    let answer: T[] | null | 'failed';
+    try {
+      answer = await this._fetch(false, 1);
+    } finally {
+      this.reloadingInPlace = false;
+    }
     if (Array.isArray(answer) && answer.length === 0) {
       // The list has emptied: nothing below page 1 can still be there.
       this.page = 1;
@@ -142,6 +155,7 @@ export abstract class QuonLoadingMoreBase<T> {
 
   /** Fetches and appends the next page. */
   async loadMore(): Promise<void> {
+    if (this.reloadingInPlace) return;
     if (this.loadState !== QuonLoadMoreState.idle && this.loadState !== QuonLoadMoreState.failed) return;
     this.loadState = QuonLoadMoreState.loadingMore;
     this._tell();
