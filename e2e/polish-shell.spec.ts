@@ -16,3 +16,20 @@ test('the call log keeps the latest calls and drops the oldest', async ({ page }
   expect(log.last - log.first).toBe(1999);
   await expect(page.locator('#call-log > li')).toHaveCount(400);
 });
+
+for (const [platform, terminal, deviceId] of [
+  ['ios', 'ios', 'A1B2-c3'],
+  ['android', 'Android', ''],
+] as const) {
+  test(`shop requests on ${platform} name the platform as "${terminal}" and carry the device id the host gave`, async ({
+    page,
+  }) => {
+    const headers: Record<string, string>[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/shop-api/api/') && request.method() === 'GET') headers.push(request.headers());
+    });
+    await openRoute(page, ROUTE.express, { id: 1 }, `&platform=${platform}${deviceId ? `&deviceId=${deviceId}` : ''}`);
+    await expect.poll(() => headers.length).toBeGreaterThan(0);
+    expect(headers.map((h) => [h['quon-terminal'], h['quon-device-id']])).toEqual([[terminal, deviceId]]);
+  });
+}

@@ -56,6 +56,8 @@ const DEFAULTS = {
   debugLog: '',
   appearance: 'system',
   fontScale: 1,
+  // The phone's id as a native host passes it (the shop's "Quon-Device-Id"); none by default.
+  deviceId: '',
 };
 /** Settings that travel in the shell's address. The token never does. */
 const ADDRESS_KEYS = [
@@ -68,6 +70,7 @@ const ADDRESS_KEYS = [
   'debugLog',
   'appearance',
   'fontScale',
+  'deviceId',
 ];
 
 function fontScaleFrom(value) {
@@ -734,6 +737,7 @@ function moduleUrl(route, args) {
   // As a native host passes the phone's settings: "system" leaves the module to the WebView's own.
   if (settings.appearance !== 'system') parts.push(`appearance=${encodeURIComponent(settings.appearance)}`);
   if (settings.fontScale !== 1) parts.push(`fontScale=${encodeURIComponent(String(settings.fontScale))}`);
+  if (settings.deviceId) parts.push(`deviceId=${encodeURIComponent(settings.deviceId)}`);
   parts.push(`hostOrigin=${encodeURIComponent(moduleOrigin)}`);
   return `/module/?${parts.join('&')}`;
 }
@@ -1030,7 +1034,17 @@ function writeAddress() {
 // ---------------------------------------------------------------------------------------
 // Settings panel.
 
-const SETTING_INPUTS = ['userId', 'macs', 'token', 'shopHost', 'platform', 'runSeconds', 'appearance', 'fontScale'];
+const SETTING_INPUTS = [
+  'userId',
+  'macs',
+  'token',
+  'shopHost',
+  'platform',
+  'runSeconds',
+  'appearance',
+  'fontScale',
+  'deviceId',
+];
 
 function syncSettingsView() {
   for (const key of SETTING_INPUTS) {
