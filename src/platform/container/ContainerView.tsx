@@ -48,7 +48,7 @@ function NavigatorLayer({ entry, navigator, top }: { entry: NavigatorEntry; navi
         if (opener?.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true });
       }, 0);
     };
-  }, []);
+  }, [opener]);
   const onKeyDown = (event: KeyboardEvent) => {
     const element = ref.current;
     if (event.key !== 'Tab' || !element) return;
