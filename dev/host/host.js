@@ -56,6 +56,8 @@ const DEFAULTS = {
   debugLog: '',
   appearance: 'system',
   fontScale: 1,
+  // The phone's id as a native host passes it (the shop's "Quon-Device-Id"); none by default.
+  deviceId: '',
 };
 /** Settings that travel in the shell's address. The token never does. */
 const ADDRESS_KEYS = [
@@ -68,6 +70,7 @@ const ADDRESS_KEYS = [
   'debugLog',
   'appearance',
   'fontScale',
+  'deviceId',
 ];
 
 function fontScaleFrom(value) {
@@ -171,9 +174,21 @@ function replyKind(reply) {
   return 'dropped';
 }
 
+// A session of hours must not grow without end: the oldest calls and shares go (a share holds
+// its picture's bytes). Tests read the recent ones.
+const MAX_CALLS = 2000;
+const MAX_SHARES = 20;
+let callSeq = 0;
+
+/** Drops the oldest entries of a list beyond `max`. */
+function keepLast(list, max) {
+  if (list.length > max) list.splice(0, list.length - max);
+}
+
 function logCall(direction, channel, method, args) {
+  callSeq += 1;
   const entry = {
-    seq: calls.length + 1,
+    seq: callSeq,
     time: new Date().toISOString().slice(11, 23),
     direction,
     channel,
@@ -183,6 +198,7 @@ function logCall(direction, channel, method, args) {
     pending: true,
   };
   calls.push(entry);
+  keepLast(calls, MAX_CALLS);
   renderRow(entry);
   return entry;
 }
@@ -477,9 +493,11 @@ function showShare(share) {
       ),
     ),
   );
+  keepLast(state.shares, MAX_SHARES);
   const list = $('share-list');
-  if (state.shares.length === 1) list.replaceChildren();
+  if (!list.querySelector('figure.share')) list.replaceChildren();
   list.prepend(shareFigure(share));
+  while (list.children.length > MAX_SHARES) list.lastElementChild.remove();
   $('share-count').textContent = String(state.shares.length);
 }
 
@@ -719,6 +737,7 @@ function moduleUrl(route, args) {
   // As a native host passes the phone's settings: "system" leaves the module to the WebView's own.
   if (settings.appearance !== 'system') parts.push(`appearance=${encodeURIComponent(settings.appearance)}`);
   if (settings.fontScale !== 1) parts.push(`fontScale=${encodeURIComponent(String(settings.fontScale))}`);
+  if (settings.deviceId) parts.push(`deviceId=${encodeURIComponent(settings.deviceId)}`);
   parts.push(`hostOrigin=${encodeURIComponent(moduleOrigin)}`);
   return `/module/?${parts.join('&')}`;
 }
@@ -1015,7 +1034,17 @@ function writeAddress() {
 // ---------------------------------------------------------------------------------------
 // Settings panel.
 
-const SETTING_INPUTS = ['userId', 'macs', 'token', 'shopHost', 'platform', 'runSeconds', 'appearance', 'fontScale'];
+const SETTING_INPUTS = [
+  'userId',
+  'macs',
+  'token',
+  'shopHost',
+  'platform',
+  'runSeconds',
+  'appearance',
+  'fontScale',
+  'deviceId',
+];
 
 function syncSettingsView() {
   for (const key of SETTING_INPUTS) {

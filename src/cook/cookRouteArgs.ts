@@ -57,11 +57,19 @@ function menuIdError(value: unknown): string {
   return `菜谱编号无效：${text.length > 24 ? `${text.slice(0, 24)}…` : text}`;
 }
 
+/**
+ * A recipe id the service can know: a whole number above 0 (as a number or decimal text). A
+ * negative or fractional one names no recipe, and asking for it would only bring back a refusal.
+ */
+function recipeIdOf(id: number | undefined): number | undefined {
+  return id !== undefined && Number.isSafeInteger(id) && id > 0 ? id : undefined;
+}
+
 /** `page` names the page in the log line about a "menuId" it cannot read. */
 export const recipeArgsReader =
   (page: string) =>
   (args: RouteArguments, note: ArgumentNote): RecipeArgs => {
-    const menuId = readId(args.menuId);
+    const menuId = recipeIdOf(readId(args.menuId));
     if (menuId !== undefined) return { menuId, userId: readText(args.userId) };
     note(`${page}参数无效 menuId = ${shown(args.menuId)}`);
     return { menuId, userId: readText(args.userId), argumentError: menuIdError(args.menuId) };

@@ -52,6 +52,7 @@ export const QuonCookStepItem = memo(function QuonCookStepItem({
         width="100%"
         height="auto"
         style={{ aspectRatio: '3 / 2' }}
+        naturalAspect
         radius={6}
         fit="cover"
         placeholder={spinner}
