@@ -237,10 +237,32 @@ test.describe('the dark appearance', () => {
     await openRoute(page, ROUTE.cooking, { userId: 'u1', menuId: 1001 }, '&appearance=dark');
     const frame = moduleFrame(page);
     await frame.getByRole('button', { name: '用料' }).click();
-    await expect(frame.locator('.q-cooking-drawer__sheet')).toBeVisible();
+    await expect(frame.getByTestId('ingredients-drawer')).toBeVisible();
     await page.waitForTimeout(400);
     expect(await shortfalls(page, 4.5)).toEqual([]);
   });
+});
+
+test('cook mode meets 4.5:1 in the normal look too: a step with its timers, an ended one, the notices and the drawer', async ({
+  page,
+}) => {
+  await page.emulateMedia({ contrast: 'no-preference' });
+  await page.clock.install();
+  await openRoute(page, ROUTE.cooking, { userId: 'u1', menuId: 1003 });
+  const frame = moduleFrame(page);
+  await frame.getByRole('button', { name: '下一步' }).click();
+  await frame.getByRole('button', { name: '开始计时 十分钟' }).click();
+  await frame.getByRole('button', { name: '全部步骤' }).click();
+  await frame.getByRole('dialog', { name: '全部步骤' }).locator('.q-cooking-overview__step').nth(3).click();
+  await frame.getByRole('button', { name: '开始计时 2分钟' }).click();
+  await page.clock.runFor('02:01');
+  await expect(frame.getByTestId('timer-banner')).toBeVisible();
+  await page.waitForTimeout(400);
+  expect(await shortfallsOfWholePage(page)).toEqual([]);
+  await frame.getByRole('button', { name: '用料' }).click();
+  await expect(frame.getByTestId('ingredients-drawer')).toBeVisible();
+  await page.waitForTimeout(400);
+  expect(await shortfalls(page, 4.5)).toEqual([]);
 });
 
 test('the normal look keeps its colours: the grey and the orange are unchanged without the preference', async ({

@@ -93,6 +93,8 @@ test('"跟着做" opens cook mode on the detail\'s recipe; buttons and swipes mo
 
   for (let step = 3; step <= 6; step++) await frame.getByRole('button', { name: '下一步' }).click();
   await expect(counter(frame)).toHaveText('第 6/6 步');
+  // "完成" right after the step changed would be the twin of the tap that changed it.
+  await frame.waitForTimeout(900);
   await frame.getByRole('button', { name: '完成' }).click();
   await expect(frame.getByTestId('cooking-page')).toHaveCount(0);
   await expect(frame.locator('[data-testid="menu-detail"]')).toBeVisible();
@@ -170,7 +172,7 @@ test('with an appliance: one-key start through the host, then its running state'
   expect(starts.map((call) => call.args)).toEqual([{ menuId: 1003, deviceType: 'Q5' }]);
 });
 
-test("a recipe without steps shows the detail's failure view, and a withdrawn one too", async ({ page }) => {
+test('a recipe without steps and a withdrawn one each say so, without a retry that cannot help', async ({ page }) => {
   await page.route('**/menu-anon/getMenuDetail*', async (route) => {
     const response = await route.fetch();
     const body = await response.json();
@@ -179,11 +181,12 @@ test("a recipe without steps shows the detail's failure view, and a withdrawn on
   });
   await openRoute(page, COOKING, { menuId: 1001, userId: 'u1' });
   let frame = await moduleWindow(page, { scrollIntoView: true });
-  await expect(frame.getByTestId('net-error')).toBeVisible();
+  await expect(frame.getByTestId('net-error')).toHaveText(/这道菜谱还没有步骤/);
   await expect(frame.getByTestId('loading-indicator')).toHaveCount(0);
   await page.unroute('**/menu-anon/getMenuDetail*');
 
   await openRoute(page, COOKING, { menuId: 1099, userId: 'u1' });
   frame = await moduleWindow(page, { scrollIntoView: true });
-  await expect(frame.getByTestId('net-error')).toBeVisible();
+  await expect(frame.getByTestId('net-error')).toHaveText(/该菜谱已下架或删除/);
+  await expect(frame.getByRole('button', { name: '重试' })).toHaveCount(0);
 });

@@ -344,9 +344,17 @@ test.describe('texts', () => {
     return frame.getByText('* 该菜谱支持智能产品一键启动').count();
   }
 
-  test('the one-key start note shows only on a recipe that can be started', async ({ page }) => {
+  test('the one-key start note shows only on a recipe that can be started', async ({ page, server }) => {
     expect(await cookParamNote(await openDetail(page, 1003))).toBe(1);
-    expect(await cookParamNote(await openDetail(page, 1001))).toBe(0);
+    // Its parameters, without an appliance type to start it on (a recipe without parameters, as
+    // the hob dishes, has no "烹饪参数" section at all).
+    await addFault(server, {
+      path: '/recipe-api/menu-anon/getMenuDetail',
+      mode: 'wrongKind',
+      field: 'data.deviceType',
+      value: '',
+    });
+    expect(await cookParamNote(await openDetail(page, 1003))).toBe(0);
   });
 
   test('a recipe with no link: "复制链接" says so, and a share sends no empty link', async ({ page, server }) => {

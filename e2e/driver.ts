@@ -83,6 +83,9 @@ export interface HostShell {
     saved: Record<string, unknown>;
     appliance: { menuId: number; deviceType: string; cookName: string } | null;
     nativePages: { kind: string; title: string }[];
+    screenOn: boolean;
+    alerts: { id: string; endAt: number; title: string; text: string; status: string }[];
+    notifications: { id: string; title: string; text: string }[];
   };
   readonly ready: Promise<unknown>;
   send(channel: string, method: string, args?: unknown): Promise<HostReply>;

@@ -40,9 +40,9 @@ test('the home loads under its bar with the recommendation window, which closes 
   await floatWindow.getByRole('button', { name: '关闭' }).click();
   await expect(floatWindow).toHaveCount(0);
   expect(new URL(requests[0].url()).searchParams.get('deviceMacList')).toBe(ARGS.deviceMacList);
-  // A pull-down style reload (the connection coming back) does not bring it back.
+  // A reload (the connection coming back) does not bring it back.
   await setOnline(page, false);
-  await expect(frame.getByText('网络请求出错了~')).toBeVisible();
+  await expect(frame.getByText('网络请求出错了~')).toHaveCount(0);
   await setOnline(page, true);
   await expect(frame.getByRole('heading', { name: '智慧菜谱' })).toBeVisible();
   await expect.poll(() => requests.length).toBe(2);
@@ -112,17 +112,17 @@ test('the end of the home shows "到底了~", with only the rows near the screen
   expect(await frame.locator('.q-section-table__entry').count()).toBeLessThan(30);
 });
 
-test('the network going away shows the error view, its return reloads the home', async ({ page }) => {
+test('the network going away keeps the home on screen, its return reloads it', async ({ page }) => {
   const requests = homeRequests(page);
   const { frame, floatWindow } = await openHome(page);
   await setOnline(page, false);
-  await expect(frame.getByText('网络请求出错了~')).toBeVisible();
-  await expect(frame.getByRole('button', { name: '重试' })).toBeVisible();
-  await expect(floatWindow).toHaveCount(0);
+  await page.waitForTimeout(300);
+  await expect(frame.getByText('网络请求出错了~')).toHaveCount(0);
+  await expect(frame.getByRole('button', { name: '烘焙' })).toBeVisible();
+  await expect(floatWindow).toBeVisible();
   await setOnline(page, true);
   await expect(frame.getByRole('heading', { name: '智慧菜谱' })).toBeVisible();
   await expect.poll(() => requests.length).toBe(2);
-  // The error view took the window away without the user closing it: it comes back.
   await expect(frame.getByRole('dialog', { name: '推荐菜谱' })).toBeVisible();
 });
 

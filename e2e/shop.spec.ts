@@ -322,10 +322,10 @@ test.describe('honest states', () => {
     await expect(frame.getByTestId('express-item')).toHaveCount(8);
   });
 
-  for (const [id, args] of [
-    ['express', {}],
-    ['refund', {}],
-    ['review', { productId: 'abc' }],
+  for (const [id, args, text] of [
+    ['express', {}, '缺少物流id'],
+    ['refund', {}, '页面加载失败'],
+    ['review', { productId: 'abc' }, '页面加载失败'],
   ] as const) {
     test(`${ROUTE[id]} opened with ${JSON.stringify(args)} shows its failed view and asks nothing`, async ({
       page,
@@ -335,7 +335,7 @@ test.describe('honest states', () => {
         if (request.url().includes('/shop-api/')) asked.push(request.url());
       });
       await openRoute(page, ROUTE[id], args);
-      await expect(moduleFrame(page).locator(failedSelector(id))).toContainText('页面加载失败');
+      await expect(moduleFrame(page).locator(failedSelector(id))).toContainText(text);
       expect(asked).toEqual([]);
     });
   }

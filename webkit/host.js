@@ -279,6 +279,39 @@ const handlers = {
     await running.lookup;
     return running.deviceType === deviceType && running.cookName === cookName ? '1' : '0';
   },
+  // A local notification at endAt, posted only if the module is not in front then; alerts outlive
+  // the module's document, as an app's scheduled notifications do.
+  [`${ACTION}/scheduleTimerAlert`](view, args) {
+    record(args);
+    const id = text(args, 'id');
+    if (id === '') throw new BadArgs('"id" must not be empty');
+    const alert = { id, endAt: integer(args, 'endAt'), title: text(args, 'title'), text: text(args, 'text') };
+    cancelAlert(view, id);
+    const delay = Math.min(Math.max(0, alert.endAt - Date.now()), 2 ** 31 - 1);
+    alert.source = GLib.timeout_add(GLib.PRIORITY_DEFAULT, delay, () => {
+      view.alerts.delete(id);
+      const inFront = !view.state.closed && !view.state.background && view.state.nativePages.length === 0;
+      if (!inFront) {
+        view.notifications.push({ id, title: alert.title, text: alert.text });
+        event(view, 'notification', { id, title: alert.title, text: alert.text });
+      }
+      return GLib.SOURCE_REMOVE;
+    });
+    view.alerts.set(id, alert);
+    return null;
+  },
+  [`${ACTION}/cancelTimerAlert`](view, args) {
+    record(args);
+    const id = text(args, 'id');
+    cancelAlert(view, id);
+    view.notifications = view.notifications.filter((note) => note.id !== id);
+    return null;
+  },
+  [`${ACTION}/keepScreenOn`](view, args) {
+    record(args);
+    view.state.screenOn = flag(args, 'on');
+    return null;
+  },
   [`${ACTION}/openReply`](view, args) {
     record(args);
     if (!isRecord(args.comment)) throw new BadArgs('"comment" must be a map');
@@ -313,6 +346,12 @@ function pngHeight(bytes) {
 
 // ---------------------------------------------------------------------------------------
 // The wire, one conversation per module document.
+
+function cancelAlert(view, id) {
+  const held = view.alerts.get(id);
+  if (held) GLib.source_remove(held.source);
+  view.alerts.delete(id);
+}
 
 function event(view, name, detail) {
   emit({ event: name, view: view.id, detail });
@@ -538,6 +577,8 @@ function createView(id, options) {
     return true;
   });
   webView.connect('web-process-terminated', (_w, reason) => problem(view, `web process ended (${reason})`));
+  view.alerts = new Map();
+  view.notifications = [];
   views.set(id, view);
   return view;
 }
@@ -556,6 +597,7 @@ function freshState() {
     appliance: null,
     shares: [],
     nativePages: [],
+    screenOn: false,
   };
 }
 
@@ -583,6 +625,8 @@ function publicState(view) {
       deviceType: appliance.deviceType,
       cookName: appliance.cookName,
     },
+    alerts: [...view.alerts.values()].map(({ id, endAt, title, text }) => ({ id, endAt, title, text })),
+    notifications: view.notifications,
     problems: view.problems,
     navigationsRefused: view.navigationsRefused,
     pending: view.pending.size,

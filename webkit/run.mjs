@@ -467,6 +467,12 @@ check('flow: cook mode from the detail, with a timer running', async (view) => {
   await sleep(1200);
   const later = await view.eval(`return document.querySelector('[data-testid="timer-left"]').textContent`);
   if (later === left && left !== '10:00') throw new Error(`the timer does not count: ${left} then ${later}`);
+  // The host was asked for the alert at the timer's end (for a module not in front then).
+  const { alerts } = await view.state();
+  const alert = alerts.find((held) => held.text === '十分钟 计时结束');
+  if (!alert || Math.abs(alert.endAt - Date.now() - 600_000) > 5000) {
+    throw new Error(`no timer alert ten minutes ahead: ${JSON.stringify(alerts)}`);
+  }
   expectNoFaults(await view.faults(), 'cook mode');
 });
 

@@ -188,6 +188,28 @@ export function createHandlers(ctx) {
       const name = running.lookupDone ? running.cookName : await within(running.lookup, 3000);
       return running.deviceType === deviceType && name !== null && name === cookName ? '1' : '0';
     },
+    // A native app posts a local notification at endAt, shown when the module is not in front.
+    [`${ACTION}/scheduleTimerAlert`](args) {
+      record(args);
+      const id = text(args, 'id');
+      if (id === '') throw bad('"id" must not be empty');
+      const endAt = integer(args, 'endAt');
+      const title = text(args, 'title');
+      const body = text(args, 'text');
+      ui.scheduleAlert({ id, endAt, title, text: body });
+      return null;
+    },
+    [`${ACTION}/cancelTimerAlert`](args) {
+      record(args);
+      ui.cancelAlert(text(args, 'id'));
+      return null;
+    },
+    [`${ACTION}/keepScreenOn`](args) {
+      record(args);
+      state.screenOn = flag(args, 'on');
+      ui.screenChanged();
+      return null;
+    },
     [`${ACTION}/openReply`](args) {
       record(args);
       if (!isRecord(args.comment)) throw bad('"comment" must be a map');
@@ -231,6 +253,9 @@ export const HANDLER_KEYS = [
   `${ACTION}/getBindDevicesMac`,
   `${ACTION}/menuQuickStart`,
   `${ACTION}/isReleatedDeviceRunning`,
+  `${ACTION}/scheduleTimerAlert`,
+  `${ACTION}/cancelTimerAlert`,
+  `${ACTION}/keepScreenOn`,
   `${ACTION}/openReply`,
   `${ACTION}/openComment`,
   `${BASE}/enablePopGesture`,

@@ -56,6 +56,8 @@ const DEFAULTS = {
   debugLog: '',
   appearance: 'system',
   fontScale: 1,
+  // The phone's id as a native host passes it (the shop's "Quon-Device-Id"); none by default.
+  deviceId: '',
 };
 /** Settings that travel in the shell's address. The token never does. */
 const ADDRESS_KEYS = [
@@ -68,6 +70,7 @@ const ADDRESS_KEYS = [
   'debugLog',
   'appearance',
   'fontScale',
+  'deviceId',
 ];
 
 function fontScaleFrom(value) {
@@ -133,7 +136,11 @@ const state = {
   closed: false,
   ready: false,
   platform: null,
+  screenOn: false,
 };
+/** Timer alerts by id, as a native app keeps its scheduled local notifications: they outlive the module. */
+const alerts = new Map();
+const notifications = [];
 const nativeStack = [];
 const calls = [];
 let session = null;
@@ -167,9 +174,21 @@ function replyKind(reply) {
   return 'dropped';
 }
 
+// A session of hours must not grow without end: the oldest calls and shares go (a share holds
+// its picture's bytes). Tests read the recent ones.
+const MAX_CALLS = 2000;
+const MAX_SHARES = 20;
+let callSeq = 0;
+
+/** Drops the oldest entries of a list beyond `max`. */
+function keepLast(list, max) {
+  if (list.length > max) list.splice(0, list.length - max);
+}
+
 function logCall(direction, channel, method, args) {
+  callSeq += 1;
   const entry = {
-    seq: calls.length + 1,
+    seq: callSeq,
     time: new Date().toISOString().slice(11, 23),
     direction,
     channel,
@@ -179,6 +198,7 @@ function logCall(direction, channel, method, args) {
     pending: true,
   };
   calls.push(entry);
+  keepLast(calls, MAX_CALLS);
   renderRow(entry);
   return entry;
 }
@@ -473,9 +493,11 @@ function showShare(share) {
       ),
     ),
   );
+  keepLast(state.shares, MAX_SHARES);
   const list = $('share-list');
-  if (state.shares.length === 1) list.replaceChildren();
+  if (!list.querySelector('figure.share')) list.replaceChildren();
   list.prepend(shareFigure(share));
+  while (list.children.length > MAX_SHARES) list.lastElementChild.remove();
   $('share-count').textContent = String(state.shares.length);
 }
 
@@ -486,6 +508,7 @@ function renderFacts() {
   $('state-user').textContent = state.user || '(none)';
   const saved = [...state.saved].filter(([, on]) => on).map(([id]) => id);
   $('state-saved').textContent = saved.length ? saved.join(', ') : 'none';
+  $('state-screen').textContent = state.screenOn ? 'yes (keepScreenOn)' : 'no';
   $('state-native').textContent = nativeStack.length ? nativeStack.map((page) => page.title).join(' › ') : 'none';
   const appliance = state.appliance;
   if (!appliance) $('state-appliance').textContent = 'idle';
@@ -509,6 +532,94 @@ setInterval(() => {
 }, 1000);
 
 // ---------------------------------------------------------------------------------------
+// Timer alerts: scheduled, then at their time posted as a notification if the module is not in front.
+
+/** The module is what the user sees: open, not covered by a native page, the app in front. */
+const moduleInFront = () => moduleVisible() && nativeStack.length === 0 && !state.background;
+
+function renderAlerts() {
+  const list = $('alert-list');
+  const rows = [...alerts.values()].sort((a, b) => a.endAt - b.endAt);
+  $('alert-count').textContent = String(rows.length);
+  if (rows.length === 0) {
+    list.replaceChildren(h('li', { class: 'hint', text: 'None scheduled.' }));
+    return;
+  }
+  list.replaceChildren(
+    ...rows.map((alert) =>
+      h(
+        'li',
+        { class: `alert alert--${alert.status}`, 'data-alert-id': alert.id },
+        h('b', { text: alert.title }),
+        h('span', { text: ` ${alert.text}` }),
+        h('div', {
+          class: 'call-channel',
+          text: `${new Date(alert.endAt).toLocaleTimeString()} · ${alert.status} · ${alert.id}`,
+        }),
+      ),
+    ),
+  );
+}
+
+function renderNotifications() {
+  $('notifications').replaceChildren(
+    ...notifications.map((note) =>
+      h(
+        'li',
+        { class: 'notification', 'data-alert-id': note.id },
+        h('b', { class: 'notification__title', text: note.title }),
+        h('span', { class: 'notification__text', text: note.text }),
+        h('button', {
+          type: 'button',
+          class: 'notification__close',
+          text: '✕',
+          'aria-label': 'Dismiss notification',
+          onclick: () => removeNotification(note.id),
+        }),
+      ),
+    ),
+  );
+}
+
+function removeNotification(id) {
+  const index = notifications.findIndex((note) => note.id === id);
+  if (index < 0) return;
+  notifications.splice(index, 1);
+  renderNotifications();
+}
+
+function alertDue(alert) {
+  if (alerts.get(alert.id) !== alert) return;
+  if (moduleInFront()) {
+    // The module rings itself while it is in front: a notification then would be a second alarm.
+    alert.status = 'due, module in front';
+  } else {
+    alert.status = 'notified';
+    removeNotification(alert.id);
+    notifications.push({ id: alert.id, title: alert.title, text: alert.text, at: Date.now() });
+    renderNotifications();
+  }
+  renderAlerts();
+}
+
+function scheduleAlert({ id, endAt, title, text }) {
+  cancelAlert(id);
+  const alert = { id, endAt, title, text, status: 'scheduled', timer: 0 };
+  // A far end fires in steps: a timer's delay is capped at about 24.8 days.
+  alert.timer = setTimeout(() => alertDue(alert), Math.min(Math.max(0, endAt - Date.now()), 2 ** 31 - 1));
+  alerts.set(id, alert);
+  renderAlerts();
+}
+
+function cancelAlert(id) {
+  const held = alerts.get(id);
+  if (held) clearTimeout(held.timer);
+  alerts.delete(id);
+  removeNotification(id);
+  renderAlerts();
+}
+
+// ---------------------------------------------------------------------------------------
 // Talking to the module.
 
 const { handlers, stopAppliance } = createHandlers({
@@ -528,6 +639,9 @@ const { handlers, stopAppliance } = createHandlers({
     savedChanged: renderFacts,
     applianceChanged: renderFacts,
     popGestureChanged: renderFacts,
+    screenChanged: renderFacts,
+    scheduleAlert,
+    cancelAlert,
   },
 });
 
@@ -623,6 +737,7 @@ function moduleUrl(route, args) {
   // As a native host passes the phone's settings: "system" leaves the module to the WebView's own.
   if (settings.appearance !== 'system') parts.push(`appearance=${encodeURIComponent(settings.appearance)}`);
   if (settings.fontScale !== 1) parts.push(`fontScale=${encodeURIComponent(String(settings.fontScale))}`);
+  if (settings.deviceId) parts.push(`deviceId=${encodeURIComponent(settings.deviceId)}`);
   parts.push(`hostOrigin=${encodeURIComponent(moduleOrigin)}`);
   return `/module/?${parts.join('&')}`;
 }
@@ -708,6 +823,7 @@ function closeModule(note = 'The module asked the host to close it.') {
   closeSheet();
   clearNativePages();
   stopAppliance();
+  state.screenOn = false;
   iframe.src = 'about:blank';
   iframe.hidden = true;
   $('closed-note').textContent = note;
@@ -918,7 +1034,17 @@ function writeAddress() {
 // ---------------------------------------------------------------------------------------
 // Settings panel.
 
-const SETTING_INPUTS = ['userId', 'macs', 'token', 'shopHost', 'platform', 'runSeconds', 'appearance', 'fontScale'];
+const SETTING_INPUTS = [
+  'userId',
+  'macs',
+  'token',
+  'shopHost',
+  'platform',
+  'runSeconds',
+  'appearance',
+  'fontScale',
+  'deviceId',
+];
 
 function syncSettingsView() {
   for (const key of SETTING_INPUTS) {
@@ -1076,6 +1202,9 @@ window.hostShell = {
         ? { menuId: state.appliance.menuId, deviceType: state.appliance.deviceType, cookName: state.appliance.cookName }
         : null,
       nativePages: nativeStack.map((page) => ({ kind: page.kind, title: page.title })),
+      screenOn: state.screenOn,
+      alerts: [...alerts.values()].map(({ id, endAt, title, text, status }) => ({ id, endAt, title, text, status })),
+      notifications: notifications.map(({ id, title, text }) => ({ id, title, text })),
     };
   },
 };

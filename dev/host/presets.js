@@ -43,6 +43,8 @@ export const DEVICES = [
   { id: 'android', label: '360 × 740 Android', width: 360, height: 740 },
   { id: 'iphone', label: '390 × 844 iPhone', width: 390, height: 844 },
   { id: 'small', label: '320 × 568 small', width: 320, height: 568 },
+  { id: 'landscape', label: '667 × 375 landscape', width: 667, height: 375 },
+  { id: 'tablet', label: '768 × 1024 tablet', width: 768, height: 1024 },
 ];
 
 export const SHARE_TYPES = { 0: 'WeChat', 1: 'WeChat Moments', 2: 'Link' };

@@ -11,6 +11,7 @@ import {
   setStatusBarSender,
 } from '../platform/container/hostBridge';
 import { pageContainer } from '../platform/container/PageContainer';
+import { onReducedMotionChange, prefersReducedMotion } from '../platform/device/motion';
 import { Platform } from '../platform/device/platform';
 import { whenIdle } from '../platform/idle/whenIdle';
 import { debugLog, dlog } from '../platform/log/debugLog';
@@ -67,6 +68,14 @@ function main(): void {
 
   // The global observer, before any page exists.
   pageContainer.addGlobalObserver(new AppGlobalPageVisibilityObserver());
+
+  // Asked for less motion, pages appear and go without sliding.
+  const slide = pageContainer.transitionMs;
+  const followMotion = (reduce: boolean) => {
+    pageContainer.transitionMs = reduce ? 0 : slide;
+  };
+  followMotion(prefersReducedMotion());
+  onReducedMotionChange(followMotion);
 
   const host = bindContainerToHost(pageContainer);
   setStatusBarSender(host.statusBarStyle);

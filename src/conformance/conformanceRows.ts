@@ -93,6 +93,12 @@ const noArgs = (value: unknown) => (value === null ? undefined : '参数应为 n
 const isMap = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+/** An optional method: a handler that succeeds, or none (`notImplemented`); an error or no answer fails. */
+const optional: ReplyCheck = (reply) =>
+  'result' in reply || 'notImplemented' in reply
+    ? undefined
+    : `应回复 result 或 notImplemented，实际是 ${outcomeName(reply)}`;
+
 /** The handler refused arguments of the wrong kind, as the contract asks. */
 const refused: ReplyCheck = (reply) =>
   'error' in reply ? undefined : `错误的参数应回复 error，实际是 ${outcomeName(reply)}`;
@@ -169,6 +175,31 @@ export function conformanceRows(inputs: SampleInputs): RowSpec[] {
       method: 'enablePopGesture',
       args: { enable: true },
       check: popGesture,
+    },
+    // Cook mode's optional help: an alert an hour ahead, taken back at once; the screen let go.
+    {
+      kind: 'auto',
+      name: 'scheduleTimerAlert',
+      channel: ACTION,
+      method: 'scheduleTimerAlert',
+      args: { id: 'conformance.timer', endAt: Date.now() + 3_600_000, title: '示例菜谱', text: '十分钟 计时结束' },
+      check: optional,
+    },
+    {
+      kind: 'auto',
+      name: 'cancelTimerAlert',
+      channel: ACTION,
+      method: 'cancelTimerAlert',
+      args: { id: 'conformance.timer' },
+      check: optional,
+    },
+    {
+      kind: 'auto',
+      name: 'keepScreenOn',
+      channel: ACTION,
+      method: 'keepScreenOn',
+      args: { on: false },
+      check: optional,
     },
     { kind: 'auto', name: 'getToken', channel: MALL, method: 'getToken', args: null, check: aString },
     { kind: 'auto', name: 'getHost', channel: MALL, method: 'getHost', args: null, check: shopAddress },

@@ -31,8 +31,8 @@ export function prefetchHome({ userId, deviceMacList }: UserArgs): Promise<void>
 
 export function prefetchDevice({ deviceType, argumentError }: DevArgs): Promise<void> | undefined {
   if (argumentError !== undefined) return undefined;
-  // The page asks for the carousel and then the grid; both answers may come back together.
-  return all([send(findMenuColumnNewTopRequest(deviceType, 1)), send(findMenuColumnNewTopRequest(deviceType, 0))]);
+  // The page asks for the carousel and then, once it has come, the grid: so does its head start.
+  return send(findMenuColumnNewTopRequest(deviceType, 1)).then(() => send(findMenuColumnNewTopRequest(deviceType, 0)));
 }
 
 export function prefetchDetail({ menuId, userId }: RecipeArgs): Promise<void> | undefined {

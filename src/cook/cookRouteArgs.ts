@@ -46,15 +46,33 @@ export function readDevArgs(args: RouteArguments, note: ArgumentNote): DevArgs {
 export interface RecipeArgs {
   readonly menuId: number | undefined;
   readonly userId: string | undefined;
+  /** Why there is no usable "menuId" (absent, or no id), in the page's words; a page may say it. */
+  readonly argumentError?: string;
+}
+
+function menuIdError(value: unknown): string {
+  if (value === undefined || value === null || value === '') return '没有指定菜谱（缺少 menuId）';
+  // A text id is shown as the host sent it, without the quotes of JSON.
+  const text = typeof value === 'string' ? value : shown(value);
+  return `菜谱编号无效：${text.length > 24 ? `${text.slice(0, 24)}…` : text}`;
+}
+
+/**
+ * A recipe id the service can know: a whole number above 0 (as a number or decimal text). A
+ * negative or fractional one names no recipe, and asking for it would only bring back a refusal.
+ */
+function recipeIdOf(id: number | undefined): number | undefined {
+  return id !== undefined && Number.isSafeInteger(id) && id > 0 ? id : undefined;
 }
 
 /** `page` names the page in the log line about a "menuId" it cannot read. */
 export const recipeArgsReader =
   (page: string) =>
   (args: RouteArguments, note: ArgumentNote): RecipeArgs => {
-    const menuId = readId(args.menuId);
-    if (menuId === undefined) note(`${page}参数无效 menuId = ${shown(args.menuId)}`);
-    return { menuId, userId: readText(args.userId) };
+    const menuId = recipeIdOf(readId(args.menuId));
+    if (menuId !== undefined) return { menuId, userId: readText(args.userId) };
+    note(`${page}参数无效 menuId = ${shown(args.menuId)}`);
+    return { menuId, userId: readText(args.userId), argumentError: menuIdError(args.menuId) };
   };
 
 /** A recipe list's arguments (a category's, a group's). */

@@ -83,6 +83,7 @@ export const cookRouteRegistry = {
     read: recipeArgsReader('做菜模式'),
     selectors: {
       content: '[data-testid="cooking-step-text"]',
+      empty: NET_ERROR,
       failed: NET_ERROR,
       offline: NET_ERROR,
       withdrawn: NET_ERROR,

@@ -68,10 +68,15 @@ function readExpressId(value: unknown): number {
 export interface ExpressArgs {
   /** 0 when there is none to ask about. */
   readonly id: number;
+  /** What is wrong with "id" when there is none to ask about: absent, or no parcel id. */
+  readonly argumentError: string | undefined;
 }
 
 export function readExpressArgs(args: RouteArguments): ExpressArgs {
-  return { id: readExpressId(args.id) };
+  const id = readExpressId(args.id);
+  if (id > 0) return { id, argumentError: undefined };
+  const absent = args.id === undefined || args.id === null || args.id === '';
+  return { id: 0, argumentError: absent ? '缺少物流id' : '物流id无效' };
 }
 
 /** "refundId" is a text; a number stands for its decimal text; anything else is no id. */

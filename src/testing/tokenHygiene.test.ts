@@ -86,7 +86,6 @@ describe('the token never leaves its header', () => {
       baseUrl: (host) => `${host}/api/`,
       path: 'review',
       params: { productId: 1, page: 1, pageSize: 20, hasPicture: 0, orderBy: '' },
-      terminal: 'iOS',
       absentToken: 'empty',
       onHeaders: (text) => debugLog.write(`headers ${text}`),
       decode: (data) => data,

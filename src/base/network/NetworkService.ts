@@ -132,10 +132,15 @@ export class NetworkService {
         return Promise.resolve({ response, body, controller });
       },
       () => controller.abort(),
+      // On its way it is kept as long as a request of its own would wait for it.
+      this.timeouts.connectMs + this.timeouts.receiveMs,
     );
     // A prefetch that failed before anyone took it, in its head or in its body, is no answer:
-    // the model sends its own request.
-    body?.catch(() => this.early.drop(question, stored));
+    // the model sends its own request. One that came is kept for a lifetime from its coming.
+    body?.then(
+      () => this.early.arrived(question, stored),
+      () => this.early.drop(question, stored),
+    );
     return stored
       .then((early) => early.body)
       .then(

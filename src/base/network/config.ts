@@ -3,6 +3,16 @@
 // (`recipeBaseUrl=`). The default default is the substitute service beside the module; tests
 // point it at their own server.
 let recipeBaseUrl: string = (import.meta.env?.VITE_RECIPE_BASE_URL as string | undefined) ?? '/recipe-api';
+// The phone's id as the host names it (`deviceId=`), for the shop's "Quon-Device-Id"; empty when none.
+let deviceId = '';
+
+/** A device id a header can carry: printable ASCII, not too long; anything else is no id. */
+function deviceIdFrom(text: string | null): string {
+  if (text === null) return '';
+  const trimmed = text.trim();
+  return trimmed.length <= MAX_DEVICE_ID_LENGTH && /^[\x21-\x7e]*$/.test(trimmed) ? trimmed : '';
+}
+const MAX_DEVICE_ID_LENGTH = 128;
 
 /**
  * A service address the module may send requests to: absolute, http or https, with neither
@@ -35,11 +45,19 @@ export const ServiceConfig = {
   setRecipeBaseUrl(url: string): void {
     recipeBaseUrl = url.replace(/\/+$/, '');
   },
+  get deviceId(): string {
+    return deviceId;
+  },
+  setDeviceId(id: string | null): void {
+    deviceId = deviceIdFrom(id);
+  },
   /**
    * Takes the run-time settings from the module's address. Answers what is wrong with them,
    * or undefined when they are usable (absent settings keep the build's defaults).
    */
   applyAddress(query: URLSearchParams): string | undefined {
+    // An id the header could not carry is left out, not refused: the shop pages work without one.
+    deviceId = deviceIdFrom(query.get('deviceId'));
     if (!query.has('recipeBaseUrl')) return undefined;
     const checked = checkServiceUrl(query.get('recipeBaseUrl'));
     if ('problem' in checked) return `recipeBaseUrl ${checked.problem}`;

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InMemoryHost } from '../../platform/channel/InMemoryHost';
 import { messenger } from '../../platform/channel/messenger';
 import { debugLog } from '../../platform/log/debugLog';
+import { Toast } from '../../platform/toast/toast';
 import { MenuDetail } from '../menuDetail/models/MenuDetail';
 import { ApplianceRunState } from './ApplianceRunState';
 import { ACTION_CHANNEL } from './QuonMethodChannel';
@@ -55,6 +56,22 @@ describe('the one-key start', () => {
     await until(() => !state.settling);
     expect(asked()).toBe(1);
     expect(host.callsOf('menuQuickStart')[0].args).toEqual({ menuId: 1024, deviceType: 'Q5' });
+    state.quickStart();
+    await until(() => started() === 2);
+  });
+
+  it.each([
+    ['answers', 'normal', []],
+    ['refuses it', 'error', ['设备启动失败，请稍后再试']],
+    ['has no handler', 'off', ['设备启动失败，请稍后再试']],
+  ] as const)('a start the host %s: toast %j, and the button takes the next tap', async (_label, mode, toasts) => {
+    Toast.reset();
+    host.mode(ACTION_CHANNEL, 'menuQuickStart', mode);
+    const state = appliance();
+    state.quickStart();
+    await until(() => !state.settling);
+    expect(Toast.toasts.map((toast) => toast.text)).toEqual(toasts);
+    expect(state.isRunning.value).toBe(false);
     state.quickStart();
     await until(() => started() === 2);
   });

@@ -1,9 +1,11 @@
 import { dlog } from '../../platform/log/debugLog';
 import { ValueNotifier } from '../../platform/state/ChangeNotifier';
+import { showToast } from '../../platform/toast/toast';
 import type { MenuDetail } from '../menuDetail/models/MenuDetail';
 import { QuonMethodChannel } from './QuonMethodChannel';
 
 const POLL_MS = 1000;
+const START_FAILED_TEXT = '设备启动失败，请稍后再试';
 
 /**
  * A recipe's appliance, as the host reports it: the one-key start and the running state, for
@@ -58,6 +60,7 @@ export class ApplianceRunState {
    * "一键启动": a running appliance is left alone, and so is a tap while the last start is still
    * unanswered (a second start of the same programme would only confuse the appliance).
    * Otherwise the host starts it, the poll begins, and the state is read once the host answered.
+   * A start the host refused or never answered says so, and the button stays usable.
    */
   readonly quickStart = (): void => {
     if (this.isRunning.value || this._settling || this.disposed) return;
@@ -65,8 +68,11 @@ export class ApplianceRunState {
     const started = QuonMethodChannel.menuQuickStart(this.menuId, this.recipe()?.deviceType ?? '');
     this.startPolling();
     void started
-      .catch(() => {})
-      .then(() => this.query())
+      .catch(() => false)
+      .then((ok) => {
+        if (!ok && !this.disposed) showToast(START_FAILED_TEXT);
+        return this.query();
+      })
       .finally(() => {
         this._settling = false;
       });

@@ -57,6 +57,20 @@ describe('QuonMethodChannel: what the host receives', () => {
     ],
     ['openReplyForComment', () => QuonMethodChannel.openReplyForComment(comment), 'openReply', { comment }],
     ['openCommentPageForMenu', () => QuonMethodChannel.openCommentPageForMenu(9), 'openComment', { menuId: 9 }],
+    [
+      'scheduleTimerAlert, its end a whole number of ms',
+      () =>
+        QuonMethodChannel.scheduleTimerAlert({
+          id: 'u.u1.1003.step-1-0',
+          endAt: 1700000000000.4,
+          title: '清蒸鲈鱼',
+          text: '十分钟 计时结束',
+        }),
+      'scheduleTimerAlert',
+      { id: 'u.u1.1003.step-1-0', endAt: 1700000000000, title: '清蒸鲈鱼', text: '十分钟 计时结束' },
+    ],
+    ['cancelTimerAlert', () => QuonMethodChannel.cancelTimerAlert('a'), 'cancelTimerAlert', { id: 'a' }],
+    ['keepScreenOn', () => QuonMethodChannel.keepScreenOn(false), 'keepScreenOn', { on: false }],
   ])('%s', async (_label, call, wire, args) => {
     host.on(ACTION_CHANNEL, wire, () => null);
     await call();
@@ -113,8 +127,29 @@ describe('QuonMethodChannel: fallbacks', () => {
       'menuQuickStart',
       'menuQuickStart',
       () => QuonMethodChannel.menuQuickStart(1, 'Q5'),
-      undefined,
+      false,
       '一键启动失败，确保实现channel',
+    ],
+    [
+      'scheduleTimerAlert',
+      'scheduleTimerAlert',
+      () => QuonMethodChannel.scheduleTimerAlert({ id: 'a', endAt: 1, title: 't', text: 'x' }),
+      false,
+      '计时提醒预约失败，确保实现channel',
+    ],
+    [
+      'cancelTimerAlert',
+      'cancelTimerAlert',
+      () => QuonMethodChannel.cancelTimerAlert('a'),
+      false,
+      '取消计时提醒失败，确保实现channel',
+    ],
+    [
+      'keepScreenOn',
+      'keepScreenOn',
+      () => QuonMethodChannel.keepScreenOn(true),
+      false,
+      '屏幕常亮调用失败，确保实现channel',
     ],
     [
       'openReplyForComment',

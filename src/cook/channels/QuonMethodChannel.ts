@@ -73,8 +73,30 @@ export class QuonMethodChannel {
     return result;
   }
 
-  static async menuQuickStart(menuId: number, deviceType: string): Promise<void> {
-    await call('menuQuickStart', { menuId, deviceType }, '一键启动失败，确保实现channel');
+  /** Whether the host took the start: an error, no handler or no answer is a start that did not happen. */
+  static async menuQuickStart(menuId: number, deviceType: string): Promise<boolean> {
+    return (await call('menuQuickStart', { menuId, deviceType }, '一键启动失败，确保实现channel')).ok;
+  }
+
+  /** Asks the host to post a notification at `endAt` when the module is not in front; whether it took it. */
+  static async scheduleTimerAlert(alert: { id: string; endAt: number; title: string; text: string }): Promise<boolean> {
+    const { id, endAt, title, text } = alert;
+    return (
+      await call(
+        'scheduleTimerAlert',
+        { id, endAt: Math.round(endAt), title, text },
+        '计时提醒预约失败，确保实现channel',
+      )
+    ).ok;
+  }
+
+  static async cancelTimerAlert(id: string): Promise<boolean> {
+    return (await call('cancelTimerAlert', { id }, '取消计时提醒失败，确保实现channel')).ok;
+  }
+
+  /** Asks the host to keep the screen on (the Wake Lock API is absent or refused) or to let it sleep. */
+  static async keepScreenOn(on: boolean): Promise<boolean> {
+    return (await call('keepScreenOn', { on }, '屏幕常亮调用失败，确保实现channel')).ok;
   }
 
   static async openReplyForComment(comment: Record<string, unknown>): Promise<void> {

@@ -3,12 +3,17 @@ import { dlog } from '../../platform/log/debugLog';
 import type { KeyValueStore } from '../../platform/storage/KeyValueStore';
 import { defaultStorage, isFiniteNumber, KEEP_MS, readStored, writeStored } from './cookStorage';
 
-export const PROGRESS_KEY_PREFIX = 'quon.cook.progress.';
+const PROGRESS_KEY_PREFIX = 'quon.cook.progress.';
 
 /** Where the user stands in a recipe: the step shown last and the ingredients ticked off. */
 export interface CookProgress {
   readonly step: number;
   readonly checked: readonly string[];
+}
+
+/** One owner's progress in one recipe; the owner as the timers name it (a user's, or the device's). */
+export function progressKey(owner: string, menuId: number): string {
+  return `${PROGRESS_KEY_PREFIX}${owner}.${menuId}`;
 }
 
 const EMPTY: CookProgress = { step: 0, checked: [] };
@@ -23,8 +28,8 @@ export class CookProgressStore {
     this.now = options.now ?? (() => Date.now());
   }
 
-  read(menuId: number): CookProgress {
-    const key = PROGRESS_KEY_PREFIX + menuId;
+  read(owner: string, menuId: number): CookProgress {
+    const key = progressKey(owner, menuId);
     const stored = readStored(this.storage, key);
     if (stored === undefined) return EMPTY;
     const step = isJsonObject(stored) ? stored.step : undefined;
@@ -49,15 +54,15 @@ export class CookProgressStore {
     return { step: step as number, checked: checked as string[] };
   }
 
-  write(menuId: number, progress: CookProgress): void {
-    writeStored(this.storage, PROGRESS_KEY_PREFIX + menuId, {
+  write(owner: string, menuId: number, progress: CookProgress): void {
+    writeStored(this.storage, progressKey(owner, menuId), {
       step: progress.step,
       checked: [...progress.checked],
       savedAt: this.now(),
     });
   }
 
-  clear(menuId: number): void {
-    this.storage.remove(PROGRESS_KEY_PREFIX + menuId);
+  clear(owner: string, menuId: number): void {
+    this.storage.remove(progressKey(owner, menuId));
   }
 }

@@ -1,66 +1,62 @@
-import { useEffect, useState } from 'preact/hooks';
-import { useValue } from '../../platform/state/useStateObject';
-import { alertTimerEnded } from './alertTimerEnded';
-import { cookPagesAnnouncing, cookTimers, timerEndText } from './CookTimerStore';
+import { useEffect } from 'preact/hooks';
+import { useListenable, useValue } from '../../platform/state/useStateObject';
+import { cookPagesAnnouncing } from './CookTimerStore';
+import { alarmLineText, cookAlarm } from './cookAlarm';
 import './CookTimerBanner.css';
 
-const SHOWN_MS = 15000;
-
-interface ShownBanner {
-  readonly key: string;
-  readonly text: string;
+function BellIcon() {
+  return (
+    <svg class="q-timer-banner__icon" width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+      <circle cx="12" cy="13" r="8" fill="none" stroke="currentColor" stroke-width="2" />
+      <path d="M12 9v4l3 2M9 2h6" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" />
+    </svg>
+  );
 }
 
 /**
- * The banner of ended cook timers, over whichever module page is in front. It keeps the timer
- * store ticking for the whole module, so a timer ends on time whatever page is shown.
+ * The one banner of the alarm: every timer that ended (ringing), was found ended, or reached
+ * its range's upper bound, as one list with one "知道了". Cook mode draws it in its own layout,
+ * between its step counter and its timers, so it never covers the bar or the counter; other
+ * pages get it below their bar.
+ */
+export function CookAlarmBanner({ placement }: { placement: 'page' | 'module' }) {
+  useListenable(cookAlarm);
+  const lines = cookAlarm.banner;
+  if (lines.length === 0) return null;
+  const ringing = cookAlarm.ringing;
+  return (
+    <div
+      class={`q-timer-banner q-timer-banner--${placement}${ringing ? ' q-timer-banner--ringing' : ''}`}
+      data-testid="timer-banner"
+      data-ringing={ringing ? 'true' : 'false'}
+      role={placement === 'module' ? 'alert' : undefined}
+    >
+      <BellIcon />
+      <ul class="q-timer-banner__lines">
+        {lines.map((line) => (
+          <li key={`${line.timer.run}-${line.kind}`} class="q-timer-banner__text">
+            {alarmLineText(line)}
+          </li>
+        ))}
+      </ul>
+      <button type="button" class="q-timer-banner__close" onClick={cookAlarm.answerAll}>
+        知道了
+      </button>
+    </div>
+  );
+}
+
+/**
+ * The alarm for the whole module: it keeps the timer store ticking whatever page is shown, so a
+ * timer rings on time, and shows the banner over pages other than cook mode.
  */
 export function CookTimerBanner() {
-  const [banners, setBanners] = useState<ShownBanner[]>([]);
-  const pageAnnounces = useValue(cookPagesAnnouncing) > 0;
-
-  useEffect(() => {
-    const timeouts = new Set<ReturnType<typeof setTimeout>>();
-    const stopEnded = cookTimers.onEnded((ended) => {
-      alertTimerEnded();
-      const shown = ended.map((timer) => ({
-        key: `${timer.menuId}-${timer.id}-${timer.endsAt}`,
-        text: timerEndText(timer),
-      }));
-      setBanners((previous) => [...previous, ...shown]);
-      const timeout = setTimeout(() => {
-        timeouts.delete(timeout);
-        setBanners((previous) => previous.filter((banner) => !shown.includes(banner)));
-      }, SHOWN_MS);
-      timeouts.add(timeout);
-    });
-    const stopWatching = cookTimers.watch();
-    return () => {
-      stopEnded();
-      stopWatching();
-      for (const timeout of timeouts) clearTimeout(timeout);
-    };
-  }, []);
-
-  if (banners.length === 0) return <div class="q-timer-banners" aria-live={pageAnnounces ? 'off' : 'assertive'} />;
+  const pageShows = useValue(cookPagesAnnouncing) > 0;
+  useEffect(() => cookAlarm.attach(), []);
+  if (pageShows) return null;
   return (
-    <div class="q-timer-banners" aria-live={pageAnnounces ? 'off' : 'assertive'}>
-      {banners.map((banner) => (
-        <div key={banner.key} class="q-timer-banner" data-testid="timer-banner">
-          <svg class="q-timer-banner__icon" width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
-            <circle cx="12" cy="13" r="8" fill="none" stroke="currentColor" stroke-width="2" />
-            <path d="M12 9v4l3 2M9 2h6" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" />
-          </svg>
-          <span class="q-timer-banner__text">{banner.text}</span>
-          <button
-            type="button"
-            class="q-timer-banner__close"
-            onClick={() => setBanners((previous) => previous.filter((shown) => shown !== banner))}
-          >
-            知道了
-          </button>
-        </div>
-      ))}
+    <div class="q-timer-banners">
+      <CookAlarmBanner placement="module" />
     </div>
   );
 }

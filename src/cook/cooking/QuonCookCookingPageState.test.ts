@@ -15,6 +15,7 @@ import { cookRouteRegistry } from '../cookRouteRegistry';
 import { MenuDetail } from '../menuDetail/models/MenuDetail';
 import { CookProgressStore } from './CookProgressStore';
 import { CookTimerStore, cookPagesAnnouncing } from './CookTimerStore';
+import { cookNotices } from './cookNotices';
 import { clearCookSession, rememberRecipe } from './cookSession';
 import { QuonCookCookingPageState } from './QuonCookCookingPageState';
 
@@ -29,6 +30,9 @@ beforeEach(() => {
   host.on('com.quon/channel/action', 'getBindDevicesMac', () => ['AA']);
   host.on('com.quon/channel/action', 'isReleatedDeviceRunning', () => '0');
   host.on('com.quon/channel/action', 'menuQuickStart', () => null);
+  host.on('com.quon/channel/action', 'scheduleTimerAlert', () => null);
+  host.on('com.quon/channel/action', 'cancelTimerAlert', () => null);
+  host.on('com.quon/channel/action', 'keepScreenOn', () => null);
 });
 
 const settle = (ms = 30) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -58,14 +62,24 @@ interface Page {
   pops: number;
 }
 
+const OWNER = 'u.u1';
+/** The page's clocks: a wall clock that can be set and a monotonic one that only runs. */
+let wall = Date.UTC(2026, 11, 20, 9, 0, 0);
+let mono = 10_000;
+const clock = { now: () => wall, mono: () => mono };
+const pass = (ms: number) => {
+  wall += ms;
+  mono += ms;
+};
 const stores: { timers: CookTimerStore; progress: CookProgressStore } = {} as never;
 let storage = memoryStorage();
 const opened: QuonCookCookingPageState[] = [];
 
 beforeEach(() => {
   storage = memoryStorage();
-  stores.timers = new CookTimerStore({ storage });
-  stores.progress = new CookProgressStore({ storage });
+  cookNotices.reset();
+  stores.timers = new CookTimerStore({ storage, clock, subscribe: () => () => {} });
+  stores.progress = new CookProgressStore({ storage, now: clock.now });
 });
 
 afterEach(() => {
@@ -96,6 +110,7 @@ function openPage(args: Record<string, unknown>): Page {
   page.state = mount(
     new QuonCookCookingPageState(cookRouteRegistry.cooking.read(args, dlog), page.context, {
       ...stores,
+      clock,
       screenAwake: new ScreenAwakeKeeper({ wakeLock: () => undefined }),
     }),
   );
@@ -140,25 +155,31 @@ describe('loading the recipe', () => {
     ]);
   });
 
+  // What each failure says, and whether "重试" is offered: only where loading again can help.
   it.each([
-    ['no steps', recipe({ cookSteps: [] }), false],
-    ['absent steps', recipe({ cookSteps: null }), false],
-    ['steps that are no objects', recipe({ cookSteps: ['切块', 3] }), false],
-    ['an answer of the wrong kind', recipe({ cookSteps: '切块' }), true],
-    ['data that is no object', [recipe()], true],
-  ])('shows the failure view for %s', async (_name, data, toast) => {
-    recipes.answerAt('/recipe-api/menu-anon/getMenuDetail', ok(data));
+    ['no steps', ok(recipe({ cookSteps: [] })), { kind: 'empty', text: '这道菜谱还没有步骤' }, false],
+    ['absent steps', ok(recipe({ cookSteps: null })), { kind: 'empty', text: '这道菜谱还没有步骤' }, false],
+    [
+      'only blank steps',
+      ok(recipe({ cookSteps: [{ description: ' ' }, 3] })),
+      { kind: 'empty', text: '这道菜谱还没有步骤' },
+      false,
+    ],
+    [
+      'an answer of the wrong kind',
+      ok(recipe({ cookSteps: '切块' })),
+      { kind: 'failed', message: '网络请求出错了~' },
+      true,
+    ],
+    ['data that is no object', ok([recipe()]), { kind: 'failed', message: '网络请求出错了~' }, true],
+    ['a withdrawn recipe', envelope(9204, null), { kind: 'withdrawn' }, false],
+  ])('%s: its own view', async (_name, answer, view, toast) => {
+    recipes.answerAt('/recipe-api/menu-anon/getMenuDetail', answer);
     const page = await loaded();
-    expect(page.state.view.kind).toBe('failed');
+    expect(page.state.view).toEqual(view);
+    expect(page.state.failure?.retry).toBe(view.kind === 'failed');
     expect(Toast.toasts.map((t) => t.text)).toEqual(toast ? ['网络连接错误'] : []);
     expect(Toast.loadingVisible).toBe(false);
-  });
-
-  it('shows the failure view without a toast when the service refuses (withdrawn)', async () => {
-    recipes.answerAt('/recipe-api/menu-anon/getMenuDetail', envelope(9204, null));
-    const page = await loaded();
-    expect(page.state.view.kind).toBe('failed');
-    expect(Toast.toasts).toEqual([]);
   });
 
   it('"重试" loads again under the indicator, once however often tapped, and shows the recipe', async () => {
@@ -175,10 +196,23 @@ describe('loading the recipe', () => {
     expect(recipes.requests.filter((r) => r.path === '/recipe-api/menu-anon/getMenuDetail')).toHaveLength(2);
   });
 
-  it('asks nothing for a "menuId" that names no recipe', async () => {
-    const page = await loaded({ menuId: 'abc' });
-    expect(page.state.view.kind).toBe('failed');
+  it.each([
+    ['abc', '菜谱编号无效：abc'],
+    [undefined, '没有指定菜谱（缺少 menuId）'],
+    [{ id: 1 }, '菜谱编号无效：{"id":1}'],
+  ])('says what is wrong with the "menuId" %j, and asks nothing', async (menuId, text) => {
+    const page = await loaded({ menuId });
+    expect(page.state.view).toEqual({ kind: 'empty', text });
     expect(recipes.requests).toEqual([]);
+  });
+
+  it("keeps the recipe's timers on the failure view, cancellable", async () => {
+    stores.timers.start(OWNER, 1003, { id: 'step-1-0', label: '8分钟', durationMs: 480_000, recipeName: '清蒸鲈鱼' });
+    recipes.answerAt('/recipe-api/menu-anon/getMenuDetail', envelope(9204, null));
+    const page = await loaded();
+    expect(page.state.recipeTimers.map((t) => t.label)).toEqual(['8分钟']);
+    page.state.cancelTimer('step-1-0');
+    expect(page.state.recipeTimers).toEqual([]);
   });
 });
 
@@ -196,7 +230,7 @@ describe('steps and progress', () => {
   });
 
   it('keeps a saved step within the recipe when the recipe lost steps since', async () => {
-    stores.progress.write(1003, { step: 9, checked: ['7:gone'] });
+    stores.progress.write(OWNER, 1003, { step: 9, checked: ['7:gone'] });
     const page = await loaded();
     expect(page.state.step).toBe(2);
     expect(page.state.checked.size).toBe(0);
@@ -212,35 +246,142 @@ describe('steps and progress', () => {
     page.state.goTo(2);
     page.state.restart();
     expect(page.state.step).toBe(0);
-    expect(stores.progress.read(1003).step).toBe(0);
+    expect(stores.progress.read(OWNER, 1003).step).toBe(0);
   });
 
-  it('"完成" on the last step closes the page and forgets the progress; before it, it moves on', async () => {
+  it('"完成" on the last step closes the page and forgets the progress; a quick second tap never lands on it', async () => {
     const page = await loaded();
     page.state.next();
     page.state.next();
-    expect(page.pops).toBe(0);
     expect(page.state.isLastStep).toBe(true);
+    // The twin of the tap that brought the last step.
+    pass(300);
+    page.state.next();
+    expect(page.pops).toBe(0);
+    pass(600);
     page.state.next();
     expect(page.pops).toBe(1);
-    expect(stores.progress.read(1003)).toEqual({ step: 0, checked: [] });
+    expect(stores.progress.read(OWNER, 1003)).toEqual({ step: 0, checked: [] });
   });
 
-  it('starts a timer from a chip, shown on every step, and announces its end', async () => {
+  it('asks once before finishing while a timer runs; the timers go on after', async () => {
+    const page = await loaded();
+    page.state.startTimer('step-1-0', '8分钟', 480);
+    page.state.goTo(2);
+    pass(1000);
+    page.state.next();
+    expect(page.state.sheet).toBe('finish');
+    expect(page.pops).toBe(0);
+    page.state.finish();
+    expect(page.pops).toBe(1);
+    expect(stores.timers.timersFor(OWNER, 1003)).toHaveLength(1);
+  });
+
+  it.each([
+    ['ArrowRight', false, false, 1],
+    ['PageDown', false, false, 1],
+    [' ', false, false, 1],
+    [' ', false, true, 0],
+    ['ArrowLeft', false, false, 0],
+    ['x', false, false, 0],
+  ])('the key %j (shift %s, on a control %s) leads to step %d', async (key, shift, inControl, step) => {
+    const page = await loaded();
+    expect(page.state.handleKey({ key, shift, inControl })).toBe(step === 1 || key === 'ArrowLeft');
+    expect(page.state.step).toBe(step);
+  });
+
+  it('keys move no step while a sheet is open or the page is covered', async () => {
+    const page = await loaded();
+    page.state.openSheet('overview');
+    expect(page.state.handleKey({ key: 'ArrowRight', shift: false, inControl: false })).toBe(false);
+    page.state.jumpTo(2);
+    expect([page.state.step, page.state.sheet]).toEqual([2, undefined]);
+    page.send('onPageHide');
+    expect(page.state.handleKey({ key: 'ArrowLeft', shift: false, inControl: false })).toBe(false);
+    expect(page.state.step).toBe(2);
+  });
+
+  it('the drawer is a dialog of the page: the system back closes it before the page', async () => {
+    const page = await loaded();
+    page.state.toggleDrawer(true);
+    expect(page.state.sheet).toBe('ingredients');
+    // What the container's back does first: the top dialog of the page's navigator.
+    expect(page.context.navigator.canPop()).toBe(true);
+    page.context.navigator.pop();
+    await settle(0);
+    expect(page.state.sheet).toBeUndefined();
+    expect(page.pops).toBe(0);
+  });
+
+  it('shows each step the ingredients its text names, and skips blank steps in the count', async () => {
+    recipes.answerAt(
+      '/recipe-api/menu-anon/getMenuDetail',
+      ok(
+        recipe({
+          cookSteps: [
+            { description: '鲈鱼抹盐，腌十分钟。' },
+            { description: '' },
+            { stepUrl: 'http://127.0.0.1/p.png' },
+          ],
+        }),
+      ),
+    );
+    const page = await loaded();
+    expect(page.state.steps.map((step) => step.ingredients.map((i) => i.name))).toEqual([['鲈鱼', '盐'], []]);
+  });
+
+  it('starts a timer from a chip, shown on every step, announces its end and keeps it, ended', async () => {
     const page = await loaded();
     const [chip] = page.state.steps[1].durations;
     page.state.startTimer('step-1-0', chip.text, chip.seconds);
     page.state.next();
     expect(page.state.runningTimers.map((t) => t.label)).toEqual(['8分钟']);
-    const [timer] = page.state.runningTimers;
-    vi.spyOn(Date, 'now').mockReturnValue(timer.endsAt);
-    try {
-      stores.timers.tick();
-    } finally {
-      vi.restoreAllMocks();
-    }
+    pass(8 * 60_000);
+    stores.timers.tick();
     expect(page.state.announcement).toBe('清蒸鲈鱼 · 8分钟 计时结束');
     expect(page.state.runningTimers).toEqual([]);
+    expect(page.state.recipeTimers.map((t) => t.label)).toEqual(['8分钟']);
+    page.state.extendTimer('step-1-0');
+    expect(page.state.runningTimers.map((t) => [t.label, t.durationMs])).toEqual([['8分钟 +1分钟', 60_000]]);
+  });
+
+  it('a tap on a running chip starts it over and says so, and "撤销" brings the old one back; so does a cancel', async () => {
+    const page = await loaded();
+    page.state.startTimer('step-1-0', '8分钟', 480);
+    pass(60_000);
+    page.state.startTimer('step-1-0', '8分钟', 480);
+    expect(page.state.undo?.text).toBe('已重新计时 8分钟');
+    expect(stores.timers.remainingMs(page.state.runningTimers[0])).toBe(480_000);
+    page.state.undo?.run();
+    expect(stores.timers.remainingMs(page.state.runningTimers[0])).toBe(420_000);
+    page.state.cancelTimer('step-1-0');
+    expect([page.state.undo?.text, page.state.runningTimers.length]).toEqual(['已取消 8分钟', 0]);
+    page.state.undo?.run();
+    expect(stores.timers.remainingMs(page.state.runningTimers[0])).toBe(420_000);
+    expect(page.state.undo).toBeUndefined();
+    // The host heard each: scheduled on the start, the restart and each undo; cancelled once.
+    await settle();
+    expect(host.callsOf('scheduleTimerAlert').map((c) => (c.args as { id: string }).id)).toEqual(
+      Array(4).fill('u.u1.1003.step-1-0'),
+    );
+    expect(host.callsOf('cancelTimerAlert')).toHaveLength(1);
+  });
+
+  it('says once that alerts may not come when the host has no timer alerts, and once that storage is off', async () => {
+    host.mode('com.quon/channel/action', 'scheduleTimerAlert', 'off');
+    const page = await loaded();
+    page.state.startTimer('step-1-0', '8分钟', 480);
+    page.state.startTimer('step-1-1', '2分钟', 120);
+    await settle();
+    expect(cookNotices.current).toEqual(['alerts']);
+    cookNotices.dismiss('alerts');
+    page.state.startTimer('step-1-0', '8分钟', 480);
+    await settle();
+    expect(cookNotices.current).toEqual([]);
+
+    stores.timers = new CookTimerStore({ storage: memoryStorage({}, { unavailable: true }), clock });
+    await loaded();
+    expect(cookNotices.current).toEqual(['storage']);
   });
 });
 
@@ -249,8 +390,8 @@ describe('the appliance', () => {
   afterEach(() => vi.useRealTimers());
 
   it('starts through the host and asks once a second while shown, never while hidden or in the background', async () => {
-    const page = await loaded();
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const page = await loaded();
     const asked = () => host.callsOf('isReleatedDeviceRunning').length;
     page.state.appliance.quickStart();
     await settle();
@@ -278,6 +419,19 @@ describe('the appliance', () => {
     expect(asked()).toBe(shown + 2);
   });
 
+  it('follows a run that ends elsewhere without a start on this page: the button turns back', async () => {
+    let running = '1';
+    host.on('com.quon/channel/action', 'isReleatedDeviceRunning', () => running);
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const page = await loaded();
+    await settle();
+    expect(page.state.appliance.isRunning.value).toBe(true);
+    running = '0';
+    vi.advanceTimersByTime(1000);
+    await settle();
+    expect(page.state.appliance.isRunning.value).toBe(false);
+  });
+
   it('reads only the text "1" as running, and then a tap starts nothing', async () => {
     host.on('com.quon/channel/action', 'isReleatedDeviceRunning', () => 1);
     const page = await loaded();
@@ -295,6 +449,34 @@ describe('the appliance', () => {
     recipes.answerAt('/recipe-api/menu-anon/getMenuDetail', ok(recipe({ deviceType: '' })));
     const page = await loaded();
     expect(page.state.appliance.canQuickStart).toBe(false);
+  });
+});
+
+describe('the screen kept on', () => {
+  beforeEach(() => recipes.answerAt('/recipe-api/menu-anon/getMenuDetail', ok(recipe())));
+
+  it('without the Wake Lock API asks the host while in front, and lets go when the page hides or closes', async () => {
+    const page = await loaded();
+    page.send('onPageHide');
+    page.send('onPageShow');
+    unmount(page.state);
+    await settle();
+    expect(host.callsOf('keepScreenOn').map((call) => call.args)).toEqual([
+      { on: true },
+      { on: false },
+      { on: true },
+      { on: false },
+    ]);
+    expect(cookNotices.current).toEqual([]);
+  });
+
+  it('a host without keepScreenOn: the page says once that the screen may dim', async () => {
+    host.mode('com.quon/channel/action', 'keepScreenOn', 'off');
+    const page = await loaded();
+    page.send('onPageHide');
+    page.send('onPageShow');
+    await settle();
+    expect(cookNotices.current).toEqual(['screen']);
   });
 });
 

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { chineseNumber, countdownText, parseDurations } from './parseDurations';
+import { agoText, chineseNumber, countdownText, parseDurations } from './parseDurations';
 
 describe('parseDurations', () => {
-  it.each<[string, string, Array<[string, number]>]>([
+  // [case, text, [label, seconds, upper bound when a range]…]
+  it.each<[string, string, Array<[string, number] | [string, number, number]>]>([
     ['digits, minutes', '放入烤箱中层，上下火205°C烤16分钟。', [['16分钟', 960]]],
     ['one digit', '蒸8分钟', [['8分钟', 480]]],
     ['Chinese ten', '腌十分钟', [['十分钟', 600]]],
@@ -18,8 +19,26 @@ describe('parseDurations', () => {
     ['Chinese seconds', '焯水三十秒', [['三十秒', 30]]],
     ['digit seconds', '微波40秒钟', [['40秒钟', 40]]],
     ['minutes and seconds', '煎2分钟30秒', [['2分钟30秒', 150]]],
+    ['a bare 分 before seconds', '煎1分30秒翻面', [['1分30秒', 90]]],
+    ['minutes and a half', '再煮2分半', [['2分半', 150]]],
+    ['a minute and a half, 钟 last', '烫一分半钟', [['一分半钟', 90]]],
+    ['half a minute', '焯半分钟', [['半分钟', 30]]],
+    ['a quarter of an hour', '静置一刻钟', [['一刻钟', 900]]],
+    ['three quarters', '炖三刻钟', [['三刻钟', 2700]]],
+    ['a bare 分 ending the clause', '关火焖5分，出锅', [['5分', 300]]],
+    ['a bare 分 at the end', '焖5分', [['5分', 300]]],
     ['digits with spaces', '烤 1 小时 30 分钟后取出', [['1 小时 30 分钟', 5400]]],
     ['a digit and a space', '再蒸 8 分钟', [['8 分钟', 480]]],
+    ['full-width digits', '蒸１０分钟', [['１０分钟', 600]]],
+    ['English minutes', '烤10min后取出', [['10min', 600]]],
+    ['English minutes, plural and spaced', 'bake 10 mins', [['10 mins', 600]]],
+    ['traditional 鐘', '蒸10分鐘', [['10分鐘', 600]]],
+    ['a range with a hyphen', '煮3-5分钟', [['3-5分钟', 180, 300]]],
+    ['a range with a full-width tilde', '煮3～5分钟', [['3～5分钟', 180, 300]]],
+    ['a range in numerals', '煮三到五分钟', [['三到五分钟', 180, 300]]],
+    ['a range with 至', '烤8至10分钟', [['8至10分钟', 480, 600]]],
+    ['two numerals side by side', '炒两三分钟', [['两三分钟', 120, 180]]],
+    ['a range of hours', '炖1-2小时', [['1-2小时', 3600, 7200]]],
     [
       'two durations in one text',
       '放入蒸箱，纯蒸模式100°C蒸8分钟，关火后焖2分钟。',
@@ -38,13 +57,22 @@ describe('parseDurations', () => {
     ],
     ['none', '出锅装盘，趁热享用。', []],
     ['a share, not minutes', '倒入蛋挞液至八分满。', []],
+    ['a doneness, not minutes', '煎至五分熟，切三分之一', []],
     ['a temperature and a length are no times', '油温六成热，切成三厘米见方的块，200°C', []],
+    ['vague tens', '小火炖几十分钟', []],
+    ['vague units', '炖十几分钟', []],
     ['zero is no timer', '静置0分钟', []],
     ['a number counts from its first digit', '烤16分钟', [['16分钟', 960]]],
     ['beyond twelve hours is no timer', '冷藏24小时', []],
+    ['a range reaching beyond twelve hours is none', '腌10-24小时', []],
+    ['a backwards range gives no chip rather than a wrong one', '煮5-3分钟', []],
     ['empty', '', []],
   ])('%s', (_name, text, expected) => {
-    expect(parseDurations(text).map((d) => [d.text, d.seconds])).toEqual(expected);
+    expect(
+      parseDurations(text).map((d) =>
+        d.upperSeconds === undefined ? [d.text, d.seconds] : [d.text, d.seconds, d.upperSeconds],
+      ),
+    ).toEqual(expected);
   });
 
   it('says where each duration stands, so the text around it can be kept', () => {
@@ -83,5 +111,16 @@ describe('countdownText', () => {
     [-5_000, '00:00'],
   ])('%d ms is %s', (ms, text) => {
     expect(countdownText(ms)).toBe(text);
+  });
+});
+
+describe('agoText', () => {
+  it.each([
+    [30_000, '不到1分钟'],
+    [120_000, '2分钟'],
+    [3_600_000, '1小时'],
+    [3_900_000, '1小时5分钟'],
+  ])('%d ms ago is %s', (ms, text) => {
+    expect(agoText(ms)).toBe(text);
   });
 });

@@ -5,7 +5,7 @@ import type { EdgeInsets } from '../../base/widgets/sectionTable/SectionTableVie
 import type { PageContainer } from '../../platform/container/PageContainer';
 import { usePageContext } from '../../platform/container/PageContext';
 import { useStateObject } from '../../platform/state/useStateObject';
-import { PageStateBody } from '../shared/PageStateBody';
+import { PageStateBody, PullableStateBody } from '../shared/PageStateBody';
 import { QuonAppBar } from '../shared/QuonAppBar';
 import { type FailingListModel, QuonCookListMainState } from './QuonCookListMainState';
 import { EMPTY_RECIPES_TEXT, FAILED_LOAD_TEXT } from './viewModels/listAnswer';
@@ -63,7 +63,7 @@ export function QuonCookRecipeList({
         />
       );
     case 'empty':
-      return <PageStateBody fill text={view.text} testId="page-empty" />;
+      return <PullableStateBody text={view.text} testId="page-empty" onRefresh={() => state.refreshData()} />;
     case 'failed':
       return (
         <PageStateBody

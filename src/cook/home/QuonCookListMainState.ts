@@ -31,7 +31,8 @@ export class QuonCookListMainState<M extends FailingListModel>
     super(context, {
       statusBar: 'dark',
       reloadOnShow: true,
-      watchConnectivity: false,
+      // As every recipe page: offline without recipes, a reload when the connection returns.
+      watchConnectivity: argumentError === undefined,
       // A page that will send nothing has nothing to wait for.
       firstLoadIndicator: argumentError === undefined,
     });
@@ -48,6 +49,7 @@ export class QuonCookListMainState<M extends FailingListModel>
     if (this.argumentError !== undefined) return PageViews.failed(this.argumentError);
     const model = this.model;
     if (model.items.length > 0) return PageViews.content;
+    if (this.isOffline) return PageViews.offline;
     if (!this._loaded || model.loadState === QuonLoadMoreState.refresh) return PageViews.loading;
     if (model.failureMessage !== undefined) return PageViews.failed(model.failureMessage);
     return PageViews.empty(this.emptyText);
@@ -57,9 +59,12 @@ export class QuonCookListMainState<M extends FailingListModel>
     this.redrawIfAlive();
   }
 
-  protected override async loadModel(_reason: LoadReason): Promise<void> {
+  protected override async loadModel(reason: LoadReason): Promise<void> {
     if (this.argumentError !== undefined) return;
-    await this.model.refreshData();
+    // Back from a recipe: the first page is brought up to date where it stands, and the pages
+    // below it and the scroll position stay, so the user goes on where they left.
+    if (reason === 'show') await this.model.reloadFirstPage();
+    else await this.model.refreshData();
     this._loaded = true;
   }
 }

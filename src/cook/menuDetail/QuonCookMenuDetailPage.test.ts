@@ -81,7 +81,8 @@ describe('loading', () => {
     await firstFrame(state);
     expect(Toast.loadingVisible).toBe(true);
     await settled(state, () => !Toast.loadingVisible);
-    expect(state.model.sectionCount).toBe(3);
+    // The recipe and its comments; parameters without a model make no section.
+    expect(state.model.sectionCount).toBe(2);
     expect(state.subscribeNotifier.value).toBe(true);
     await settled(state, () => host.callsOf('isReleatedDeviceRunning').length === 1);
     expect(host.callsOf('isReleatedDeviceRunning')[0].args).toEqual({ deviceType: 'Q5', cookName: '红烧肉' });
@@ -102,8 +103,18 @@ describe('loading', () => {
       PageViews.withdrawn,
     ],
     [
-      'a rejection',
+      'a rejection, in the words of the service',
       () => recipes.answerAt('/recipe-api/menu-anon/getMenuDetail', envelope(500, '服务繁忙')),
+      PageViews.failed('服务繁忙'),
+    ],
+    [
+      'an unknown recipe',
+      () => recipes.answerAt('/recipe-api/menu-anon/getMenuDetail', envelope(404, '菜谱不存在')),
+      PageViews.failed('菜谱不存在'),
+    ],
+    [
+      'a refusal without words',
+      () => recipes.answerAt('/recipe-api/menu-anon/getMenuDetail', envelope(400, '  ')),
       PageViews.failed('网络请求出错了~'),
     ],
     [
@@ -118,6 +129,32 @@ describe('loading', () => {
     await firstFrame(state);
     await settled(state, () => !Toast.loadingVisible);
     expect(state.view).toEqual(view);
+  });
+
+  it('a network lost before the recipe came shows the offline view', async () => {
+    recipes.answerAt('/recipe-api/menu-anon/getMenuDetail', { raw: '', status: 502 });
+    const state = open();
+    state.didFirstFrame();
+    await settled(state, () => !Toast.loadingVisible);
+    connectivity.report(ConnectivityResult.none);
+    expect(state.view).toEqual(PageViews.offline);
+  });
+
+  it.each([
+    ['absent', undefined, '没有指定菜谱（缺少 menuId）'],
+    ['zero', 0, '菜谱编号无效：0'],
+    ['negative', -3, '菜谱编号无效：-3'],
+    ['negative as text', '-3', '菜谱编号无效：-3'],
+    ['fractional', 10.5, '菜谱编号无效：10.5'],
+    ['not a number', 'abc', '菜谱编号无效：abc'],
+  ])('a recipe id that names no recipe (%s) says what is wrong and asks nothing', async (_label, menuId, text) => {
+    const state = open({ menuId, userId: 'u1' });
+    state.didMount();
+    state.didFirstFrame();
+    expect(state.view).toEqual(PageViews.empty(text));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(recipes.requests).toHaveLength(0);
+    expect(host.callsOf('getBindDevicesMac')).toHaveLength(0);
   });
 
   it.each<[string, (state: QuonCookMenuDetailPageState) => void]>([
@@ -184,21 +221,26 @@ describe('loading', () => {
 
   it("opened without a network: the error view, and the network's return loads all three", async () => {
     connectivity.report(ConnectivityResult.none);
+    // No network, no recipe: what the loopback server stands in for here.
+    const detail = ok({ id: 1024, name: '红烧肉', deviceType: 'Q5', isSubscribe: true, fl: '[]' });
+    recipes.answerAt('/recipe-api/menu-anon/getMenuDetail', { raw: '', status: 502 });
     const state = open();
-    await settled(state, () => state.connection === ConnectivityResult.none);
-    expect(state.showsError).toBe(true);
+    await settled(state, () => state.connection === ConnectivityResult.none && !Toast.loadingVisible);
+    expect(state.view).toEqual(PageViews.offline);
+    recipes.answerAt('/recipe-api/menu-anon/getMenuDetail', detail);
+    const asked = recipes.requestsTo('/recipe-api/menu-anon/findCommentList').length;
     connectivity.report(ConnectivityResult.mobile);
-    await settled(state, () => recipes.requestsTo('/recipe-api/menu-anon/findCommentList').length === 1);
-    expect(state.showsError).toBe(false);
-    expect(recipes.requestsTo('/recipe-api/menu-parameter/publicDetail')).toHaveLength(1);
+    await settled(state, () => recipes.requestsTo('/recipe-api/menu-anon/findCommentList').length === asked + 1);
+    await settled(state, () => !state.showsError);
+    expect(recipes.requestsTo('/recipe-api/menu-parameter/publicDetail')).toHaveLength(asked + 1);
   });
 
-  it('a lost network shows the error view; its return reloads all three', async () => {
+  it('a lost network keeps the recipe on screen; its return reloads all three', async () => {
     const state = open();
     await firstFrame(state);
     await settled(state, () => !Toast.loadingVisible);
     connectivity.report(ConnectivityResult.none);
-    expect(state.showsError).toBe(true);
+    expect(state.view).toEqual(PageViews.content);
     connectivity.report(ConnectivityResult.wifi);
     expect(state.showsError).toBe(false);
     await settled(state, () => recipes.requestsTo('/recipe-api/menu-anon/findCommentList').length === 2);

@@ -41,15 +41,18 @@ export class QuonCookMenuDetailPageState extends PageLifecycleState {
   readonly appliance: ApplianceRunState;
   /** A "menuId" that names no recipe: nothing can load, the page says so at once. */
   readonly invalidMenuId: boolean;
+  /** What the page says then: what is wrong with the id, in the reader's words. */
+  readonly invalidMenuText: string;
   savedOffset = 0;
   commentJumpIdle = true;
   /** A share sheet is open or opening: a second tap on "分享" must not lay another. */
   sharing = false;
 
-  constructor({ menuId, userId }: RecipeArgs, context: PageContextValue) {
+  constructor({ menuId, userId, argumentError }: RecipeArgs, context: PageContextValue) {
     // The bar over the top picture reports the status bar itself as the page scrolls.
     super(context, { reloadOnShow: true, watchConnectivity: true, firstLoadIndicator: true });
     this.invalidMenuId = menuId === undefined;
+    this.invalidMenuText = argumentError ?? INVALID_MENU_TEXT;
     this.model = new QuonCookDetailPageModel(menuId ?? 0, userId);
     this.appliance = new ApplianceRunState(this.model.menuId, () => this.model.menuDetail);
   }
@@ -223,8 +226,9 @@ export class QuonCookMenuDetailPageState extends PageLifecycleState {
   }
 
   get view(): PageView {
-    if (this.invalidMenuId) return PageViews.empty(INVALID_MENU_TEXT);
-    if (this.isOffline) return PageViews.offline;
+    if (this.invalidMenuId) return PageViews.empty(this.invalidMenuText);
+    // A recipe on screen stays while the connection is away; the offline view is for a page without one.
+    if (this.isOffline && !(this.model.menuDetail && this.model.status !== 0)) return PageViews.offline;
     const { failure } = this.model;
     if (this.model.status === 0) {
       if (failure?.withdrawn) return PageViews.withdrawn;

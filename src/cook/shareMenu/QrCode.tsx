@@ -7,7 +7,7 @@ const QUIET_ZONE = 4;
  * error correction L and the smallest version that holds the text. Undefined for a text
  * that cannot be encoded (empty, or too long for any version).
  */
-function qrPath(text: string): { size: number; d: string } | undefined {
+export function qrPath(text: string): { size: number; d: string } | undefined {
   if (!text) return undefined;
   let modules: { size: number; get(row: number, col: number): number | boolean };
   try {

@@ -1,7 +1,7 @@
 import { cookAsset } from '../../base/assets';
 import { NetImage } from '../../platform/image/NetImage';
 import { Screen } from '../../platform/screen/screen';
-import { QrCode } from './QrCode';
+import { QrCode, qrPath } from './QrCode';
 import type { ShotController } from './ShotController';
 
 export interface QuonMenuSharePosterProps {
@@ -39,11 +39,14 @@ export function QuonMenuSharePoster({ name, pictureUrl, link, shotController }: 
 }
 
 function _buildContentRow(name: string, link: string) {
+  // Without a link (or one no code can hold) there is nothing to scan: an empty box captioned
+  // "扫码查看详情" would send the reader looking for what is not there.
+  const hasCode = qrPath(link) !== undefined;
   return (
     <div class="q-share-poster__content">
       {_buildTitleColumn(name)}
-      <div class="q-share-poster__gap" />
-      {_buildQRColumn(link)}
+      {hasCode && <div class="q-share-poster__gap" />}
+      {hasCode && _buildQRColumn(link)}
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import { memo } from 'preact/compat';
 import { cookAsset } from '../../base/assets';
+import { PullToRefresh } from '../../platform/refresh/PullToRefresh';
 import './PageStateBody.css';
 
 /**
@@ -35,3 +36,25 @@ export const PageStateBody = memo(function PageStateBody({
     </div>
   );
 });
+
+/**
+ * The empty view of a list page: pulled down, it loads again, as the full list does (recipes may
+ * have been added since).
+ */
+export function PullableStateBody({
+  text,
+  testId,
+  onRefresh,
+}: {
+  text: string;
+  testId?: string;
+  onRefresh: () => Promise<unknown>;
+}) {
+  return (
+    <PullToRefresh onRefresh={onRefresh}>
+      <div class="q-page-state-scroll">
+        <PageStateBody fill text={text} testId={testId} />
+      </div>
+    </PullToRefresh>
+  );
+}

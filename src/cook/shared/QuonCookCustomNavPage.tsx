@@ -110,7 +110,7 @@ const NavBar = memo(function NavBar({
       data-status-bar={look.overlayStyle}
       style={{ backgroundColor: `rgb(var(--q-bar) / ${look.barAlpha / 255})` }}
     >
-      <div class="q-custom-nav__bar" style={{ borderBottomColor: look.lineColor }}>
+      <div class="q-custom-nav__bar" style={{ '--q-nav-line': look.lineColor }}>
         <button
           type="button"
           class="q-custom-nav__back"

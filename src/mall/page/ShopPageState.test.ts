@@ -33,7 +33,7 @@ function parcelOverAnotherPage(): { container: PageContainer; context: PageConte
 async function parcelLoading(delayMs: number) {
   await addFault(shop.server, { path: '/shop-api/', mode: 'delay', delayMs, count: 1 });
   const { container, context } = parcelOverAnotherPage();
-  const state = mount(new ExpressDetailPageState(Object.freeze({ id: 1 }), context));
+  const state = mount(new ExpressDetailPageState(Object.freeze({ id: 1, argumentError: undefined }), context));
   await expect.poll(() => state.pageLoading).toBe(true);
   // The first load, started as the page mounted, ends with the parcel.
   const loaded = () => expect.poll(() => state.view.kind, { timeout: 5000 }).toBe('content');

@@ -1,6 +1,8 @@
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ServiceConfig } from '../../base/network/config';
+import { Platform } from '../../platform/device/platform';
 import { debugLog } from '../../platform/log/debugLog';
 import { Toast } from '../../platform/toast/toast';
 import {
@@ -24,28 +26,29 @@ beforeAll(async () => {
 });
 afterAll(() => shop.server.close());
 beforeEach(() => resetShop(shop));
+afterEach(() => {
+  Platform.setOverride(undefined);
+  ServiceConfig.setDeviceId(null);
+});
 
-// Each page's request, what it must ask for, and the terminal it names.
+// Each page's request and what it must ask for.
 const requests = [
   {
     name: 'review list',
     run: () => new ReviewDetailPageModel(1, shopContext()).requestInfo(1, 0, ''),
     address: '/shop-api/api/review?hasPicture=0&page=1&pageSize=20&productId=1&orderBy=',
-    terminal: 'Android',
     absentToken: '',
   },
   {
     name: 'parcel trace',
     run: () => new ExpressDetailPageModel(1).requestExpressInfo(),
     address: '/shop-api/api/user/express/trace/1',
-    terminal: 'Android',
     absentToken: '',
   },
   {
     name: 'refund log',
     run: () => new KDRefundLogPageModel().loadRefundLog('1'),
     address: '/shop-api/api/user/refund/log/1',
-    terminal: 'iOS',
     absentToken: undefined,
   },
 ] as const;
@@ -59,18 +62,18 @@ function quonHeaders(raw: string[]): [string, string][] {
 
 describe('the shop request', () => {
   it('builds the header map in its order and logs it without the token', () => {
-    expect(Object.keys(mallHeaders('t', 'Android', 'empty'))).toEqual([
+    expect(Object.keys(mallHeaders('t', 'empty'))).toEqual([
       'Quon-Token',
       'Quon-Terminal',
       'Quon-Device-Id',
       'Quon-App',
     ]);
-    expect(headerLogText(mallHeaders(SHOP_TOKEN, 'iOS', 'omit'))).toBe(
-      '{Quon-Terminal: iOS, Quon-Device-Id: , Quon-App: tamsel}',
+    expect(headerLogText(mallHeaders(SHOP_TOKEN, 'omit'))).toBe(
+      '{Quon-Terminal: Android, Quon-Device-Id: , Quon-App: tamsel}',
     );
   });
 
-  describe.each(requests)('$name', ({ run, address, terminal, absentToken }) => {
+  describe.each(requests)('$name', ({ run, address, absentToken }) => {
     it.each([
       ['the host gives a token', 'token', SHOP_TOKEN],
       ['the host gives none', 'none', absentToken],
@@ -82,13 +85,27 @@ describe('the shop request', () => {
       const [request] = shopRequests(shop);
       expect(request.url).toBe(address);
       const expected: [string, string][] = [
-        ['Quon-Terminal', terminal],
+        ['Quon-Terminal', 'Android'],
         ['Quon-Device-Id', ''],
         ['Quon-App', 'tamsel'],
       ];
       if (expectedToken !== undefined) expected.unshift(['Quon-Token', expectedToken]);
       expect(quonHeaders(request.rawHeaders)).toEqual(expected);
       expect(Toast.loadingVisible).toBe(false);
+    });
+
+    it.each([
+      ['on iOS, with the device id the host gave', 'ios', 'A1B2-c3', 'ios', 'A1B2-c3'],
+      ['on Android, with an id no header can carry', 'android', 'id with spaces', 'Android', ''],
+    ])('names the platform and the device %s', async (_label, platform, deviceId, terminal, sentId) => {
+      Platform.setOverride(platform);
+      ServiceConfig.applyAddress(new URLSearchParams({ deviceId }));
+      await run();
+      const pairs = quonHeaders(shopRequests(shop)[0].rawHeaders);
+      expect(pairs.filter(([name]) => name === 'Quon-Terminal' || name === 'Quon-Device-Id')).toEqual([
+        ['Quon-Terminal', terminal],
+        ['Quon-Device-Id', sentId],
+      ]);
     });
 
     it('asks for the token, then the address, anew for every request', async () => {
@@ -147,7 +164,7 @@ describe('the shop request', () => {
 
 describe('the shop address and the token', () => {
   it('sends nothing that would leave the origin the host named, and never along a redirect', () => {
-    const target = { path: '/x', terminal: 'iOS', absentToken: 'omit' } as const;
+    const target = { path: '/x', absentToken: 'omit' } as const;
     const headers = { 'Quon-Token': 't' };
     expect(
       shopRequestOption({ ...target, baseUrl: () => 'http://localhost:1/api' }, 'http://127.0.0.1:1', headers),

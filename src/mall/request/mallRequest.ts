@@ -1,22 +1,27 @@
-import { checkServiceUrl } from '../../base/network/config';
+import { checkServiceUrl, ServiceConfig } from '../../base/network/config';
 import { NetworkService } from '../../base/network/NetworkService';
 import { NetworkError } from '../../base/network/RequestException';
 import { HttpMethod, RequestOption, type RequestParams } from '../../base/network/RequestOption';
+import { Platform } from '../../platform/device/platform';
 import { debugLog } from '../../platform/log/debugLog';
 import { type LoadingHandle, showLoading } from '../../platform/toast/toast';
 import { MallMethodChannel } from '../channels/MallMethodChannel';
 
 const TOKEN_HEADER = 'Quon-Token';
 
-/** What the shop service is told about the caller; fixed per request kind, not per platform. */
-export type MallTerminal = 'Android' | 'iOS';
+/** What the shop service is told about the caller's platform ("Quon-Terminal"). */
+type MallTerminal = 'Android' | 'ios';
+
+/** The platform the module runs on, in the shop service's words. */
+function mallTerminal(): MallTerminal {
+  return Platform.isIOS ? 'ios' : 'Android';
+}
 
 export interface MallRequest<T> {
   /** The base address made from the host's shop address, which is joined as it arrives. */
   baseUrl: (host: string) => string;
   path: string;
   params?: RequestParams;
-  terminal: MallTerminal;
   /** How a token the host does not give travels: as the empty text, or not at all. */
   absentToken: 'empty' | 'omit';
   /** Runs once the token and the address have arrived. */
@@ -32,23 +37,22 @@ export interface MallRequest<T> {
   loading?: () => LoadingHandle;
 }
 
-/** The header map, in the order the shop service documents it. */
-export function mallHeaders(
-  token: string | undefined,
-  terminal: MallTerminal,
-  absentToken: 'empty' | 'omit',
-): Record<string, string> {
+/**
+ * The header map, in the order the shop service documents it: the platform the module runs on
+ * now, and the device id the host gave in the module's address (empty when it gave none).
+ */
+export function mallHeaders(token: string | undefined, absentToken: 'empty' | 'omit'): Record<string, string> {
   const headers: Record<string, string> = {};
   if (token !== undefined) headers[TOKEN_HEADER] = token;
   else if (absentToken === 'empty') headers[TOKEN_HEADER] = '';
-  headers['Quon-Terminal'] = terminal;
-  headers['Quon-Device-Id'] = '';
+  headers['Quon-Terminal'] = mallTerminal();
+  headers['Quon-Device-Id'] = ServiceConfig.deviceId;
   headers['Quon-App'] = 'tamsel';
   return headers;
 }
 
 /** Where a shop request goes and how it introduces itself: all that is needed to send it early. */
-export type MallRequestTarget = Pick<MallRequest<unknown>, 'baseUrl' | 'path' | 'params' | 'terminal' | 'absentToken'>;
+export type MallRequestTarget = Pick<MallRequest<unknown>, 'baseUrl' | 'path' | 'params' | 'absentToken'>;
 
 /** A map as its pairs in braces: {a: 1, b: }. */
 export function mapText(map: Record<string, unknown>): string {
@@ -116,7 +120,7 @@ export async function prefetchMallRequest(target: MallRequestTarget): Promise<vo
     const credentials = await MallMethodChannel.prefetchTokenAndHost(isHeaderValue);
     if (!credentials) return;
     const { token, host } = credentials;
-    const option = shopRequestOption(target, host, mallHeaders(token, target.terminal, target.absentToken));
+    const option = shopRequestOption(target, host, mallHeaders(token, target.absentToken));
     if (typeof option === 'string') return;
     await NetworkService.instance().prefetch(option);
   } catch {
@@ -139,7 +143,7 @@ export async function mallRequest<T>(request: MallRequest<T>): Promise<T> {
     if (!isHeaderValue(token)) throw new TypeError('the token from the host is not a valid header value');
     const host = await MallMethodChannel.getHost();
     request.onCredentials?.();
-    const headers = mallHeaders(token, request.terminal, request.absentToken);
+    const headers = mallHeaders(token, request.absentToken);
     request.onHeaders?.(headerLogText(headers));
     const option = shopRequestOption(request, host, headers);
     if (typeof option === 'string') throw new NetworkError('connection', option);

@@ -12,14 +12,14 @@ export function reviewParams(productId: number, page: number, hasPicture: number
 }
 
 export function reviewRequestTarget(params: ReturnType<typeof reviewParams>): MallRequestTarget {
-  return { baseUrl: (host) => host + '/api/', path: 'review', params, terminal: 'Android', absentToken: 'empty' };
+  return { baseUrl: (host) => host + '/api/', path: 'review', params, absentToken: 'empty' };
 }
 
 export function expressRequestTarget(id: number): MallRequestTarget {
   return {
     baseUrl: (host) => host + '/api/',
     path: 'user/express/trace/' + String(id),
-    terminal: 'Android',
+
     absentToken: 'empty',
   };
 }
@@ -29,7 +29,6 @@ export function refundLogRequestTarget(refundId: string): MallRequestTarget {
     baseUrl: (host) => host,
     // An id is one path segment, whatever the host passed.
     path: '/api/user/refund/log/' + encodeURIComponent(refundId),
-    terminal: 'iOS',
     absentToken: 'omit',
   };
 }

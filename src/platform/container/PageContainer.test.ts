@@ -2,7 +2,7 @@
 import { act, render } from '@testing-library/preact';
 import { h } from 'preact';
 import { useState } from 'preact/hooks';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InMemoryHost } from '../channel/InMemoryHost';
 import { MethodChannel } from '../channel/MethodChannel';
 import { Messenger } from '../channel/messenger';
@@ -194,6 +194,40 @@ describe('PageContainer: back and the closing rule', () => {
     expect(container.pages.map((p) => p.name)).toEqual(['a']);
     container.back();
     expect(hostCalls).toEqual(['pop']);
+  });
+
+  it("takes one page for an edge swipe and the host's back that echoes it, and a later back as its own", () => {
+    vi.useFakeTimers();
+    try {
+      container.push('a');
+      container.push('b');
+      container.push('c');
+      container.popBySwipe();
+      container.back();
+      expect(container.top?.name).toBe('b');
+      vi.advanceTimersByTime(1000);
+      container.back();
+      expect(container.top?.name).toBe('a');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('closes what opened last first: a menu over a dialog, then the dialog, then the page', async () => {
+    container.push('a');
+    const b = container.push('b');
+    const closedLayers: string[] = [];
+    const menuUnder = b?.navigator.addBackCloser(() => closedLayers.push('menu under the dialog'));
+    const dialog = b?.navigator.push({ render: () => null });
+    b?.navigator.addBackCloser(() => closedLayers.push('menu in the dialog'));
+    container.back();
+    expect(closedLayers).toEqual(['menu in the dialog']);
+    container.back();
+    await expect(dialog).resolves.toBeUndefined();
+    menuUnder?.(); // closed by a tap elsewhere: back has nothing of it left to close
+    container.back();
+    expect(closedLayers).toEqual(['menu in the dialog']);
+    expect(container.pages.map((p) => p.name)).toEqual(['a']);
   });
 
   it.each([

@@ -23,6 +23,9 @@ type VisibilityEvent = keyof PageVisibilityObserver;
 
 let nextUniqueId = 1;
 
+/** How long after an edge swipe took a page a `back` is the host's echo of that swipe. */
+const SWIPE_BACK_ECHO_MS = 400;
+
 /**
  * The container's logger: it writes through the debug log, so a production build is silent
  * unless the host turns that log on to trace a fault.
@@ -48,6 +51,8 @@ export class PageContainer extends ChangeNotifier {
   private readonly lifecycleListeners = new Set<(state: AppLifecycleState) => void>();
   /** Time a page takes to slide in or out; 0 in unit tests. */
   transitionMs = 300;
+  /** When the user's edge swipe last took a page away (performance time). */
+  private swipePoppedAt = Number.NEGATIVE_INFINITY;
 
   setRouteFactory(factory: RouteFactory): void {
     this.routeFactory = factory;
@@ -184,13 +189,23 @@ export class PageContainer extends ChangeNotifier {
     else setTimeout(finish, this.transitionMs);
   }
 
-  /** The system back: top dialog first, then the top page, then the host. */
+  /**
+   * The user's own edge swipe took the top page away. A host that keeps its own back gesture
+   * sends `back` as that same swipe completes: that back is this swipe, not one more.
+   */
+  popBySwipe(): void {
+    this.swipePoppedAt = performance.now();
+    this.pop();
+  }
+
+  /** The system back: what is open over the top page first (a menu, a dialog), then the page, then the host. */
   back(): void {
-    const top = this.top;
-    if (top?.navigator.canPop()) {
-      top.navigator.pop();
+    if (performance.now() - this.swipePoppedAt < Math.max(this.transitionMs, SWIPE_BACK_ECHO_MS)) {
+      dlog('系统返回紧随滑动返回，已忽略');
       return;
     }
+    const top = this.top;
+    if (top?.navigator.hasOpenLayer && top.navigator.closeTopLayer()) return;
     this.pop();
   }
 

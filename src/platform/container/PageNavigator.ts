@@ -21,9 +21,44 @@ let nextEntryId = 1;
  */
 export class PageNavigator extends ChangeNotifier {
   readonly entries: NavigatorEntry[] = [];
+  /**
+   * What is open over the page without being one of its entries (a drop-down's menu, a panel,
+   * a drawer), each with the way to close it, in the order they opened.
+   */
+  private readonly closers: Array<{ readonly order: number; readonly close: () => void }> = [];
 
   canPop(): boolean {
     return this.entries.length > 0;
+  }
+
+  /**
+   * Registers a layer that the system back closes before anything opened earlier; returns the
+   * call that unregisters it (when the layer closed in any other way).
+   */
+  addBackCloser(close: () => void): () => void {
+    const closer = { order: nextEntryId++, close };
+    this.closers.push(closer);
+    return () => {
+      const index = this.closers.indexOf(closer);
+      if (index >= 0) this.closers.splice(index, 1);
+    };
+  }
+
+  /** Whether the system back has something here to close before the page itself. */
+  get hasOpenLayer(): boolean {
+    return this.entries.length > 0 || this.closers.length > 0;
+  }
+
+  /** The system back: closes the layer opened last (a dialog, a page on this navigator, a menu). */
+  closeTopLayer(): boolean {
+    const closer = this.closers.at(-1);
+    const entry = this.top;
+    if (closer && (!entry || closer.order > entry.id)) {
+      this.closers.pop();
+      closer.close();
+      return true;
+    }
+    return this.pop();
   }
 
   push<T = unknown>(options: {

@@ -52,8 +52,10 @@ export function bindContainerToHost(container: PageContainer, channel = new Meth
         return null;
       case 'pageShow':
         container.setHostVisible(true);
+        setStatusBarHeld(false);
         return null;
       case 'pageHide':
+        setStatusBarHeld(true);
         container.setHostVisible(false);
         return null;
       case 'foreground':
@@ -89,16 +91,19 @@ export function bindContainerToHost(container: PageContainer, channel = new Meth
 }
 
 let statusBarSender: ((style: 'light' | 'dark') => void) | undefined;
+/** The style the host was last told, and the one the module's top page wants now. */
 let lastStyle: 'light' | 'dark' | undefined;
 let pageStyle: 'light' | 'dark' | undefined;
 let followingAppearance = false;
+/** A native page covers the module: the status bar is that page's, not ours. */
+let statusBarHeld = false;
 
 export function setStatusBarSender(sender: (style: 'light' | 'dark') => void): void {
   statusBarSender = sender;
 }
 
 function sendStatusBarStyle(): void {
-  if (!pageStyle) return;
+  if (!pageStyle || statusBarHeld) return;
   // Pages name their bar's style for the light appearance; in the dark one every page is dark
   // under the bar, so its text is light.
   const style = Appearance.isDark ? 'light' : pageStyle;
@@ -107,12 +112,22 @@ function sendStatusBarStyle(): void {
   statusBarSender?.(style);
 }
 
-/** Reports the status-bar style to the host, only when it changes (also when the appearance changes it). */
+/**
+ * Reports the status-bar style to the host, only when it changes (also when the appearance
+ * changes it). While a native page covers the module the style is only remembered: the host
+ * gets the one that applies when it uncovers us.
+ */
 export function setStatusBarStyle(style: 'light' | 'dark'): void {
   if (!followingAppearance) {
     followingAppearance = true;
     Appearance.changes.addListener(sendStatusBarStyle);
   }
   pageStyle = style;
+  sendStatusBarStyle();
+}
+
+/** Held from `pageHide` until `pageShow` (after the pages have said at their show what they want). */
+function setStatusBarHeld(held: boolean): void {
+  statusBarHeld = held;
   sendStatusBarStyle();
 }

@@ -11,6 +11,8 @@
  *   error        the view after a failed load (default a light grey box)
  *   fadeInMs     fade-in time (default 200; a picture already in the cache shows at once)
  *   lazy         default true: loading="lazy" + decoding="async"; pass false for pictures in the first screen
+ *   naturalAspect once the picture is in, the box takes the picture's own shape (its width kept):
+ *                the size given is then only the box's shape while it loads
  *   alt, class, style, onLoad, onError
  *
  * Pictures are shown as plain <img>, without CORS: most picture hosts send no
@@ -35,6 +37,7 @@ export interface NetImageProps {
   error?: VNode;
   fadeInMs?: number;
   lazy?: boolean;
+  naturalAspect?: boolean;
   alt?: string;
   class?: string;
   style?: JSX.CSSProperties;
@@ -97,6 +100,7 @@ function Picture({
   error,
   fadeInMs = 200,
   lazy = true,
+  naturalAspect = false,
   alt = '',
   onLoad,
   onError,
@@ -117,6 +121,12 @@ function Picture({
     const el = img.current;
     if (shown.current || !el) return;
     shown.current = true;
+    // Written on the box itself, not rendered: the picture's shape is known only here, and a
+    // render per loaded picture is what this component avoids.
+    const box = el.parentElement;
+    if (naturalAspect && box && el.naturalWidth > 0 && el.naturalHeight > 0) {
+      box.style.aspectRatio = `${el.naturalWidth} / ${el.naturalHeight}`;
+    }
     if (fade && fadeInMs > 0) el.classList.add('is-fading');
     el.classList.add('is-shown');
     onLoad?.();

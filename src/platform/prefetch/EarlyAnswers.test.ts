@@ -34,6 +34,19 @@ describe('EarlyAnswers', () => {
     expect(early.take('a?')).toBeUndefined();
   });
 
+  it('keeps an answer still on its way past its lifetime, and counts the lifetime from its coming', () => {
+    const early = new EarlyAnswers<string>(1000);
+    const unused = vi.fn();
+    const answer = early.put('a?', async () => 'A', unused, 30_000);
+    vi.advanceTimersByTime(10_000);
+    expect(early.size).toBe(1);
+    early.arrived('a?', answer);
+    vi.advanceTimersByTime(999);
+    expect(unused).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(unused).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps a failed answer for its caller without an unhandled rejection, and drops only its own entry', async () => {
     const early = new EarlyAnswers<string>(1000);
     const failed = early.put('a?', () => Promise.reject(new Error('gone')));

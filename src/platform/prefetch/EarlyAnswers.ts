@@ -5,7 +5,10 @@
  * An answer nobody asked for is let go at the end of its lifetime.
  */
 export class EarlyAnswers<T> {
-  private readonly entries = new Map<string, { answer: Promise<T>; timer: ReturnType<typeof setTimeout> }>();
+  private readonly entries = new Map<
+    string,
+    { answer: Promise<T>; timer: ReturnType<typeof setTimeout>; onUnused?: () => void }
+  >();
 
   constructor(readonly lifetimeMs = 5000) {}
 
@@ -13,19 +16,40 @@ export class EarlyAnswers<T> {
    * Starts `ask` now unless an answer to the same question is already waiting; answers the
    * promise that the first identical `take` will get. `onUnused` runs when it expires untaken.
    */
-  put(question: string, ask: () => Promise<T>, onUnused?: () => void): Promise<T> {
+  put(question: string, ask: () => Promise<T>, onUnused?: () => void, firstWaitMs = this.lifetimeMs): Promise<T> {
     const waiting = this.entries.get(question);
     if (waiting) return waiting.answer;
     const answer = ask();
     // Nobody may ever take it: a failure must not surface as an unhandled rejection.
     answer.catch(() => {});
-    const timer = setTimeout(() => {
-      if (this.entries.get(question)?.answer !== answer) return;
-      this.entries.delete(question);
-      onUnused?.();
-    }, this.lifetimeMs);
-    this.entries.set(question, { answer, timer });
+    const entry = { answer, timer: undefined as unknown as ReturnType<typeof setTimeout>, onUnused };
+    this.entries.set(question, entry);
+    this.expireAfter(question, entry, firstWaitMs);
     return answer;
+  }
+
+  /**
+   * The answer has come: its lifetime counts from now. One asked for early on a slow network may
+   * take longer to come than a lifetime; expiring it on its way would send the question again
+   * and double the wait.
+   */
+  arrived(question: string, answer: Promise<T>): void {
+    const entry = this.entries.get(question);
+    if (entry?.answer !== answer) return;
+    clearTimeout(entry.timer);
+    this.expireAfter(question, entry, this.lifetimeMs);
+  }
+
+  private expireAfter(
+    question: string,
+    entry: { answer: Promise<T>; timer: ReturnType<typeof setTimeout>; onUnused?: () => void },
+    ms: number,
+  ): void {
+    entry.timer = setTimeout(() => {
+      if (this.entries.get(question)?.answer !== entry.answer) return;
+      this.entries.delete(question);
+      entry.onUnused?.();
+    }, ms);
   }
 
   /** The waiting answer to exactly this question, taken away; undefined when there is none. */

@@ -1,3 +1,5 @@
+import { ChangeNotifier } from '../state/ChangeNotifier';
+
 export interface EdgeInsets {
   top: number;
   right: number;
@@ -18,6 +20,27 @@ function readInset(name: string): number {
 // layout per read; the size is read once and again only after the window says it changed.
 let viewport: { width: number; height: number } | null = null;
 let watching = false;
+/** The size the pages were last told of: a resize that keeps it (a keyboard's height) is no change. */
+let toldWidth = 0;
+let toldHeight = 0;
+let telling = 0;
+const changes = new ChangeNotifier();
+
+/**
+ * Tells the pages once per frame at most: a rotation or a window dragged to a new width sends a
+ * run of resize events, and every page lays out its rows again for each one it hears.
+ */
+function tellLater(): void {
+  if (telling) return;
+  telling = requestAnimationFrame(() => {
+    telling = 0;
+    const { width, height } = viewportSize();
+    if (width === toldWidth && height === toldHeight) return;
+    toldWidth = width;
+    toldHeight = height;
+    changes.notifyListeners();
+  });
+}
 
 function viewportSize(): { width: number; height: number } {
   if (viewport) return viewport;
@@ -25,11 +48,16 @@ function viewportSize(): { width: number; height: number } {
     watching = true;
     window.addEventListener('resize', () => {
       viewport = null;
+      tellLater();
     });
   }
   const size = { width: window.innerWidth, height: window.innerHeight };
   // A frame not laid out yet reports 0: that is not a size to keep.
   if (size.width > 0 && size.height > 0) viewport = size;
+  if (toldWidth === 0) {
+    toldWidth = size.width;
+    toldHeight = size.height;
+  }
   return size;
 }
 
@@ -44,6 +72,11 @@ export const Screen = {
   get devicePixelRatio(): number {
     return typeof window === 'undefined' ? 2 : window.devicePixelRatio || 1;
   },
+  /**
+   * Notifies after the screen's size changed (a rotation, a split screen, a tablet's window):
+   * what is sized from the screen is drawn again at the new size, without a reload.
+   */
+  changes,
   get safeArea(): EdgeInsets {
     return {
       top: readInset('--q-safe-top'),

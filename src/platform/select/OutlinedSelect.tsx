@@ -13,6 +13,7 @@
 import type { JSX } from 'preact';
 import { createPortal } from 'preact/compat';
 import { useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useBackCloses } from '../container/useBackCloses';
 import { menuPlacement } from './menuPlacement';
 import './outlinedSelect.css';
 
@@ -81,6 +82,8 @@ export function OutlinedSelect({
     close(true);
     onChange(items[index], index);
   };
+
+  useBackCloses(open, () => close(true));
 
   useEffect(() => {
     if (!open) return;

@@ -1,4 +1,6 @@
 // The carousel's timing and position, as plain classes a test can drive with fake timers.
+
+import { prefersReducedMotion } from '../../../platform/device/motion';
 import { wrapIndex } from '../../../platform/gesture/dragGesture';
 import { ChangeNotifier, ValueNotifier } from '../../../platform/state/ChangeNotifier';
 import { StateObject } from '../../../platform/state/StateObject';
@@ -112,6 +114,8 @@ export class QuonBannerState extends StateObject {
 
   startTimer(): void {
     this.stopTimer();
+    // Asked for less motion, the carousel moves only when the user swipes it.
+    if (prefersReducedMotion()) return;
     const every = Number.isFinite(this.duration) && this.duration > 0 ? this.duration : 4000;
     this.timer = setInterval(() => this.indexController.next(), every);
   }

@@ -246,24 +246,73 @@ describe('QuonLoadingMoreBase', () => {
   });
 });
 
+describe('reloadFirstPage of QuonLoadingMoreBase', () => {
+  it.each<[string, 'ok' | 'empty' | 'fails', number[], number]>([
+    // name, what the reload's fetch does → the first item of each kept page, the counter after
+    ['replaces page 1 in place and keeps the pages below and the counter', 'ok', [0, 10, 20], 3],
+    ['changes nothing when it fails', 'fails', [0, 10, 20], 3],
+    ['empties the list when page 1 comes back empty', 'empty', [], 1],
+  ])('%s', async (_name, step, firsts, page) => {
+    const model = new PagedModel();
+    await model.refreshData();
+    await model.loadMore();
+    await model.loadMore();
+    model.script.push(step);
+    const before = model.loadState;
+    const reload = model.reloadFirstPage();
+    // Meanwhile the list's state and footer stay, and nothing else may start.
+    expect([model.loadState, model.isBusy]).toEqual([before, true]);
+    await model.loadMore();
+    await reload;
+    expect(model.pages).toEqual([1, 2, 3, 1]);
+    expect(model.items.filter((item) => item % 10 === 0)).toEqual(firsts);
+    expect(model.items).toHaveLength(firsts.length * 10);
+    expect(model.page).toBe(page);
+  });
+
+  it('with nothing below page 1 is a refresh', async () => {
+    const model = new PagedModel();
+    await model.refreshData();
+    await model.reloadFirstPage();
+    expect([model.pages, model.items.length, model.page]).toEqual([[1, 1], 10, 1]);
+  });
+});
+
 /** A model that notes the page each fetch asks for and answers from a script of pages. */
 class PagedModel extends QuonLoadingMoreBase<number> {
   pages: number[] = [];
-  /** Per fetch: 'ok' answers the page asked for (ten items of 50), 'fails' yields nothing, 'throws' throws. */
-  script: Array<'ok' | 'fails' | 'throws'> = [];
+  /**
+   * Per fetch: 'ok' answers the page asked for (ten items of 50), 'empty' an empty page without a
+   * total, 'fails' yields nothing, 'throws' throws.
+   */
+  script: Array<'ok' | 'empty' | 'fails' | 'throws'> = [];
 
   async loadData(_isLoadMore: boolean, page: number): Promise<number[] | undefined> {
     this.pages.push(page);
     const step = this.script.shift() ?? 'ok';
     if (step === 'throws') throw new Error('boom');
     if (step === 'fails') return undefined;
+    if (step === 'empty') {
+      this.setTotalFrom(undefined);
+      return [];
+    }
     this.setTotalFrom(50);
     return range((page - 1) * 10, 10);
   }
 }
 
 describe('the page counter of QuonLoadingMoreBase', () => {
-  it.each<[string, Array<['refreshData' | 'loadMore', 'ok' | 'fails' | 'throws']>, number[], number[]]>([
+  it.each<[string, Array<['refreshData' | 'loadMore', 'ok' | 'empty' | 'fails' | 'throws']>, number[], number[]]>([
+    [
+      'an empty page without a total leaves the counter: asking again asks for the same page',
+      [
+        ['refreshData', 'ok'],
+        ['loadMore', 'empty'],
+        ['loadMore', 'ok'],
+      ],
+      [1, 2, 2],
+      [0, 10],
+    ],
     // name, actions with what each fetch does, → the pages asked for, the first item of each page kept
     [
       'a failed load-more asks for the same page again',

@@ -59,10 +59,18 @@ export abstract class QuonLoadingMoreBase<T> {
    * keeps showing what it had; by default it empties the list.
    */
   protected keepsItemsOnFailedRefresh = false;
+  /** How many of the items came with page 1: what a reload in place replaces. */
+  private firstPageLength = 0;
+  /** Page 1 is being fetched again in place: the state (and the footer it shows) stays meanwhile. */
+  private reloadingInPlace = false;
 
   /** A refresh or a further page is being fetched: neither can start now. */
   get isBusy(): boolean {
-    return this.loadState === QuonLoadMoreState.refresh || this.loadState === QuonLoadMoreState.loadingMore;
+    return (
+      this.reloadingInPlace ||
+      this.loadState === QuonLoadMoreState.refresh ||
+      this.loadState === QuonLoadMoreState.loadingMore
+    );
   }
 
   /**
@@ -106,12 +114,48 @@ export abstract class QuonLoadingMoreBase<T> {
     // The refresh's answer is page 1, whatever was asked meanwhile.
     this.page = 1;
     this.items = list ?? [];
+    this.firstPageLength = this.items.length;
     this._itemsChanged();
+    this._settle();
+  }
+
+  /**
+   * Loads page 1 again in place (a list shown again after the page over it closed): its items
+   * are replaced, the pages fetched below it and the counter stay, so the user's place in the
+   * list does too. A failed answer changes nothing; with nothing below page 1 it is a refresh.
+   */
+  async reloadFirstPage(): Promise<void> {
+    if (this.isBusy) return;
+    if (this.page <= 1 || this.items.length <= this.firstPageLength) {
+      await this.refreshData();
+      return;
+    }
+    // The footer stays where it is ("我是有底线的~" at the end): taking it away while page 1 is
+    // asked for would shorten the list under a user scrolled to its end.
+    this.reloadingInPlace = true;
+    let answer: T[] | null | 'failed';
+    try {
+      answer = await this._fetch(false, 1);
+    } finally {
+      this.reloadingInPlace = false;
+    }
+    if (Array.isArray(answer) && answer.length === 0) {
+      // The list has emptied: nothing below page 1 can still be there.
+      this.page = 1;
+      this.items = [];
+      this.firstPageLength = 0;
+      this._itemsChanged();
+    } else if (Array.isArray(answer)) {
+      this.items = answer.concat(this.items.slice(this.firstPageLength));
+      this.firstPageLength = answer.length;
+      this._itemsChanged();
+    }
     this._settle();
   }
 
   /** Fetches and appends the next page. */
   async loadMore(): Promise<void> {
+    if (this.reloadingInPlace) return;
     if (this.loadState !== QuonLoadMoreState.idle && this.loadState !== QuonLoadMoreState.failed) return;
     this.loadState = QuonLoadMoreState.loadingMore;
     this._tell();
@@ -120,12 +164,13 @@ export abstract class QuonLoadingMoreBase<T> {
     const first = this.items.length === 0;
     const next = first ? 1 : this.page + 1;
     const list = await this._fetch(!first, next);
-    if (Array.isArray(list)) {
+    // An empty page is no page arrived: the counter stays, so asking again asks for the same page
+    // (it may have recipes by then) rather than skipping ahead to pages past the end.
+    if (Array.isArray(list) && list.length > 0) {
       this.page = next;
-      if (list.length > 0) {
-        this.items = first ? list : this.items.concat(list);
-        this._itemsChanged();
-      }
+      if (first) this.firstPageLength = list.length;
+      this.items = first ? list : this.items.concat(list);
+      this._itemsChanged();
     }
     this._settle(list === 'failed');
   }

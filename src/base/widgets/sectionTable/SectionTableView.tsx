@@ -40,7 +40,9 @@
 import type { JSX, VNode } from 'preact';
 import { useCallback, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { PullToRefresh } from '../../../platform/refresh/PullToRefresh';
+import { Screen } from '../../../platform/screen/screen';
 import type { ScrollController } from '../../../platform/scroll/ScrollController';
+import { useListenable } from '../../../platform/state/useStateObject';
 import { type ListPhase, ListPhaseContext } from './DeferredCell';
 import {
   buildEntry,
@@ -90,6 +92,8 @@ export function defaultEstimate(entry: IndexPath): number {
 
 export function SectionTableView(props: SectionTableViewProps) {
   const { insets = NO_INSETS, controller, onRefresh, estimateHeight = defaultEstimate } = props;
+  // Rows are sized from the screen: a new width (a rotation, a split screen) builds them again.
+  useListenable(Screen.changes);
   // The list redraws itself as it scrolls with the same props: the entries are flattened again
   // only when the page hands over new callbacks.
   const entries = useMemo(() => flattenSections(props), [props]);
@@ -129,6 +133,27 @@ export function SectionTableView(props: SectionTableViewProps) {
     return () => controller.attach(null);
   }, [controller]);
 
+  // A row reached by the keyboard is brought to the middle of the list, so the rows after it are
+  // built before the next Tab (only the rows near the screen exist), and the list's end, reached
+  // so, asks for the next page as a scroll there does.
+  useLayoutEffect(() => {
+    const element = scrollRef.current;
+    if (!element) return;
+    const onFocusIn = (event: FocusEvent) => {
+      const target = event.target;
+      if (!(target instanceof HTMLElement) || target === element) return;
+      let byKeyboard = true;
+      try {
+        byKeyboard = target.matches(':focus-visible');
+      } catch {
+        // An engine without :focus-visible: every focus counts.
+      }
+      if (byKeyboard) target.scrollIntoView({ block: 'center', inline: 'nearest' });
+    };
+    element.addEventListener('focusin', onFocusIn);
+    return () => element.removeEventListener('focusin', onFocusIn);
+  }, []);
+
   // Tells the listeners above where the list stands, on scrolls and on drags (a drag at the end of a
   // list too short to scroll is how the user asks for more). Reads the offset only: the greatest
   // offset comes from the sizes the list already holds.
@@ -158,10 +183,15 @@ export function SectionTableView(props: SectionTableViewProps) {
 
   // A redraw while scrolling (same props, one row more or less) hands back the very views it drew
   // last time, which the renderer skips: only the row coming in is built. New props rebuild all.
-  const builtRef = useRef<{ entries: unknown; rows: Map<RowKey, VNode> }>({ entries: null, rows: new Map() });
+  const builtRef = useRef<{ entries: unknown; width: number; rows: Map<RowKey, VNode> }>({
+    entries: null,
+    width: 0,
+    rows: new Map(),
+  });
   const built = builtRef.current;
-  if (built.entries !== entries) {
+  if (built.entries !== entries || built.width !== Screen.width) {
     built.entries = entries;
+    built.width = Screen.width;
     built.rows = new Map();
   }
   const drawn = new Map<RowKey, VNode>();

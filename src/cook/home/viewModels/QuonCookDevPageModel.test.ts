@@ -94,14 +94,14 @@ describe('QuonCookDevPageModel', () => {
     ['dataList not a list', ok({ dataList: {} }), '网络连接错误', undefined],
     ['HTTP 502', { status: 502, body: {} }, '网络连接错误', undefined],
   ] as [string, FixtureAnswer, string, string | undefined][])(
-    'a list request %s after a good banner: error state, the shown sections stay',
+    'a reload whose list request is %s keeps the shown sections on screen and toasts why',
     async (_, bad, toast, line) => {
       const { model } = setup();
       await load(model);
       const shown = model.sections;
       grid = bad;
       await load(model);
-      expect(model.loadStatus).toBe(0);
+      expect(model.loadStatus).toBe(1);
       expect(model.sections).toBe(shown);
       expect(lastToast()).toBe(toast);
       if (line) expect(debugLog.lines()).toContain(line);

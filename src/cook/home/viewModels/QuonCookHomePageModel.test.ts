@@ -94,7 +94,7 @@ describe('QuonCookHomePageModel.refreshData', () => {
     ['a body that is not JSON', { raw: '<html>' }, '网络连接错误', undefined],
     ['data that is a list', ok([]), '网络连接错误', undefined],
   ] as [string, FixtureAnswer, string, string | undefined][])(
-    '%s keeps the sections, shows the toast and the error state',
+    'a reload that fails with %s keeps the sections on screen and toasts why',
     async (_, bad, toast, line) => {
       const { model, navigator } = setup();
       await model.refreshData();
@@ -102,7 +102,7 @@ describe('QuonCookHomePageModel.refreshData', () => {
       navigator.pop();
       answer = bad;
       await model.refreshData();
-      expect(model.loadStatus).toBe(0);
+      expect(model.loadStatus).toBe(1);
       expect(model.sections).toBe(before);
       expect(lastToast()).toBe(toast);
       const lines = debugLog.lines().filter((l) => l.startsWith('菜单首页接口：'));

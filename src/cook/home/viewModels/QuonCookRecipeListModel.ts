@@ -13,6 +13,8 @@ export abstract class QuonCookRecipeListModel extends QuonLoadingMoreBase<CookHo
   readonly container: PageContainer;
   /** What the last failed load said, until a page arrives. */
   failureMessage: string | undefined;
+  /** A reload that fails (on show, on the connection's return) leaves the recipes on screen; its toast says why. */
+  protected override keepsItemsOnFailedRefresh = true;
 
   constructor(userId: string | undefined, deviceMacList: string | undefined, container: PageContainer) {
     super();

@@ -28,7 +28,12 @@ describe('parsePattern', () => {
     expect(parsePattern(text)).toEqual(pattern);
   });
 
-  it.each(['1,a', '1.5', '1,,2'])('"%s" is an error', (text) => {
-    expect(() => parsePattern(text)).toThrow(TypeError);
+  it.each([
+    ['1,2,x', [1, 2]],
+    ['1,a', [1]],
+    ['1.5', []],
+    ['1,,2', [1, 2]],
+  ])('"%s" leaves out the parts that are no integer: %j', (text, pattern) => {
+    expect(parsePattern(text)).toEqual(pattern);
   });
 });

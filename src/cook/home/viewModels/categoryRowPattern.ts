@@ -23,11 +23,16 @@ export function categoryRowPattern(count: number, pattern: readonly number[]): n
   return rows;
 }
 
-/** Parses the service's "pattern", e.g. "1,2"; a part that is no decimal integer is an error. */
+/**
+ * Parses the service's "pattern", e.g. "1,2". A part that is no decimal integer ("x", "1.5", an
+ * empty one) is left out: the parts that can be read still shape the rows, and the recipes are
+ * listed whatever the pattern says.
+ */
 export function parsePattern(text: string): number[] {
-  return text.split(',').map((part) => {
+  const pattern: number[] = [];
+  for (const part of text.split(',')) {
     const trimmed = part.trim();
-    if (!/^[+-]?\d+$/.test(trimmed)) throw new TypeError(`pattern: "${part}" is not an integer`);
-    return Number.parseInt(trimmed, 10);
-  });
+    if (/^[+-]?\d+$/.test(trimmed)) pattern.push(Number.parseInt(trimmed, 10));
+  }
+  return pattern;
 }

@@ -32,15 +32,23 @@ export interface SectionLoadOutcome {
   sections: readonly unknown[] | undefined;
 }
 
-/** A failed load of a sectioned page: the toast, and the failed view saying the same. */
+/**
+ * A failed load of a sectioned page: the toast, and the failed view saying the same. A page that
+ * holds its content (a reload on show, on the connection's return) keeps showing it: the toast
+ * alone says what failed.
+ */
 export function failSectionLoad(model: SectionLoadOutcome, prefix: string, error: unknown): void {
+  const message = reportListFailure(prefix, error);
+  if (model.sections !== undefined && model.loadStatus !== 0) return;
   model.loadStatus = 0;
-  model.failureMessage = reportListFailure(prefix, error);
+  model.failureMessage = message;
 }
 
 /** What a sectioned recipe page shows (the home, an appliance type's page). */
 export function sectionPageView(offline: boolean, model: SectionLoadOutcome, hasRecipes: boolean): PageView {
-  if (offline) return PageViews.offline;
+  // Content on screen stays while the connection is away; the offline view is for a page with none.
+  const held = model.sections !== undefined && model.loadStatus !== 0;
+  if (offline && !held) return PageViews.offline;
   if (model.loadStatus === 0) return PageViews.failed(model.failureMessage ?? FAILED_LOAD_TEXT);
   if (model.sections === undefined) return PageViews.loading;
   if (!hasRecipes) return PageViews.empty(EMPTY_RECIPES_TEXT);

@@ -80,7 +80,6 @@ describe('QuonCookCategoryPageModel', () => {
   });
 
   it.each([
-    ['a pattern part that is no integer', { pattern: '1,x' }],
     ['a recipe that is not an object', { dataList: [1] }],
     ['no dataList', { dataList: undefined }],
     ['a text total', { total: '9' }],
@@ -94,16 +93,24 @@ describe('QuonCookCategoryPageModel', () => {
     expect(debugLog.lines().some((l) => l.startsWith('分类接口：TypeError'))).toBe(true);
   });
 
-  it.each([
-    ['a recipe that is not an object', { dataList: [1] }],
-    ['a pattern part that is no integer', { pattern: '1,x' }],
-  ])('an answer refused for %s leaves the page size as it was', async (_, patch) => {
-    server.answer((r) => pageOf(r, 5, { pageSize: 3, ...patch }));
+  it.each([['a recipe that is not an object', { dataList: [1] }]])(
+    'an answer refused for %s leaves the page size as it was',
+    async (_, patch) => {
+      server.answer((r) => pageOf(r, 5, { pageSize: 3, ...patch }));
+      const model = category(7);
+      await model.refreshData();
+      server.answer((r) => pageOf(r, 5));
+      await model.refreshData();
+      expect(server.requests.map((r) => r.query.pageSize)).toEqual(['10', '10']);
+    },
+  );
+
+  it('a pattern with a part that is no integer ("1,2,x") lists every recipe, in the rows the rest gives', async () => {
+    server.answer((r) => pageOf(r, 5, { pattern: '1,2,x' }));
     const model = category(7);
     await model.refreshData();
-    server.answer((r) => pageOf(r, 5));
-    await model.refreshData();
-    expect(server.requests.map((r) => r.query.pageSize)).toEqual(['10', '10']);
+    expect(ids(model.rows)).toEqual([[1], [2, 3], [4], [5]]);
+    expect(model.failureMessage).toBeUndefined();
   });
 
   it('a failed load-more asks for the same page again, and a refresh starts again at page 1', async () => {

@@ -56,7 +56,8 @@ export const HomeMenuItem = memo(function HomeMenuItem({
     <button
       type="button"
       class="q-menu-item"
-      aria-label={title || '菜谱'}
+      // Named by its title as shown (a label of its own would have to repeat all the card shows).
+      aria-label={title ? undefined : '菜谱'}
       data-menu-id={item.menuId}
       style={{ width: `${width}px` }}
       onClick={() => onTap?.(item)}
@@ -77,7 +78,8 @@ export const HomeMenuItem = memo(function HomeMenuItem({
       <div class="q-menu-item__title" style={{ fontSize: `calc(${titleSize}px * var(--q-font-scale))` }}>
         {title}
       </div>
-      <div class="q-menu-item__bottom">
+      {/* Author and score are left out of the card's name: it is the recipe's title. */}
+      <div class="q-menu-item__bottom" aria-hidden="true">
         <span class="q-menu-item__author">{item.author ?? ''}</span>
         <HomeStarScoreWidget count={item.subscribePoints} saved={item.isSubscribe} />
       </div>

@@ -3,7 +3,7 @@ import type { PageView } from '../../../base/page/PageLifecycleState';
 import { SectionTableView } from '../../../base/widgets/sectionTable/SectionTableView';
 import type { ScrollController } from '../../../platform/scroll/ScrollController';
 import { NetErrorWidget } from '../../shared/NetErrorWidget';
-import { PageStateBody } from '../../shared/PageStateBody';
+import { PullableStateBody } from '../../shared/PageStateBody';
 import { QuonAppBar } from '../../shared/QuonAppBar';
 
 /** What the sectioned list asks of a page's model. */
@@ -50,9 +50,15 @@ export function QuonCookSectionPage({
   const view = state.view;
   switch (view.kind) {
     case 'offline':
-      return <NetErrorWidget onRetry={() => void state.retry()} />;
+      return <NetErrorWidget title={title} onRetry={() => void state.retry()} />;
     case 'failed':
-      return <NetErrorWidget message={view.message} onRetry={canRetry ? () => void state.retry() : undefined} />;
+      return (
+        <NetErrorWidget
+          title={title}
+          message={view.message}
+          onRetry={canRetry ? () => void state.retry() : undefined}
+        />
+      );
     default:
       break;
   }
@@ -60,7 +66,7 @@ export function QuonCookSectionPage({
     <div class="q-cook-page">
       <QuonAppBar title={title} onBack={onBack} />
       {view.kind === 'empty' && showsEmptyBody ? (
-        <PageStateBody fill text={view.text} testId="page-empty" />
+        <PullableStateBody text={view.text} testId="page-empty" onRefresh={() => state.refreshData()} />
       ) : (
         <SectionTableView
           style={{ flex: 1, minHeight: 0 }}

@@ -46,9 +46,11 @@ describe('HomeMenuItem', () => {
     );
     const box = container.querySelector('.q-menu-item__picture') as HTMLElement;
     expect([box.style.width, box.style.height]).toEqual(['150px', '250px']);
-    expect(getByRole('img', { name: '未收藏' })).toBeTruthy();
+    // Drawn, and out of the card's name (the title alone).
+    expect(getByRole('img', { name: '未收藏', hidden: true })).toBeTruthy();
     expect(getByText('0')).toBeTruthy();
-    fireEvent.click(getByRole('button', { name: '糖醋排骨' }));
+    // A video recipe's card says so before its title.
+    fireEvent.click(getByRole('button', { name: '视频 糖醋排骨' }));
     expect(onTap).toHaveBeenCalledWith(recipe);
   });
 });

@@ -46,16 +46,18 @@ async function loaded(
   detail: Record<string, unknown>,
   comments: unknown = { total: 0, dataList: [] },
   userId: string | undefined = 'u1',
+  cookParam: unknown = ONE_MODEL,
 ) {
   recipes.answerAt('/recipe-api/menu-anon/getMenuDetail', ok(detail));
   recipes.answerAt('/recipe-api/menu-anon/findCommentList', ok(comments));
-  recipes.answerAt('/recipe-api/menu-parameter/publicDetail', ok({ publicDpToDtDTOS: [] }));
+  recipes.answerAt('/recipe-api/menu-parameter/publicDetail', ok(cookParam));
   const model = new QuonCookDetailPageModel(1024, userId);
   await Promise.all([model.requestMenuDetail(), model.requestMenuComments(), model.requestCookParam()]);
   return model;
 }
 
 const T = SectionType;
+const ONE_MODEL = { publicDpToDtDTOS: [{ supportedDevicesName: '蒸烤一体机', deviceTypes: 'Q5' }] };
 
 describe('sections and rows', () => {
   it.each<[string, Record<string, unknown>, SectionType[]]>([
@@ -75,6 +77,14 @@ describe('sections and rows', () => {
     const model = await loaded(recipe(overrides));
     expect(model.status).toBe(1);
     expect(model.sectionTypes).toEqual(expected);
+  });
+
+  it.each([
+    ['no model', { publicDpToDtDTOS: [] }],
+    ['an answer that cannot be read', { publicDpToDtDTOS: 'none' }],
+  ])('cooking parameters with %s give no "烹饪参数" section', async (_label, cookParam) => {
+    const model = await loaded(recipe(), undefined, 'u1', cookParam);
+    expect(model.sectionTypes).toEqual([T.TopInfo, T.YingYang, T.ShiCai, T.Step, T.Comment]);
   });
 
   it('5 steps and a tip give 6 rows titled 1/5 to 5/5 and the tip last', async () => {
@@ -174,7 +184,7 @@ describe('recipe request', () => {
     [
       'a rejection',
       () => recipes.answerAt('/recipe-api/menu-anon/getMenuDetail', envelope(500, '菜谱不存在')),
-      undefined,
+      '菜谱不存在',
     ],
     [
       'a withdrawn recipe',
@@ -217,12 +227,13 @@ describe('recipe request', () => {
       '网络连接错误',
     ],
     ['data that is no object', () => recipes.answerAt('/recipe-api/menu-anon/getMenuDetail', ok([1])), '网络连接错误'],
-  ])('%s: status 0 and the older recipe kept', async (_label, fail, toast) => {
+  ])('a reload that fails with %s keeps the recipe on screen and toasts why', async (_label, fail, toast) => {
     const model = await loaded(recipe({ name: '旧的' }));
     Toast.reset();
     fail();
     await model.requestMenuDetail();
-    expect(model.status).toBe(0);
+    // Only a withdrawal takes the recipe off the screen (the withdrawn view, no toast).
+    expect(model.status).toBe(toast === undefined ? 0 : 1);
     expect(model.menuDetail?.name).toBe('旧的');
     expect(model.shicaiList).toHaveLength(2);
     expect(lastToast()).toBe(toast);

@@ -82,6 +82,18 @@ function decodeRecipe(menuDetail: MenuDetail, previousShicai: unknown[] | undefi
   };
 }
 
+/**
+ * The service's own words for a refusal ("菜谱不存在", a bad parameter), which say more than any
+ * text of ours; none for a failure that never reached it or an answer that could not be read.
+ */
+function refusalText(error: unknown): string | undefined {
+  if (!(error instanceof RequestException)) return undefined;
+  const message = error.errorMsg?.trim();
+  return message ? message.slice(0, MAX_REFUSAL_LENGTH) : undefined;
+}
+/** A refusal is one line of the failed view, however long the service made it. */
+const MAX_REFUSAL_LENGTH = 80;
+
 function request(path: string, params: RequestParams, method = HttpMethod.GET): Promise<unknown> {
   return NetworkService.instance().request(recipeRequest(path, params, method));
 }
@@ -174,9 +186,16 @@ export class QuonCookDetailPageModel extends ChangeNotifier {
   }
 
   private _recipeFailed(error: unknown): void {
-    this.status = 0;
     const withdrawn = error instanceof RequestException && error.errorCode === WITHDRAWN_CODE;
-    this.failure = { withdrawn, message: RECIPE_FAILED_TEXT };
+    if (this.menuDetail && this.status !== 0 && !withdrawn) {
+      // A reload (on show, on the connection's return) that failed: the recipe on screen stays
+      // and the toast says what failed. Only a withdrawal takes it away.
+      dlog(`菜谱详情接口：${error instanceof RequestException ? error.toString() : String(error)}`);
+      showToast(refusalText(error) ?? NETWORK_ERROR_TEXT);
+      return;
+    }
+    this.status = 0;
+    this.failure = { withdrawn, message: refusalText(error) ?? RECIPE_FAILED_TEXT };
     reportRecipeFailure('菜谱详情接口：', error);
   }
 
@@ -188,6 +207,7 @@ export class QuonCookDetailPageModel extends ChangeNotifier {
       if (isJsonObject(data)) this.cookParam = Cookparam.fromJson(data);
       if (this.cookParam) rememberCookParam(this.menuId, this.cookParam);
       this.cookParamLoaded = true;
+      this._refreshSectionTypes();
     } catch (error) {
       dlog(error instanceof RequestException ? error.toString() : `烹饪参数接口：${String(error)}`);
     }
@@ -224,6 +244,7 @@ export class QuonCookDetailPageModel extends ChangeNotifier {
           nutritionalIngredient: held.nutritionalIngredient,
           shicaiList: this.shicaiList,
           cookSteps: held.cookSteps,
+          hasCookParam: (this.cookParam?.publicDpToDtDTOS?.length ?? 0) > 0,
         })
       : undefined;
   }

@@ -15,6 +15,8 @@ export interface SectionSource {
   nutritionalIngredient?: string;
   shicaiList?: unknown[];
   cookSteps?: unknown[];
+  /** Whether cooking parameters are held for at least one model: no section for none. */
+  hasCookParam?: boolean;
 }
 
 /** The sections of a held recipe; absent while none is held. */
@@ -25,7 +27,8 @@ export function sectionTypesFor(source: SectionSource | undefined): SectionType[
   if (nutrition !== undefined && nutrition !== '' && nutrition !== '[]') types.push(SectionType.YingYang);
   if (source.shicaiList && source.shicaiList.length > 0) types.push(SectionType.ShiCai);
   if (source.cookSteps && source.cookSteps.length > 0) types.push(SectionType.Step);
-  types.push(SectionType.CookParam, SectionType.Comment);
+  if (source.hasCookParam) types.push(SectionType.CookParam);
+  types.push(SectionType.Comment);
   return types;
 }
 

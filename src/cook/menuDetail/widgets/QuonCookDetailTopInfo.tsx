@@ -22,14 +22,15 @@ export const QuonCookDetailTopInfo = memo(function QuonCookDetailTopInfo(props: 
   return (
     <div class="q-top-info">
       {!props.isVideo && (
-        // The box keeps the recipe pictures' landscape shape before the picture arrives,
-        // so the title never jumps when it loads.
+        // The box keeps the recipe pictures' landscape shape while the picture loads, then
+        // takes the picture's own: as wide as the screen at its natural height, nothing cut.
         <NetImage
           class="q-top-info__picture"
           src={props.headImg}
           width="100%"
           height="auto"
           style={{ aspectRatio: '3 / 2' }}
+          naturalAspect
           fit="cover"
           lazy={false}
           alt={props.name ?? ''}

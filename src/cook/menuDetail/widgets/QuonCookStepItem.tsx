@@ -52,6 +52,7 @@ export const QuonCookStepItem = memo(function QuonCookStepItem({
         width="100%"
         height="auto"
         style={{ aspectRatio: '3 / 2' }}
+        naturalAspect
         radius={6}
         fit="cover"
         // The recipe builds all its rows while idle: each picture loads with its row, so no

@@ -22,8 +22,12 @@ const _QuonCookYingyangDesWidget = memo(function _QuonCookYingyangDesWidget({
   name: string;
   weight: string;
 }) {
+  // Each column's texts as large as fit that column: a long name elsewhere shrinks nothing here.
   return (
-    <div class="q-yingyang-des">
+    <div
+      class="q-yingyang-des"
+      style={{ '--q-name-ems': String(emWidth(name)), '--q-weight-ems': String(emWidth(weight)) }}
+    >
       <span class="q-yingyang-des__name">{name}</span>
       <span class="q-yingyang-des__weight">{weight}</span>
     </div>
@@ -32,14 +36,8 @@ const _QuonCookYingyangDesWidget = memo(function _QuonCookYingyangDesWidget({
 
 /** The nutrition entries in one row, the first at the left edge and the last at the right. */
 export const QuonCookYingyangItem = memo(function QuonCookYingyangItem({ items }: { items: readonly unknown[] }) {
-  // The names, and the figures, share one size: as small as the longest needs to fit its column
-  // on one line, within bounds (the CSS).
-  const longest = (key: string) => Math.max(1, ...items.map((entry) => emWidth(text(entry, key))));
   return (
-    <div
-      class="q-yingyang-item"
-      style={{ '--q-name-ems': String(longest('name')), '--q-weight-ems': String(longest('weight')) }}
-    >
+    <div class="q-yingyang-item">
       {items.map((entry, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the entries have no identity of their own
         <_QuonCookYingyangDesWidget key={index} name={text(entry, 'name')} weight={text(entry, 'weight')} />

@@ -47,7 +47,8 @@ export class WebVideoPlayerState extends StateObject {
   private root: HTMLElement | null = null;
   private cleanups: Array<() => void> = [];
   /** The layer that takes the system back while in full screen (its navigator entry's id). */
-  private backGuard: number | undefined;
+  /** Gives back the system back while in full screen (it leaves full screen until then). */
+  private releaseBackGuard: (() => void) | undefined;
 
   constructor(
     url: string,
@@ -135,35 +136,23 @@ export class WebVideoPlayerState extends StateObject {
   }
 
   /**
-   * The system back closes the page's top layer first: while in full screen that layer is an
-   * invisible one of the player's, so back leaves full screen instead of closing the recipe.
+   * The system back closes what is open over the page first: while in full screen that is the
+   * player's full screen, so back leaves it instead of closing the recipe. Not a dialog: the
+   * player spread over the page keeps its controls and the focus.
    */
   private guardBack(): void {
     const navigator = this.page?.navigator;
-    if (!navigator || this.backGuard !== undefined || !this.fullScreen) return;
-    const closed = navigator.push({
-      kind: 'dialog',
-      render: () => <div class="q-video-back-guard" />,
-      barrierColor: 'transparent',
-      barrierDismissible: false,
-      transitionMs: 0,
-      label: '全屏视频',
-    });
-    const id = navigator.top?.id;
-    this.backGuard = id;
-    void closed.then(() => {
-      // Taken away by someone else (the system back) while still in full screen: leave it.
-      if (this.backGuard !== id) return;
-      this.backGuard = undefined;
+    if (!navigator || this.releaseBackGuard !== undefined || !this.fullScreen) return;
+    this.releaseBackGuard = navigator.addBackCloser(() => {
+      this.releaseBackGuard = undefined;
       if (this.fullScreen) void this.toggleFullScreen();
     });
   }
 
   private dropBackGuard(): void {
-    const id = this.backGuard;
-    if (id === undefined) return;
-    this.backGuard = undefined;
-    this.page?.navigator?.remove(id);
+    const release = this.releaseBackGuard;
+    this.releaseBackGuard = undefined;
+    release?.();
   }
 
   override dispose(): void {

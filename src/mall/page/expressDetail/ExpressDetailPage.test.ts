@@ -29,14 +29,18 @@ describe('the parcel page', () => {
     expect(Toast.loadingVisible).toBe(false);
   });
 
-  it.each([[{}], [{ id: '8a' }], [{ id: 2.5 }], [{ id: 0 }]])(
-    '%j asks nothing and shows the failed view without a retry',
-    async (args) => {
-      const state = await open(args);
-      expect(shopRequests(shop)).toHaveLength(0);
-      expect(state.view).toEqual({ kind: 'failed', message: '页面加载失败' });
-    },
-  );
+  it.each([
+    [{}, '缺少物流id'],
+    [{ id: '' }, '缺少物流id'],
+    [{ id: '8a' }, '物流id无效'],
+    [{ id: 2.5 }, '物流id无效'],
+    [{ id: 0 }, '物流id无效'],
+    [{ id: -4 }, '物流id无效'],
+  ])('%j asks nothing and says what is wrong (%s), without a retry', async (args, text) => {
+    const state = await open(args);
+    expect(shopRequests(shop)).toHaveLength(0);
+    expect(state.view).toEqual({ kind: 'failed', message: text });
+  });
 
   it.each([
     ['a trace', 1, undefined, { kind: 'content' }],

@@ -11,10 +11,13 @@ import './expressDetail.css';
 export class ExpressDetailPageState extends ShopPageState {
   readonly id: number;
   readonly model: ExpressDetailPageModel;
+  /** What the page says when it has no parcel to ask about (it then asks nothing). */
+  readonly argumentError: string;
 
-  constructor({ id }: ExpressArgs, context: PageContextValue) {
+  constructor({ id, argumentError }: ExpressArgs, context: PageContextValue) {
     super(context, { statusBar: 'light', statusBarOnLeave: 'dark' });
     this.id = id;
+    this.argumentError = argumentError ?? PAGE_FAILED_TEXT;
     this.model = new ExpressDetailPageModel(this.id, '', '', this.showPageLoading);
   }
 
@@ -28,7 +31,7 @@ export class ExpressDetailPageState extends ShopPageState {
   }
 
   get view(): PageView {
-    if (!this.hasUsableId) return PageViews.failed(PAGE_FAILED_TEXT);
+    if (!this.hasUsableId) return PageViews.failed(this.argumentError);
     const model = this.model;
     if (model.express) return model.points.length > 0 ? PageViews.content : PageViews.empty('暂无物流信息');
     if (model.failureMessage !== undefined) {
@@ -71,7 +74,11 @@ function ExpressBody({ state, view }: { state: ExpressDetailPageState; view: Pag
       return (
         <>
           <ExpressHead model={state.model} />
-          <div class="q-express-scroll">{state.model.getListView()}</div>
+          {/* Reachable by the keyboard: it scrolls, and holds nothing else that takes the focus. */}
+          {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region nothing in it can focus is scrolled by the keyboard only so */}
+          <section class="q-express-scroll" tabIndex={0} aria-label="物流轨迹">
+            {state.model.getListView()}
+          </section>
         </>
       );
     case 'empty':

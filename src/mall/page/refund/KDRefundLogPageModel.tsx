@@ -59,7 +59,7 @@ export class KDRefundLogPageModel {
       if (error instanceof RequestException) {
         dlog('RequestException异常');
         dlog(error.errorMsg ?? '');
-        showToast(error.errorMsg ?? '');
+        showToast(this.failureMessage);
       } else {
         dlog('catch异常');
         dlog(failureText(error));

@@ -54,6 +54,8 @@ describe('reading the arguments', () => {
     [' 3.25 ', '3.25', 3],
     ['很好', '0.0', 0],
     [null, '0.0', 0],
+    [7.5, '5.0', 5],
+    [-2, '0.0', 0],
   ])('"star" %j shows %s with %i full stars', (star, shown, full) => {
     const state = pageOf({ star });
     expect(ratingText(state.star)).toBe(shown);
@@ -73,6 +75,11 @@ describe('reading the arguments', () => {
     [undefined, 57, '57'],
     [{ n: 1 }, 57, '57'],
     [undefined, undefined, undefined],
+    [-3, 57, '57'],
+    ['-3', undefined, undefined],
+    [4.5, undefined, undefined],
+    [true, 57, '57'],
+    [undefined, -1, undefined],
   ])('"count" %j with %j reported shows as %j', (count, reported, text) => {
     expect(countText(readReviewArgs({ count }, dlog).count, reported)).toBe(text);
   });

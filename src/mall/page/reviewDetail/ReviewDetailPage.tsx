@@ -21,18 +21,26 @@ const REVIEW_FILTERS = [
   { label: '有图', index: 3, hasPicture: 1, orderBy: '' },
 ] as const;
 
-/** The rating as a real number: 5 shows as 5.0. */
+/** The rating as a real number within the five stars: 5 shows as 5.0, 7 as 5.0, −1 as 0.0. */
 export function ratingText(rating: number): string {
-  return Number.isInteger(rating) ? rating.toFixed(1) : String(rating);
+  const shown = Number.isFinite(rating) ? Math.min(5, Math.max(0, rating)) : 0;
+  return Number.isInteger(shown) ? shown.toFixed(1) : String(shown);
+}
+
+/** A count of people: a whole number of 0 or more, as a number or decimal text. */
+function peopleCount(value: string | number | undefined): string | undefined {
+  if (value === undefined) return undefined;
+  const text = String(value).trim();
+  return /^\d+$/.test(text) ? String(Number.parseInt(text, 10)) : undefined;
 }
 
 /**
- * "count" is shown as it arrives; without one, the number the service reported; with neither
- * (before the first answer) no number at all, rather than a false "0".
+ * "count" is shown as it arrives; without one (or with one that is no count of people: negative,
+ * fractional, a word), the number the service reported; with neither no number at all, rather
+ * than a false "0".
  */
 export function countText(count: string | undefined, reported?: number): string | undefined {
-  if (count !== undefined) return count;
-  return reported === undefined ? undefined : String(reported);
+  return peopleCount(count) ?? peopleCount(reported);
 }
 
 const READY = { log: '上拉加载...', text: '上拉加载' };

@@ -13,8 +13,16 @@ const SHOP_OFFLINE_TEXT = '网络未连接，请检查网络设置';
 /** What a page opened without a usable id says: there is nothing it could ask for. */
 export const PAGE_FAILED_TEXT = '页面加载失败';
 
+/**
+ * What a shop page says for the service's 9204: the network layer words it for a recipe
+ * ("该菜谱已下架或删除!"), which is no answer to a review list or a parcel.
+ */
+export const SHOP_WITHDRAWN_TEXT = '该内容已下架或删除';
+const WITHDRAWN_CODE = '-2';
+
 /** The message a failed shop load shows: the service's, or the shop's fixed text. */
 export function shopFailureMessage(error: unknown): string {
+  if (error instanceof RequestException && error.errorCode === WITHDRAWN_CODE) return SHOP_WITHDRAWN_TEXT;
   if (error instanceof RequestException && typeof error.errorMsg === 'string' && error.errorMsg.trim() !== '') {
     return error.errorMsg;
   }

@@ -116,7 +116,9 @@ export function ShopRefresher(props: ShopRefresherProps) {
       onRefresh={() => latest.current.onRefresh()}
       pullUp={paging ? runner.pullUp : undefined}
     >
-      <div ref={scrollRef} class="q-shop-refresher__scroll" onScroll={runner.onScroll}>
+      {/* Reachable by the keyboard, to scroll a list without anything focusable in it (a refund log). */}
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region nothing in it can focus is scrolled by the keyboard only so */}
+      <div ref={scrollRef} class="q-shop-refresher__scroll" tabIndex={0} onScroll={runner.onScroll}>
         <div class="q-shop-refresher__inner">
           <ScrollContext.Provider value={getScroll}>{props.children}</ScrollContext.Provider>
           {footer && (
