@@ -1,6 +1,5 @@
 import { debugLog, dlog } from '../../platform/log/debugLog';
 import { EarlyAnswers } from '../../platform/prefetch/EarlyAnswers';
-import { isJsonObject } from '../json/codec';
 import { NetworkError, RequestException } from './RequestException';
 import { HttpMethod, type RequestOption } from './RequestOption';
 
@@ -163,8 +162,10 @@ export class NetworkService {
     }
     // The whole answer as text is only for the log: not made at all when the log is off.
     if (debugLog.isEnabled()) dlog(JSON.stringify(answer));
-    if (!isJsonObject(answer)) throw new NetworkError('decode', 'the answer is not a JSON object');
-    const envelope = answer;
+    if (typeof answer !== 'object' || Array.isArray(answer)) {
+      throw new NetworkError('decode', 'the answer is not a JSON object');
+    }
+    const envelope = answer as Record<string, unknown>;
     const status = envelope.status;
     if (typeof status !== 'number' || !Number.isInteger(status)) {
       throw new NetworkError('decode', 'the answer has no integer "status"');
