@@ -173,6 +173,7 @@ describe('loading the recipe', () => {
     ],
     ['data that is no object', ok([recipe()]), { kind: 'failed', message: '网络请求出错了~' }, true],
     ['a withdrawn recipe', envelope(9204, null), { kind: 'withdrawn' }, false],
+    ['a refusal, in its own words', envelope(400, '菜谱不存在'), { kind: 'failed', message: '菜谱不存在' }, false],
   ])('%s: its own view', async (_name, answer, view, toast) => {
     recipes.answerAt('/recipe-api/menu-anon/getMenuDetail', answer);
     const page = await loaded();

@@ -12,7 +12,7 @@ import type { RecipeArgs } from '../cookRouteArgs';
 import type { MenuDetail } from '../menuDetail/models/MenuDetail';
 import type { Subcookparam } from '../menuDetail/models/Subcookparam';
 import { amountText, decodeJsonArray, textOf } from '../menuDetail/viewModels/detailSections';
-import { fetchMenuDetail, reportRecipeFailure } from '../menuDetail/viewModels/fetchMenuDetail';
+import { fetchMenuDetail, refusalText, reportRecipeFailure } from '../menuDetail/viewModels/fetchMenuDetail';
 import { primeTimerSound } from './alertTimerEnded';
 import { CookProgressStore } from './CookProgressStore';
 import {
@@ -268,7 +268,11 @@ export class QuonCookCookingPageState extends PageLifecycleState {
       const withdrawn = error instanceof RequestException && error.errorCode === WITHDRAWN_CODE;
       // A recipe already shown stays; a page without one shows the failure.
       if (!this.isShowingRecipe) {
-        this.failure = withdrawn ? { text: WITHDRAWN_TEXT, retry: false } : { text: NETWORK_FAILED_TEXT, retry: true };
+        // A refusal is said in the service's own words; "重试" stays, as its codes cannot tell a
+        // passing refusal from a lasting one.
+        this.failure = withdrawn
+          ? { text: WITHDRAWN_TEXT, retry: false }
+          : { text: refusalText(error) ?? NETWORK_FAILED_TEXT, retry: true };
       }
     }
   }

@@ -44,7 +44,7 @@ import {
   stepTitle,
   textOf,
 } from './detailSections';
-import { fetchMenuDetail, NETWORK_ERROR_TEXT, reportRecipeFailure } from './fetchMenuDetail';
+import { fetchMenuDetail, NETWORK_ERROR_TEXT, refusalText, reportRecipeFailure } from './fetchMenuDetail';
 
 /** What the page says when the recipe could not be loaded and the service gave no reason. */
 export const RECIPE_FAILED_TEXT = '网络请求出错了~';
@@ -81,18 +81,6 @@ function decodeRecipe(menuDetail: MenuDetail, previousShicai: unknown[] | undefi
     subscribePoints: points ?? 0,
   };
 }
-
-/**
- * The service's own words for a refusal ("菜谱不存在", a bad parameter), which say more than any
- * text of ours; none for a failure that never reached it or an answer that could not be read.
- */
-function refusalText(error: unknown): string | undefined {
-  if (!(error instanceof RequestException)) return undefined;
-  const message = error.errorMsg?.trim();
-  return message ? message.slice(0, MAX_REFUSAL_LENGTH) : undefined;
-}
-/** A refusal is one line of the failed view, however long the service made it. */
-const MAX_REFUSAL_LENGTH = 80;
 
 function request(path: string, params: RequestParams, method = HttpMethod.GET): Promise<unknown> {
   return NetworkService.instance().request(recipeRequest(path, params, method));

@@ -38,3 +38,15 @@ export function reportRecipeFailure(prefix: string, error: unknown): void {
     showToast(NETWORK_ERROR_TEXT);
   }
 }
+
+/**
+ * The service's own words for a refusal ("菜谱不存在", a bad parameter), which say more than any
+ * text of ours; none for a failure that never reached it or an answer that could not be read.
+ */
+export function refusalText(error: unknown): string | undefined {
+  if (!(error instanceof RequestException)) return undefined;
+  const message = error.errorMsg?.trim();
+  return message ? message.slice(0, MAX_REFUSAL_LENGTH) : undefined;
+}
+/** A refusal is one line of the failed view, however long the service made it. */
+const MAX_REFUSAL_LENGTH = 80;

@@ -104,9 +104,11 @@ export interface ShopStatusSource {
 
 /**
  * A shop page's body for every view but its content: nothing while it loads (its indicator
- * shows), else the state view, with "重试" only where an id could be asked about again.
+ * shows), else the state view, with "重试" only where asking again can help: an id to ask about,
+ * and something that was not withdrawn.
  */
 export function ShopStatusBody({ state, view }: { state: ShopStatusSource; view: PageView }) {
   if (view.kind === 'loading' || view.kind === 'withdrawn' || view.kind === 'content') return null;
-  return <ShopStateView view={view} onRetry={state.hasUsableId ? () => state.retry() : undefined} />;
+  const withdrawn = view.kind === 'failed' && view.message === SHOP_WITHDRAWN_TEXT;
+  return <ShopStateView view={view} onRetry={state.hasUsableId && !withdrawn ? () => state.retry() : undefined} />;
 }
