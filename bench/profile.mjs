@@ -18,7 +18,7 @@
 import { writeFileSync } from 'node:fs';
 import { firstContentSignal, launchBrowser, phoneContext, watchForText } from './lib/phone.mjs';
 import { BIG_DEVICE, firstContentText, LONG_CATEGORY, ROUTES, routeQuery } from './lib/routes.mjs';
-import { frameStats, scrollToEnd } from './lib/scroll.mjs';
+import { frameStats, scrollToEnd, settle } from './lib/scroll.mjs';
 import { startBenchServer } from './lib/server.mjs';
 
 const argv = process.argv.slice(2);
@@ -195,10 +195,11 @@ try {
   // With --scroll: only the samples inside the longest frames count below.
   let windows;
   if (scrollSeconds) {
-    await page.waitForTimeout(1000);
+    const frame = page.frames().find((f) => f.url().includes(where === 'floor' ? '/bench/floor/' : '/module/'));
+    // Settled as the bench settles a page before its strokes: rows built ahead while idle are in.
+    await settle(frame);
     requests.clear();
     if (sampler) await cdp.send('Profiler.start');
-    const frame = page.frames().find((f) => f.url().includes(where === 'floor' ? '/bench/floor/' : '/module/'));
     const result = await scrollToEnd(cdp, frame, {
       maxMs: scrollSeconds * 1000,
       categories: ['toplevel', 'disabled-by-default-devtools.timeline', 'v8.execute', ...extraCategories],

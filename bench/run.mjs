@@ -482,8 +482,8 @@ export function table(results) {
     rows.push([
       `warm start ${SHORT[route] ?? route}`,
       `push → ${w.medianMs} ms vs floor cold ${w.floorMedianMs} ms = ${w.ratio}×`,
-      '≤ 1.0×',
-      mark(w.ratio <= 1),
+      '≤ 0.8×',
+      mark(w.ratio <= 0.8),
     ]);
   const g = results.growth;
   if (g?.ratio !== undefined)

@@ -300,6 +300,8 @@ function DetailList({ state }: { state: QuonCookMenuDetailPageState }) {
       buildDividerAt={model.buildDividerAt}
       dividerBelowHeader={model.buildDividerBelowHeader}
       estimateHeight={model.estimateHeight}
+      // A recipe is tens of rows, scrolled through more than any list: none is built mid-stroke.
+      buildAll
       controller={state.scrollController}
       insets={{ top: 0, right: 0, left: 0, bottom: state.canQuickStart ? QuonCookQuickStartButton.height() : 0 }}
       onRefresh={onRefresh}

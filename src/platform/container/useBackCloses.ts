@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { usePageContext } from './PageContext';
 
 /**
@@ -9,7 +9,9 @@ export function useBackCloses(open: boolean, close: () => void): void {
   const { navigator } = usePageContext();
   const latest = useRef(close);
   latest.current = close;
-  useEffect(() => {
+  // From the commit on, not after the paint: a layer already on screen whose closer came only
+  // after the paint let a back in between take the page away (a busy page's effects run late).
+  useLayoutEffect(() => {
     if (!open || !navigator) return;
     return navigator.addBackCloser(() => latest.current());
   }, [open, navigator]);

@@ -16,6 +16,7 @@
  *   controller?                       the page's ScrollController, attached to the scroll element
  *   onRefresh?                        pull-down refresh: the list wraps itself in PullToRefresh with it
  *   estimateHeight?(entry)            a first guess of an entry's height before it is measured
+ *   buildAll?                         a short list: every entry built while idle, and kept
  *   class?, style?                    for the outer box (it is height 100% by default)
  *
  * Pull-down refresh: pass `onRefresh` (a function returning a promise) and the list shows the iOS
@@ -69,6 +70,8 @@ export interface SectionTableViewProps extends SectionCallbacks {
   controller?: ScrollController;
   onRefresh?: () => Promise<unknown>;
   estimateHeight?: (entry: IndexPath) => number;
+  /** Every entry built while idle after the first screen, and kept (see useVirtualRows). */
+  buildAll?: boolean;
   class?: string;
   style?: JSX.CSSProperties;
 }
@@ -113,6 +116,7 @@ export function SectionTableView(props: SectionTableViewProps) {
     getScrollElement: () => scrollRef.current,
     paddingStart: insets.top,
     paddingEnd: insets.bottom,
+    buildAll: props.buildAll,
   });
   const rowsRef = useRef(rows);
   rowsRef.current = rows;

@@ -177,6 +177,41 @@ describe('a long list at rest', () => {
   });
 });
 
+describe('a short list built whole', () => {
+  it('builds every row, one per long idle period, and keeps them all wherever it scrolls', async () => {
+    const count = 60;
+    const { container } = render(
+      <div style={{ height: `${SCREEN}px` }}>
+        <SectionTableView
+          sectionCount={1}
+          rowCountAt={() => count}
+          buildCellAt={(_s, r) => <p>{`row ${r}`}</p>}
+          estimateHeight={() => ROW}
+          buildAll
+        />
+      </div>,
+    );
+    const drawn = () => container.querySelectorAll('[data-entry="cell"]').length;
+    await settle();
+    const first = drawn();
+    expect(first).toBeLessThan(count);
+    await idlePeriods(5);
+    expect(drawn()).toBe(first);
+    await idlePeriods(50);
+    expect(drawn()).toBe(first + 1);
+    while ((await idlePeriods(50)) > 0) {}
+    expect(drawn()).toBe(count);
+    const scroller = container.querySelector('.q-section-table') as HTMLElement;
+    for (const top of [count * ROW - SCREEN, 20 * ROW]) {
+      scroller.scrollTop = top;
+      scroller.dispatchEvent(new Event('scroll'));
+      await settle();
+      while ((await idlePeriods(50)) > 0) {}
+      expect(drawn()).toBe(count);
+    }
+  });
+});
+
 describe('a list under the finger', () => {
   it('builds no row in an idle period while a finger is on it, nor right after it moved', async () => {
     const now = vi.spyOn(performance, 'now').mockReturnValue(1000);

@@ -46,6 +46,11 @@ export interface VirtualRowsOptions {
   gap?: number;
   /** How far beyond each edge of the viewport rows are drawn (px; default 3/4 of the viewport). */
   overscan?: number;
+  /**
+   * Build every row, one per idle period after the first screen, and keep them all: for a short
+   * list (tens of rows) that people scroll through, so that no stroke waits for a row.
+   */
+  buildAll?: boolean;
 }
 
 export interface VirtualRows {
@@ -247,6 +252,7 @@ function aheadOf(live: Live): 1 | -1 {
 function keptRange(live: Live): [number, number] {
   const { layout, viewport } = live;
   if (layout.count === 0) return [0, -1];
+  if (live.options.buildAll) return [0, layout.count - 1];
   const overscan = overscanOf(live);
   const ahead = overscan + viewport * AHEAD_VIEWPORTS;
   const top = live.scrollTop - live.listTop;

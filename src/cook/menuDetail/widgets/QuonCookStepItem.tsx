@@ -55,6 +55,9 @@ export const QuonCookStepItem = memo(function QuonCookStepItem({
         naturalAspect
         radius={6}
         fit="cover"
+        // The recipe builds all its rows while idle: each picture loads with its row, so no
+        // stroke waits for a fetch or a decode, and no spinner turns (a restyle each frame) below.
+        lazy={false}
         placeholder={spinner}
         error={broken}
         alt={title}
