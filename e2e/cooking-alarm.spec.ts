@@ -72,7 +72,16 @@ test('an ended timer rings until "知道了", several ends ring as one banner, a
     const [a, b] = [await banner.boundingBox(), await covered.boundingBox()];
     expect(a && b && (a.y >= b.y + b.height || a.y + a.height <= b.y)).toBe(true);
   }
-  // Every control in reach of a wet finger: the ringing banner, the chips and their buttons included.
+  // Every control in reach of a wet finger: the ringing banner, the chips and their buttons included,
+  // measured once the banner has come in (its entrance moves it).
+  await banner.evaluate((element) =>
+    Promise.all(
+      element
+        .getAnimations({ subtree: true })
+        .filter((animation) => animation.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
+        .map((animation) => animation.finished),
+    ),
+  );
   const small = await frame.locator('.q-cooking button').evaluateAll((buttons) =>
     buttons
       .map((button) => ({ text: button.textContent, box: button.getBoundingClientRect() }))
