@@ -7,6 +7,7 @@ import {
   moduleFrame,
   moduleWindow,
   openRoute,
+  scrollListsAScreen,
   sendToModule,
   test,
 } from './driver';
@@ -191,19 +192,7 @@ async function faultsOfWholePage(frame: Frame): Promise<Fault[]> {
   const found = new Map<string, Fault>();
   for (let screen = 0; screen < 5; screen++) {
     for (const fault of await layoutFaults(frame)) found.set(`${fault.kind} ${fault.what}`, fault);
-    const moved = await frame.evaluate(() => {
-      let any = false;
-      for (const element of document.querySelectorAll('*')) {
-        if (element.scrollHeight <= element.clientHeight + 1) continue;
-        const overflow = getComputedStyle(element).overflowY;
-        if (overflow !== 'auto' && overflow !== 'scroll') continue;
-        const before = element.scrollTop;
-        element.scrollTop = before + element.clientHeight * 0.8;
-        element.dispatchEvent(new Event('scroll'));
-        any ||= element.scrollTop !== before;
-      }
-      return any;
-    });
+    const moved = await scrollListsAScreen(frame);
     if (!moved) break;
     await frame.waitForTimeout(300);
   }

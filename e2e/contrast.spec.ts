@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { addFault, expect, moduleFrame, moduleWindow, openRoute, test } from './driver';
+import { addFault, expect, moduleFrame, moduleWindow, openRoute, scrollListsAScreen, test } from './driver';
 import { ROUTE } from './routes';
 
 // The host shell puts its own bar above the 375 × 667 phone; a taller window shows the whole phone.
@@ -149,18 +149,7 @@ async function shortfallsOfWholePage(page: Page): Promise<Shortfall[]> {
   const frame = await moduleWindow(page);
   for (let screen = 0; screen < 12; screen++) {
     for (const item of await shortfalls(page, 4.5)) found.set(`${item.selector} ${item.text}`, item);
-    const moved = await frame.evaluate(() => {
-      let any = false;
-      for (const element of document.querySelectorAll('*')) {
-        if (element.scrollHeight <= element.clientHeight + 1) continue;
-        const overflow = getComputedStyle(element).overflowY;
-        if (overflow !== 'auto' && overflow !== 'scroll') continue;
-        const before = element.scrollTop;
-        element.scrollTop = before + element.clientHeight * 0.8;
-        any ||= element.scrollTop !== before;
-      }
-      return any;
-    });
+    const moved = await scrollListsAScreen(frame);
     if (!moved) break;
     await page.waitForTimeout(250);
   }

@@ -231,6 +231,26 @@ export async function moduleWindow(page: Page, { scrollIntoView = false } = {}):
   return frame;
 }
 
+/**
+ * Moves every scrolling list of the module's document on by most of a screen (a scroll event
+ * told, as a finger's would be); false once none moved, every list at its end.
+ */
+export function scrollListsAScreen(frame: Frame): Promise<boolean> {
+  return frame.evaluate(() => {
+    let any = false;
+    for (const element of document.querySelectorAll('*')) {
+      if (element.scrollHeight <= element.clientHeight + 1) continue;
+      const overflow = getComputedStyle(element).overflowY;
+      if (overflow !== 'auto' && overflow !== 'scroll') continue;
+      const before = element.scrollTop;
+      element.scrollTop = before + element.clientHeight * 0.8;
+      element.dispatchEvent(new Event('scroll'));
+      any ||= element.scrollTop !== before;
+    }
+    return any;
+  });
+}
+
 // ---------------------------------------------------------------------------------------
 // The substitute services' fault control (dev/services/README.md).
 
