@@ -1,5 +1,5 @@
-import { memo } from 'preact/compat';
 import { usePageContext } from '../../platform/container/PageContext';
+import { memo } from '../../platform/view/memo';
 import { COOK_ROUTE } from '../cookRouteNames';
 import './CookModeEntry.css';
 

@@ -1,4 +1,4 @@
-import { memo } from 'preact/compat';
+import { memo } from '../../platform/view/memo';
 import type { ListArgs } from '../cookRouteArgs';
 import { QuonCookListFrame, QuonCookRecipeList } from './QuonCookListFrame';
 import { QuonCookCategoryPageModel } from './viewModels/QuonCookCategoryPageModel';

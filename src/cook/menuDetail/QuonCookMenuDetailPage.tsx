@@ -1,4 +1,3 @@
-import { lazy, Suspense } from 'preact/compat';
 import { useCallback } from 'preact/hooks';
 import { type LoadReason, PageLifecycleState, type PageView, PageViews } from '../../base/page/PageLifecycleState';
 import { SectionTableView } from '../../base/widgets/sectionTable/SectionTableView';
@@ -9,6 +8,7 @@ import { dlog } from '../../platform/log/debugLog';
 import { Curves, ScrollController } from '../../platform/scroll/ScrollController';
 import { ValueNotifier } from '../../platform/state/ChangeNotifier';
 import { useStateObject, useValue } from '../../platform/state/useStateObject';
+import { lazyView } from '../../platform/view/lazyView';
 import { ApplianceRunState } from '../channels/ApplianceRunState';
 import { QuonMethodChannel } from '../channels/QuonMethodChannel';
 import type { RecipeArgs } from '../cookRouteArgs';
@@ -21,8 +21,8 @@ import { QuonCookDetailStatusView, WITHDRAWN_TEXT } from './widgets/QuonCookDeta
 import './QuonCookMenuDetailPage.css';
 
 // Most recipes have no video: the player's code loads only for those that do.
-const WebVideoPlayer = lazy(() =>
-  import('../video/webVideoPlayer/WebVideoPlayer').then((module) => ({ default: module.WebVideoPlayer })),
+const WebVideoPlayer = lazyView(() =>
+  import('../video/webVideoPlayer/WebVideoPlayer').then((module) => module.WebVideoPlayer),
 );
 
 const JUMP_MS = 200;
@@ -275,9 +275,7 @@ function VideoBox({ state, url }: { state: QuonCookMenuDetailPageState; url: str
   return (
     <div class={`q-detail-page__video${scrolled ? ' q-detail-page__video--below-bar' : ''}`}>
       <div class="q-detail-page__video-box">
-        <Suspense fallback={null}>
-          <WebVideoPlayer url={url} />
-        </Suspense>
+        <WebVideoPlayer url={url} />
       </div>
     </div>
   );

@@ -1,8 +1,8 @@
-import { memo } from 'preact/compat';
 import { closeWith } from '../../platform/container/closeWith';
 import { usePageContext } from '../../platform/container/PageContext';
 import { Platform } from '../../platform/device/platform';
 import { useListenable } from '../../platform/state/useStateObject';
+import { memo } from '../../platform/view/memo';
 import { PageStateBody } from './PageStateBody';
 import { QuonAppBar } from './QuonAppBar';
 

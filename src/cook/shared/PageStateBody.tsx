@@ -1,6 +1,6 @@
-import { memo } from 'preact/compat';
 import { cookAsset } from '../../base/assets';
 import { PullToRefresh } from '../../platform/refresh/PullToRefresh';
+import { memo } from '../../platform/view/memo';
 import './PageStateBody.css';
 
 /**

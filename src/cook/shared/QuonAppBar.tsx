@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
-import { memo } from 'preact/compat';
 import { cookAsset } from '../../base/assets';
+import { memo } from '../../platform/view/memo';
 import './QuonAppBar.css';
 
 /**

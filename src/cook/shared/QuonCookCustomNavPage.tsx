@@ -1,11 +1,11 @@
 import type { ComponentChildren } from 'preact';
-import { memo } from 'preact/compat';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { cookAsset } from '../../base/assets';
 import { closeWith } from '../../platform/container/closeWith';
 import { setStatusBarStyle } from '../../platform/container/hostBridge';
 import { observePage, usePageContext } from '../../platform/container/PageContext';
 import type { ScrollController } from '../../platform/scroll/ScrollController';
+import { memo } from '../../platform/view/memo';
 import './QuonCookCustomNavPage.css';
 
 /** The bar's look for one scroll position. */

@@ -1,6 +1,6 @@
-import { memo } from 'preact/compat';
 import { Appearance } from '../../platform/appearance/appearance';
 import { Screen } from '../../platform/screen/screen';
+import { memo } from '../../platform/view/memo';
 import './QuonCookQuickStartButton.css';
 
 // Colour roles, so that the strip follows the appearance and the phone's contrast setting.

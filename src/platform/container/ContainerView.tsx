@@ -1,5 +1,4 @@
 import type { RefObject } from 'preact';
-import { Suspense } from 'preact/compat';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useListenable } from '../state/useStateObject';
 import { type ContainerPage, type PageContainer, pageContainer } from './PageContainer';
@@ -217,9 +216,7 @@ function PageView({
     >
       <PageContext.Provider value={{ uniqueId: page.uniqueId, name: page.name, navigator: page.navigator, container }}>
         <div ref={body} class="q-page-body">
-          <Suspense fallback={<div class="q-page-loading" />}>
-            <Component args={page.route.args} firstAnswers={page.route.firstAnswers} />
-          </Suspense>
+          <Component args={page.route.args} firstAnswers={page.route.firstAnswers} />
         </div>
         <NavigatorLayers navigator={page.navigator} behind={body} />
       </PageContext.Provider>

@@ -4,7 +4,7 @@
  *   <ActivityIndicator size={16} />                 spinning
  *   <ActivityIndicator mode="progress" />           spokes shown by the --q-ptr-progress variable (0..1)
  */
-import { memo } from 'preact/compat';
+import { memo } from '../view/memo';
 import '../refresh/pullToRefresh.css';
 
 const SPOKES = 8;

@@ -11,9 +11,9 @@
  * cannot cover it; it closes on a tap outside, on scrolling and on resizing.
  */
 import type { JSX } from 'preact';
-import { createPortal } from 'preact/compat';
 import { useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useBackCloses } from '../container/useBackCloses';
+import { Portal } from '../view/Portal';
 import { menuPlacement } from './menuPlacement';
 import './outlinedSelect.css';
 
@@ -170,9 +170,8 @@ export function OutlinedSelect({
         </legend>
       </fieldset>
       {label && <span class="q-select__label">{label}</span>}
-      {open &&
-        placement &&
-        createPortal(
+      {open && placement && (
+        <Portal into={menuHost(fieldRef.current)}>
           <div
             ref={menuRef}
             id={`${id}-menu`}
@@ -210,9 +209,9 @@ export function OutlinedSelect({
                 </div>
               );
             })}
-          </div>,
-          menuHost(fieldRef.current),
-        )}
+          </div>
+        </Portal>
+      )}
     </div>
   );
 }

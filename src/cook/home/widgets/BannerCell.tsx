@@ -1,7 +1,7 @@
-import { memo } from 'preact/compat';
 import { QuonBanner } from '../../../base/widgets/banner/QuonBanner';
 import { QuonPopGestureListener } from '../../../base/widgets/iosPopGesture/QuonPopGestureListener';
 import { Screen } from '../../../platform/screen/screen';
+import { memo } from '../../../platform/view/memo';
 import type { QuonBannerBean } from '../models/CookHomeSection';
 
 /** The carousel at the top of the home and the device page: (screen width − 30) × 0.6 high. */

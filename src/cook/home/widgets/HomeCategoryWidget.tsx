@@ -1,4 +1,3 @@
-import { memo } from 'preact/compat';
 import { useEffect, useRef } from 'preact/hooks';
 import { QuonPopGestureListener } from '../../../base/widgets/iosPopGesture/QuonPopGestureListener';
 import { useStripItems } from '../../../base/widgets/strip/useStripItems';
@@ -7,6 +6,7 @@ import { dlog } from '../../../platform/log/debugLog';
 import { Screen } from '../../../platform/screen/screen';
 import { ValueNotifier } from '../../../platform/state/ChangeNotifier';
 import { useValue } from '../../../platform/state/useStateObject';
+import { memo } from '../../../platform/view/memo';
 import type { CookHomeCategory } from '../models/CookHomeGroupItem';
 
 /** Where the strip stands, 0 at its start and 1 at its end; held in range while it bounces. */

@@ -1,5 +1,5 @@
-import { memo } from 'preact/compat';
 import { ExpandedText } from '../../../base/widgets/text/ExpandedText';
+import { memo } from '../../../platform/view/memo';
 
 function ForwardArrow() {
   return (

@@ -1,7 +1,7 @@
-import { memo } from 'preact/compat';
 import { cookAsset } from '../../../base/assets';
 import { NetImage } from '../../../platform/image/NetImage';
 import { dlog } from '../../../platform/log/debugLog';
+import { memo } from '../../../platform/view/memo';
 import { type CookHomeGroupItem, hasVideo } from '../models/CookHomeGroupItem';
 import './homeWidgets.css';
 

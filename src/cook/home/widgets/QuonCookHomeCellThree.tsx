@@ -1,8 +1,8 @@
-import { memo } from 'preact/compat';
 import { QuonPopGestureListener } from '../../../base/widgets/iosPopGesture/QuonPopGestureListener';
 import { useStripItems } from '../../../base/widgets/strip/useStripItems';
 import { scaledText } from '../../../platform/appearance/appearance';
 import { Screen } from '../../../platform/screen/screen';
+import { memo } from '../../../platform/view/memo';
 import type { CookHomeGroupItem } from '../models/CookHomeGroupItem';
 import { HomeMenuItem } from './HomeMenuItem';
 

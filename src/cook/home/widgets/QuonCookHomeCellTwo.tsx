@@ -1,6 +1,6 @@
-import { memo } from 'preact/compat';
 import { dlog } from '../../../platform/log/debugLog';
 import { Screen } from '../../../platform/screen/screen';
+import { memo } from '../../../platform/view/memo';
 import type { CookHomeGroupItem } from '../models/CookHomeGroupItem';
 import { HomeMenuItem } from './HomeMenuItem';
 

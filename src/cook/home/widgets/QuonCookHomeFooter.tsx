@@ -1,4 +1,4 @@
-import { memo } from 'preact/compat';
+import { memo } from '../../../platform/view/memo';
 
 /** The end mark under the last section. */
 export const QuonCookHomeFooter = memo(function QuonCookHomeFooter() {

@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
-import { memo } from 'preact/compat';
 import { dlog } from '../../../platform/log/debugLog';
+import { memo } from '../../../platform/view/memo';
 
 /** 0: upper corners (a group header), 1: lower corners (a group's rows), 2: all, 3 or other: none. */
 export function decoratorRadius(type: number): string {

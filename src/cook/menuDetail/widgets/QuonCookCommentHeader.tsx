@@ -5,8 +5,9 @@
  *   <QuonCookCommentEmptyFooter />
  *   <QuonCookCommentFailedRow onRetry={model.actionRetryComments} />
  */
-import { memo } from 'preact/compat';
+
 import { cookAsset } from '../../../base/assets';
+import { memo } from '../../../platform/view/memo';
 import './quonCookComment.css';
 
 export interface QuonCookCommentHeaderProps {

@@ -8,7 +8,7 @@
  *     onViewBigImg={model.actionViewBigImg} onZan={model.actionZan}
  *     onMoreReply={model.actionMoreReply} onDelete={model.actionDelete} />
  */
-import { memo } from 'preact/compat';
+
 import { useRef } from 'preact/hooks';
 import { cookAsset } from '../../../base/assets';
 import { copyText } from '../../../platform/clipboard/copyText';
@@ -20,6 +20,7 @@ import { dragAxis } from '../../../platform/gesture/dragGesture';
 import { NetImage } from '../../../platform/image/NetImage';
 import { dlog } from '../../../platform/log/debugLog';
 import { showToast } from '../../../platform/toast/toast';
+import { memo } from '../../../platform/view/memo';
 import type { Comment } from '../models/Comment';
 import { QuonCookCommentZanButton, type ZanAction } from './QuonCookCommentZanButton';
 import './quonCookComment.css';

@@ -1,4 +1,4 @@
-import { memo } from 'preact/compat';
+import { memo } from '../../../platform/view/memo';
 import './detailContent.css';
 
 /** The thin line between rows of the detail list, inset from the sides. */

@@ -1,5 +1,5 @@
-import { memo } from 'preact/compat';
 import { cookAsset } from '../../../base/assets';
+import { memo } from '../../../platform/view/memo';
 
 /** An icon button of the detail page's bar: the asset drawn 20 × 20 in a 30 × 30 target. */
 export const QuonCookDetailNavButton = memo(function QuonCookDetailNavButton({

@@ -5,10 +5,11 @@
  *
  *   <QuonCookDetailStatusView text="该菜谱已下架或删除" onBack={state.leave} />
  */
-import { memo } from 'preact/compat';
+
 import { useEffect } from 'preact/hooks';
 import { setStatusBarStyle } from '../../../platform/container/hostBridge';
 import { observePage, usePageContext } from '../../../platform/container/PageContext';
+import { memo } from '../../../platform/view/memo';
 import { PageStateBody } from '../../shared/PageStateBody';
 import { QuonAppBar } from '../../shared/QuonAppBar';
 

@@ -1,5 +1,5 @@
-import { memo } from 'preact/compat';
 import { NetImage } from '../../../platform/image/NetImage';
+import { memo } from '../../../platform/view/memo';
 import { QuonCookDetailDivider } from './QuonCookDetailDivider';
 import { QuonCookTimeItem } from './QuonCookTimeItem';
 import './detailContent.css';

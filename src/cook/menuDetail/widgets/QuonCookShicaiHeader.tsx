@@ -1,5 +1,5 @@
-import { memo } from 'preact/compat';
 import { cookAsset } from '../../../base/assets';
+import { memo } from '../../../platform/view/memo';
 import './detailContent.css';
 
 /** The header of the nutrition, ingredient and cooking-parameter sections; icon "" draws none and keeps no space. */

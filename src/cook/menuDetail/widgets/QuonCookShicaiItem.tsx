@@ -1,4 +1,4 @@
-import { memo } from 'preact/compat';
+import { memo } from '../../../platform/view/memo';
 import './detailContent.css';
 
 /** One ingredient: its name at the left, its amount text at the right. */

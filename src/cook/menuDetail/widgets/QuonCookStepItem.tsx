@@ -1,6 +1,6 @@
-import { memo } from 'preact/compat';
 import { NetImage } from '../../../platform/image/NetImage';
 import { ActivityIndicator } from '../../../platform/indicator/ActivityIndicator';
+import { memo } from '../../../platform/view/memo';
 import './detailContent.css';
 
 function CenteredSpinner() {

@@ -1,5 +1,5 @@
-import { memo } from 'preact/compat';
 import { cookAsset } from '../../../base/assets';
+import { memo } from '../../../platform/view/memo';
 import './detailContent.css';
 
 const _QuonCookIconTextWidget = memo(function _QuonCookIconTextWidget({

@@ -1,5 +1,5 @@
-import { memo } from 'preact/compat';
 import { isJsonObject } from '../../../base/json/codec';
+import { memo } from '../../../platform/view/memo';
 import './detailContent.css';
 
 function text(entry: unknown, key: string): string {

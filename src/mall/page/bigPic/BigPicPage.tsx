@@ -1,4 +1,3 @@
-import { memo } from 'preact/compat';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { mallAsset } from '../../../base/assets';
 import { PageLifecycleState, type PageView, PageViews } from '../../../base/page/PageLifecycleState';
@@ -8,6 +7,7 @@ import { type PageContextValue, usePageContext } from '../../../platform/contain
 import { DRAG_START_PX, swipeDirection, wrapIndex } from '../../../platform/gesture/dragGesture';
 import { ActivityIndicator } from '../../../platform/indicator/ActivityIndicator';
 import { useStateObject } from '../../../platform/state/useStateObject';
+import { memo } from '../../../platform/view/memo';
 import { canMove, slotKeys, startIndex } from './loopPager';
 import './bigPic.css';
 

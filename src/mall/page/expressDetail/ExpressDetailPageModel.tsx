@@ -1,8 +1,8 @@
 import type { VNode } from 'preact';
-import { memo } from 'preact/compat';
 import { mallAsset } from '../../../base/assets';
 import { dlog } from '../../../platform/log/debugLog';
 import type { LoadingHandle } from '../../../platform/toast/toast';
+import { memo } from '../../../platform/view/memo';
 import { Express } from '../../models/Express';
 import type { ExpressPoint } from '../../models/ExpressPoint';
 import { mallRequest } from '../../request/mallRequest';

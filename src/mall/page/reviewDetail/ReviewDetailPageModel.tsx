@@ -1,5 +1,4 @@
 import type { VNode } from 'preact';
-import { memo } from 'preact/compat';
 import { mallAsset } from '../../../base/assets';
 import { QuonLoadingMoreBase } from '../../../base/widgets/loadMore/QuonLoadingMoreBase';
 import { useVirtualRows } from '../../../base/widgets/sectionTable/useVirtualRows';
@@ -9,6 +8,7 @@ import { pushOnNavigator } from '../../../platform/dialog/dialog';
 import { dlog } from '../../../platform/log/debugLog';
 import { Screen } from '../../../platform/screen/screen';
 import type { LoadingHandle } from '../../../platform/toast/toast';
+import { memo } from '../../../platform/view/memo';
 import type { ReviewDetail } from '../../models/ReviewDetail';
 import { ReviewTotalInfo } from '../../models/ReviewTotalInfo';
 import { mallRequest, mapText } from '../../request/mallRequest';

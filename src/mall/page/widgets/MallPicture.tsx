@@ -1,6 +1,6 @@
-import { memo } from 'preact/compat';
 import { mallAsset } from '../../../base/assets';
 import { NetImage } from '../../../platform/image/NetImage';
+import { memo } from '../../../platform/view/memo';
 
 function StandIn() {
   return (

@@ -1,5 +1,5 @@
-import { memo } from 'preact/compat';
 import { mallAsset } from '../../../base/assets';
+import { memo } from '../../../platform/view/memo';
 
 /** How many of the five stars are drawn full: the whole part of the rating, within 0..5. */
 export function fullStars(rating: number | undefined): number {
