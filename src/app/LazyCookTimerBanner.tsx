@@ -9,7 +9,7 @@ import { dlog } from '../platform/log/debugLog';
  * The banner loads by then (ms after the module opened) even if no page ever draws (its code
  * failed to load, say).
  */
-export const BANNER_LATEST_MS = 5000;
+const BANNER_LATEST_MS = 5000;
 /** A failed load of the banner's code is tried again this long after. */
 const RETRY_MS = 5000;
 
