@@ -1,10 +1,10 @@
 import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
-import { CookTimerBanner } from '../cook/cooking/CookTimerBanner';
 import { ContainerView } from '../platform/container/ContainerView';
 import { type PageContainer, pageContainer } from '../platform/container/PageContainer';
 import type { RouteFactory } from '../platform/container/types';
 import { ToastOverlay } from '../platform/toast/ToastOverlay';
+import { LazyCookTimerBanner } from './LazyCookTimerBanner';
 import { routeFactory } from './routeFactory';
 
 export function MyApp({
@@ -23,7 +23,7 @@ export function MyApp({
   return (
     <ToastOverlay>
       <ContainerView container={container} />
-      <CookTimerBanner />
+      <LazyCookTimerBanner container={container} />
     </ToastOverlay>
   );
 }

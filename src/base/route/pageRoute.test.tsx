@@ -53,16 +53,17 @@ async function open(transitionMs: number, pagesBefore: number) {
   mountContainer(container);
   await wait(0);
   const shown = () => root?.querySelector('[data-route="test://page"] .page') !== null;
-  return { arrive, shown };
+  return { arrive, shown, container };
 }
 
 describe('a page that opens at once waits a moment for its first answers', () => {
-  it('draws nothing of itself until they arrive, then the page', async () => {
-    const { arrive, shown } = await open(0, 0);
-    expect(shown()).toBe(false);
+  it('draws nothing of itself until they arrive, then the page, and only then tells its container it drew', async () => {
+    const { arrive, shown, container } = await open(0, 0);
+    await wait(30);
+    expect([shown(), container.hasDrawnPage]).toEqual([false, false]);
     arrive();
-    await wait(0);
-    expect(shown()).toBe(true);
+    await wait(30);
+    expect([shown(), container.hasDrawnPage]).toEqual([true, true]);
   });
 
   it('draws anyway when they are late', async () => {

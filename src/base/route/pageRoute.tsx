@@ -95,6 +95,7 @@ function LoadedPage<A>({
   args: RouteArguments;
   firstAnswers: FirstAnswers | undefined;
 }) {
+  const context = usePageContext();
   // Read once, as the page opens: the page keeps the same value for its whole life.
   const [pageArgs] = useState(() => read(args, dlog));
   const waiting = useFirstAnswersWait(firstAnswers);
@@ -118,6 +119,11 @@ function LoadedPage<A>({
       live = false;
     };
   }, [loader, page, attempt]);
+  const drawn = page !== undefined && !waiting;
+  // After the paint: the page's own view is on screen.
+  useEffect(() => {
+    if (drawn) context.container.pageDrawn();
+  }, [drawn, context]);
   if (page && !waiting) {
     const Page = page;
     return <Page args={pageArgs} />;

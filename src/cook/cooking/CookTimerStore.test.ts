@@ -195,6 +195,23 @@ describe('CookTimerStore', () => {
         { ended: [], found: [], upper: ['range'] },
       ]);
     });
+    it.each([
+      {
+        case: 'ended after the module opened, before the store was first read, rings',
+        openedAgo: 5 * MINUTE,
+        heard: 'ended',
+      },
+      { case: 'ended before the module opened is found', openedAgo: MINUTE, heard: 'found' },
+    ])('an end the store reads late: $case', ({ openedAgo, heard: kind }) => {
+      const storage = memoryStorage();
+      openStore(storage).start(OWNER, 1003, steam);
+      pass(10 * MINUTE);
+      // Read by the banner loaded after the first page, or by cook mode opened a while ago.
+      const store = new CookTimerStore({ storage, clock, subscribe: () => () => {}, openedAt: wall - openedAgo });
+      const events = heard(store);
+      store.tick();
+      expect(events).toEqual([{ ended: [], found: [], upper: [], [kind]: ['step-3-0'] }]);
+    });
   });
 
   describe('one truth across instances', () => {

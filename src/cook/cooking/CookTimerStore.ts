@@ -3,6 +3,7 @@ import { dlog } from '../../platform/log/debugLog';
 import { ChangeNotifier, ValueNotifier } from '../../platform/state/ChangeNotifier';
 import type { KeyValueStore } from '../../platform/storage/KeyValueStore';
 import { defaultStorage, isFiniteNumber, KEEP_MS, readStored } from './cookStorage';
+import { moduleOpenedAt } from './moduleOpenedAt';
 
 export const TIMER_KEY_PREFIX = 'quon.cook.timers.';
 const TICK_MS = 1000;
@@ -155,6 +156,11 @@ export interface CookTimerStoreOptions {
   clock?: CookClock;
   /** Another instance wrote storage; by default the storage's own change events. */
   subscribe?: (changed: () => void) => () => void;
+  /**
+   * Wall time from which an end rings rather than reads as found: the module's opening by
+   * default, the store's construction on a clock of the caller's.
+   */
+  openedAt?: number;
 }
 
 let runCounter = 0;
@@ -180,6 +186,7 @@ export class CookTimerStore extends ChangeNotifier {
   private offset: number;
   private stopSubscription: (() => void) | undefined;
   private readonly subscribe: (changed: () => void) => () => void;
+  private readonly openedAt: number;
   /** Storage is off or full: the timers live only as long as this instance. */
   readonly unavailable = new ValueNotifier(false);
 
@@ -195,6 +202,7 @@ export class CookTimerStore extends ChangeNotifier {
           if (key === null || key.startsWith('quon.cook.')) changed();
         }));
     this.offset = this.clock.now() - this.clock.mono();
+    this.openedAt = options.openedAt ?? (options.clock ? this.clock.now() : moduleOpenedAt);
     if (storage.unavailable) this.unavailable.value = true;
   }
 
@@ -266,9 +274,10 @@ export class CookTimerStore extends ChangeNotifier {
         }
         this.monoEnds.set(timer.run, mono + left);
         const ended = left <= 0;
-        // A reload right at the end still rings; one found ended long ago only says when.
+        // A reload right at the end still rings, and so does an end that came while the module
+        // was open but before this store was first read; one found ended long ago only says when.
         this.seen.set(timer.run, {
-          running: !ended || left > -RING_GRACE_MS,
+          running: !ended || left > -RING_GRACE_MS || timer.endsAt > this.openedAt,
           ended: false,
           upper: timer.upperMs !== undefined && timer.endsAt - timer.durationMs + timer.upperMs <= now,
         });

@@ -15,6 +15,10 @@ import { type CookSheet, type CookStep, QuonCookCookingPageState } from './QuonC
 import { useHorizontalSwipe } from './useHorizontalSwipe';
 import './QuonCookCookingPage.css';
 
+// The module's timer banner travels with cook mode's code: it shares the timer store and the
+// alarm, and the module loads it after its first page (cook mode brings it at once).
+export { CookTimerBanner } from './CookTimerBanner';
+
 type State = QuonCookCookingPageState;
 
 function BackArrow() {

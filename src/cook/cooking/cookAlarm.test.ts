@@ -87,6 +87,53 @@ describe('CookAlarm', () => {
     stop();
   });
 
+  describe('the store read before the banner attaches (cook mode ticks first, or the banner loads late)', () => {
+    /** A store and its alarm as their module makes them: the alarm exists, nothing attached it. */
+    function unattached(storage = memoryStorage()) {
+      const clock = { now: () => Date.now(), mono: () => performance.now() };
+      const store = new CookTimerStore({ storage, clock, subscribe: () => () => {} });
+      const ring = vi.fn();
+      return { store, alarm: new CookAlarm(store, ring, clock.mono), ring };
+    }
+
+    it('an end seen while cook mode ticks rings from then on, and the banner attached later lists it and rings no more', () => {
+      const { store, alarm, ring } = unattached();
+      start(alarm, 'a', 2);
+      const page = store.watch();
+      vi.advanceTimersByTime(2 * MINUTE + 1000);
+      expect([ring.mock.calls.length, alarm.ringing]).toEqual([1, true]);
+      const stop = alarm.attach();
+      expect(alarm.attach()).toBe(stop);
+      expect(alarm.banner.map(alarmLineText)).toEqual(['清蒸鲈鱼 · 2分钟 计时结束']);
+      expect(ring).toHaveBeenCalledTimes(1);
+      vi.advanceTimersByTime(10_000);
+      expect(ring).toHaveBeenCalledTimes(5);
+      // The banner going away leaves the alarm ringing for cook mode.
+      stop();
+      vi.advanceTimersByTime(5000);
+      expect([ring.mock.calls.length, alarm.ringing]).toEqual([7, true]);
+      page();
+    });
+
+    it('an end found on opening by cook mode is listed for a banner attached later, with its time, and never rings', () => {
+      const storage = memoryStorage();
+      // Started on an earlier opening, ended long before this one.
+      const earlier = new CookTimerStore({ storage, subscribe: () => () => {} });
+      earlier.start(OWNER, 1003, { id: 'a', label: '2分钟', durationMs: 2 * MINUTE, recipeName: '清蒸鲈鱼' });
+      vi.advanceTimersByTime(10 * MINUTE);
+      const { store, alarm, ring } = unattached(storage);
+      const page = store.watch();
+      const stop = alarm.attach();
+      expect(alarm.banner.map(alarmLineText)).toEqual([
+        expect.stringMatching(/^清蒸鲈鱼 · 2分钟 已于 \d\d:\d\d 结束$/),
+      ]);
+      vi.advanceTimersByTime(30_000);
+      expect([ring.mock.calls.length, alarm.ringing]).toEqual([0, false]);
+      stop();
+      page();
+    });
+  });
+
   it('schedules each start with the host, and says once when the host has no alerts', async () => {
     host.mode(ACTION_CHANNEL, 'scheduleTimerAlert', 'off');
     const { alarm, stop } = alarmed();

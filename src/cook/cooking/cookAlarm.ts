@@ -61,6 +61,12 @@ export class CookAlarm extends ChangeNotifier {
     this.store = store;
     this.ring = ring;
     this.monoNow = monoNow;
+    // Heard from the start, for good: the store tells an end (or one found on opening) once, at
+    // the first tick that sees it, and whoever ticks first (cook mode's page, or the module's
+    // banner that loads after the first page) must not decide whether the alarm hears it. What
+    // it heard is kept as lines, which a banner mounted later reads.
+    store.onEvents((events) => this.heard(events));
+    store.addListener(() => this.prune());
   }
 
   get banner(): readonly AlarmLine[] {
@@ -71,17 +77,15 @@ export class CookAlarm extends ChangeNotifier {
     return this.ringer !== undefined;
   }
 
-  /** Listens to the store and keeps it ticking while the returned call has not been made. */
+  /**
+   * Keeps the store ticking while the returned call has not been made, so that a timer ends on
+   * time whatever page is shown. A second call while attached returns the first one's stop.
+   */
   attach(): () => void {
     if (this.stop) return this.stop;
-    const stopEvents = this.store.onEvents((events) => this.heard(events));
-    const stopChanges = this.store.addListener(() => this.prune());
     const stopWatching = this.store.watch();
     this.stop = () => {
-      stopEvents();
-      stopChanges();
       stopWatching();
-      this.silenceRinger();
       this.stop = undefined;
     };
     return this.stop;

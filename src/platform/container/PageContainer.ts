@@ -53,6 +53,7 @@ export class PageContainer extends ChangeNotifier {
   transitionMs = 300;
   /** When the user's edge swipe last took a page away (performance time). */
   private swipePoppedAt = Number.NEGATIVE_INFINITY;
+  private drewPage = false;
 
   setRouteFactory(factory: RouteFactory): void {
     this.routeFactory = factory;
@@ -75,6 +76,19 @@ export class PageContainer extends ChangeNotifier {
     if (state === this._lifecycle) return;
     this._lifecycle = state;
     for (const listener of [...this.lifecycleListeners]) listener(state);
+  }
+
+  /**
+   * Whether a page has drawn its own view since the module opened (its code in, its first
+   * answers waited for): what loads later waits for it so as not to delay the first page.
+   */
+  get hasDrawnPage(): boolean {
+    return this.drewPage;
+  }
+
+  /** A page drew its own view (not its loading placeholder) for the first time. */
+  pageDrawn(): void {
+    this.drewPage = true;
   }
 
   get top(): ContainerPage | undefined {
