@@ -612,10 +612,12 @@ async function main() {
       meta: previous.webkit?.meta,
     },
   };
+  // `--only webkit` measures nothing in Chromium: no browser, and Chromium's figures keep their date.
+  const inChromium = !ONLY || ONLY.some((name) => name !== 'webkit');
   const server = await startBenchServer();
-  const browser = await launchBrowser();
+  const browser = inChromium ? await launchBrowser() : null;
   try {
-    log(`phone profile: 375 × 667, DPR 2, touch, CPU ${CPU_SLOWDOWN}× slower; ${RUNS} runs per figure`);
+    if (inChromium) log(`phone profile: 375 × 667, DPR 2, touch, CPU ${CPU_SLOWDOWN}× slower; ${RUNS} runs per figure`);
     if (ROUTES.some(([name]) => wanted(name, 'routes', 'bundle', 'first'))) {
       log('bundle and first content ...');
       await measureRoutes(browser, server, results);
@@ -645,10 +647,12 @@ async function main() {
       await measureWebKit(server, results);
     }
   } finally {
-    await browser.close();
+    await browser?.close();
     await server.close();
   }
-  results.meta = { date: new Date().toISOString(), runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, machine: machine() };
+  results.meta = inChromium
+    ? { date: new Date().toISOString(), runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, machine: machine() }
+    : previous.meta;
   writeFileSync(RESULTS, `${JSON.stringify(results, null, 2)}\n`);
   log();
   log(table(results));
