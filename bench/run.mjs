@@ -12,6 +12,8 @@
 //   npm run bench -- --only cooking,cooking-swipe,warm   cook mode's first content, a swipe
 //                                         between its steps, and every route's warm start
 //   npm run bench -- --no-build           use the dist/ and bench/.out/ already built
+//   npm run bench -- --only webkit        every route's first content and warm start in WebKit
+//                                         (our GJS WebKitGTK host; skipped where gjs or xvfb-run is missing)
 //
 // A run with --only keeps the other figures of bench/results.json as they were.
 import { execFileSync } from 'node:child_process';
@@ -23,6 +25,7 @@ import { CPU_SLOWDOWN, launchBrowser, moduleFrameOf, openWarm, openWatched } fro
 import { BIG_DEVICE, firstContentText, LONG_CATEGORY, ROUTE, ROUTES, routeQuery } from './lib/routes.mjs';
 import { domCount, frameStats, mainScroller, scrollToEnd, settle, swipeSteps } from './lib/scroll.mjs';
 import { root, startBenchServer } from './lib/server.mjs';
+import { startWebKitBench, webkitMissing } from './lib/webkit.mjs';
 
 const argv = process.argv.slice(2);
 const option = (name) => (argv.includes(name) ? argv[argv.indexOf(name) + 1] : undefined);
@@ -357,6 +360,62 @@ async function measureWarm(browser, server, results) {
   }
 }
 
+// ---------- 3d: first content and warm start in WebKit ----------
+
+/** Only the ratio is a figure in WebKit (no slowdown, another engine); the floor's range tells how loaded the minutes were. */
+function ratioAgainstFloor(moduleRuns, floorRuns) {
+  const { ratio, runs } = againstFloor(moduleRuns, floorRuns);
+  return { ratio, runs, floorRangeMs: [round(Math.min(...floorRuns), 0), round(Math.max(...floorRuns), 0)] };
+}
+
+async function measureWebKit(server, results) {
+  const missing = webkitMissing();
+  if (missing) {
+    log(`webkit: skipped, no ${missing} on this machine (Debian's gjs gir1.2-webkit-6.0 xvfb xauth)`);
+    return;
+  }
+  const webkit = await startWebKitBench();
+  try {
+    for (const [name, route, args] of ROUTES) {
+      const text = await firstContentText(server.url, route, args);
+      const url = `${server.url}/bench/host/?${routeQuery(route, args)}`;
+      const floor = () => webkit.cold(`${url}&page=floor`, text);
+      // Unmeasured first loads, as in Chromium.
+      await webkit.cold(url, text);
+      await floor();
+      const coldRuns = [];
+      const floorRuns = [];
+      for (let run = 0; run < RUNS; run++) {
+        coldRuns.push(await webkit.cold(url, text));
+        floorRuns.push(await floor());
+      }
+      await webkit.warm(url, text);
+      const warmRuns = [];
+      const warmFloorRuns = [];
+      for (let run = 0; run < RUNS; run++) {
+        warmRuns.push(await webkit.warm(url, text));
+        warmFloorRuns.push(await floor());
+      }
+      const cold = ratioAgainstFloor(coldRuns, floorRuns);
+      const warm = ratioAgainstFloor(warmRuns, warmFloorRuns);
+      results.webkit.firstContent[route] = cold;
+      results.webkit.warmStart[route] = warm;
+      log(
+        `  ${name.padEnd(9)} first content ${cold.ratio}× the floor, warm start ${warm.ratio}× the floor's cold load ` +
+          `(floor ${cold.floorRangeMs.join('–')} and ${warm.floorRangeMs.join('–')} ms)`,
+      );
+      if (argv.includes('--verbose'))
+        log(
+          `            cold ${coldRuns.map((v) => round(v, 0)).join(' ')}; floor ${floorRuns.map((v) => round(v, 0)).join(' ')}; ` +
+            `warm ${warmRuns.map((v) => round(v, 0)).join(' ')}; floor ${warmFloorRuns.map((v) => round(v, 0)).join(' ')}`,
+        );
+    }
+    results.webkit.meta = { date: new Date().toISOString(), runs: RUNS, webkitGtk: webkit.webkit };
+  } finally {
+    await webkit.quit();
+  }
+}
+
 // ---------- 4: growth ----------
 
 async function measureGrowth(browser, server, results) {
@@ -501,6 +560,34 @@ export function table(results) {
       '≤ 2×',
       mark(m.heapAfter50PagesMB <= 2 * m.heapAfter5PagesMB),
     ]);
+  return [render(rows), webkitTable(results.webkit)].filter(Boolean).join('\n\n');
+}
+
+/** The WebKit section: ratios against the floor in WebKit, the same targets as Chromium's. */
+function webkitTable(webkit) {
+  const rows = [['figure (WebKit)', 'value', 'target', '']];
+  const mark = (ok) => (ok ? 'ok' : 'MISS');
+  const floor = (f) => (f.floorRangeMs ? ` (floor ${f.floorRangeMs.join('–')} ms)` : '');
+  for (const [route, f] of Object.entries(webkit?.firstContent ?? {}))
+    rows.push([
+      `first content ${SHORT[route] ?? route}`,
+      `${f.ratio}× floor${floor(f)}`,
+      '≤ 1.5×',
+      mark(f.ratio <= 1.5),
+    ]);
+  for (const [route, w] of Object.entries(webkit?.warmStart ?? {}))
+    rows.push([
+      `warm start ${SHORT[route] ?? route}`,
+      `${w.ratio}× floor cold${floor(w)}`,
+      '≤ 0.8×',
+      mark(w.ratio <= 0.8),
+    ]);
+  if (rows.length === 1) return '';
+  const meta = webkit.meta ? `WebKitGTK ${webkit.meta.webkitGtk}, ${webkit.meta.runs} runs, ` : '';
+  return `In WebKit (${meta}no CPU slowdown: only the ratios count)\n${render(rows)}`;
+}
+
+function render(rows) {
   const widths = rows[0].map((_, i) => Math.max(...rows.map((row) => row[i].length)));
   const line = (row) => `| ${row.map((cell, i) => cell.padEnd(widths[i])).join(' | ')} |`;
   return [line(rows[0]), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...rows.slice(1).map(line)].join('\n');
@@ -519,11 +606,18 @@ async function main() {
     warmStart: { ...previous.warmStart },
     growth: previous.growth ?? {},
     memory: previous.memory ?? {},
+    webkit: {
+      firstContent: { ...previous.webkit?.firstContent },
+      warmStart: { ...previous.webkit?.warmStart },
+      meta: previous.webkit?.meta,
+    },
   };
+  // `--only webkit` measures nothing in Chromium: no browser, and Chromium's figures keep their date.
+  const inChromium = !ONLY || ONLY.some((name) => name !== 'webkit');
   const server = await startBenchServer();
-  const browser = await launchBrowser();
+  const browser = inChromium ? await launchBrowser() : null;
   try {
-    log(`phone profile: 375 × 667, DPR 2, touch, CPU ${CPU_SLOWDOWN}× slower; ${RUNS} runs per figure`);
+    if (inChromium) log(`phone profile: 375 × 667, DPR 2, touch, CPU ${CPU_SLOWDOWN}× slower; ${RUNS} runs per figure`);
     if (ROUTES.some(([name]) => wanted(name, 'routes', 'bundle', 'first'))) {
       log('bundle and first content ...');
       await measureRoutes(browser, server, results);
@@ -548,11 +642,17 @@ async function main() {
       log('memory ...');
       await measureMemory(browser, server, results);
     }
+    if (wanted('webkit')) {
+      log('first content and warm start in WebKit ...');
+      await measureWebKit(server, results);
+    }
   } finally {
-    await browser.close();
+    await browser?.close();
     await server.close();
   }
-  results.meta = { date: new Date().toISOString(), runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, machine: machine() };
+  results.meta = inChromium
+    ? { date: new Date().toISOString(), runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, machine: machine() }
+    : previous.meta;
   writeFileSync(RESULTS, `${JSON.stringify(results, null, 2)}\n`);
   log();
   log(table(results));

@@ -509,17 +509,31 @@ const WATCH_SCRIPT = `(() => {
   document.addEventListener('securitypolicyviolation', (e) => note('securitypolicyviolation', e.violatedDirective + ' ' + e.blockedURI));
 })();`;
 
+/**
+ * A bench view (`open` with `bench`: {url, script}) shows the bench's own host page from the bench
+ * server on loopback, the module or the floor page in its frame, as the Chromium bench does. It
+ * has no `quonBridge`, so the module talks to that page as it does there; `script` (the bench's
+ * first-content watcher) runs in every frame before the page's own, and the watcher's figure comes
+ * back through the `quonBench` handler as a `firstContent` event: nothing reads the page while it
+ * loads.
+ */
+const BENCH_REPORT = `window.__benchFirstContent = (ms) => window.webkit.messageHandlers.quonBench.postMessage(String(ms));`;
+
+function benchOrigin(bench) {
+  const match = /^(http:\/\/(?:127\.0\.0\.1|localhost):\d+)\//.exec(typeof bench?.url === 'string' ? bench.url : '');
+  if (!match || typeof bench.script !== 'string')
+    throw new Error('a bench view needs a loopback http url and a script');
+  return match[1];
+}
+
 function createView(id, options) {
   const manager = new WebKit.UserContentManager();
-  manager.add_script(
-    new WebKit.UserScript(
-      WATCH_SCRIPT,
-      WebKit.UserContentInjectedFrames.TOP_FRAME,
-      WebKit.UserScriptInjectionTime.START,
-      null,
-      null,
-    ),
-  );
+  const benchFrom = options.bench ? benchOrigin(options.bench) : null;
+  const scripts = [[WATCH_SCRIPT, WebKit.UserContentInjectedFrames.TOP_FRAME]];
+  if (benchFrom)
+    scripts.push([`${BENCH_REPORT}\n${options.bench.script}`, WebKit.UserContentInjectedFrames.ALL_FRAMES]);
+  for (const [source, frames] of scripts)
+    manager.add_script(new WebKit.UserScript(source, frames, WebKit.UserScriptInjectionTime.START, null, null));
   // A view of its own context shares no memory cache with the others (a check of content types).
   const webView = new WebKit.WebView({
     web_context: options.ownContext ? newContext(new WebKit.WebContext()) : context,
@@ -556,9 +570,18 @@ function createView(id, options) {
     },
     state: freshState(),
   };
-  // Only the main frame's messages are the module's: WebKitGTK's handler hears the main world only.
-  manager.connect('script-message-received::quonBridge', (_m, value) => receive(view, value));
-  manager.register_script_message_handler('quonBridge', null);
+  view.benchOrigin = benchFrom;
+  view.ownContext = Boolean(options.ownContext);
+  if (benchFrom) {
+    manager.connect('script-message-received::quonBench', (_m, value) =>
+      event(view, 'firstContent', Number(value.is_string() ? value.to_string() : Number.NaN)),
+    );
+    manager.register_script_message_handler('quonBench', null);
+  } else {
+    // Only the main frame's messages are the module's: WebKitGTK's handler hears the main world only.
+    manager.connect('script-message-received::quonBridge', (_m, value) => receive(view, value));
+    manager.register_script_message_handler('quonBridge', null);
+  }
   webView.connect('load-changed', (_w, loadEvent) => {
     if (loadEvent === WebKit.LoadEvent.COMMITTED) {
       view.document++;
@@ -572,6 +595,12 @@ function createView(id, options) {
     }
     const uri = decision.get_navigation_action().get_request().get_uri();
     if (type === WebKit.PolicyDecisionType.NAVIGATION_ACTION && uri.startsWith(`${MODULE_ORIGIN}/`)) return false;
+    if (
+      type === WebKit.PolicyDecisionType.NAVIGATION_ACTION &&
+      view.benchOrigin &&
+      uri.startsWith(`${view.benchOrigin}/`)
+    )
+      return false;
     view.navigationsRefused.push(uri);
     decision.ignore();
     return true;
@@ -684,6 +713,10 @@ const commands = {
     view.received = [];
     view.sent = [];
     view.navigationsRefused = [];
+    if (view.benchOrigin) {
+      view.webView.load_uri(command.bench?.url);
+      return null;
+    }
     view.recipeBaseUrl = queryParam(command.path, 'recipeBaseUrl');
     view.webView.load_uri(`${MODULE_ORIGIN}/${command.path}`);
     return null;
@@ -731,6 +764,8 @@ const commands = {
   close(command) {
     const view = viewOf(command);
     newDocument(view);
+    // A context of its own keeps its web process after its last view is gone: end it with the view.
+    if (view.ownContext) view.webView.terminate_web_process();
     view.window.destroy();
     views.delete(view.id);
     return null;
