@@ -1,10 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ServiceConfig } from '../base/network/config';
 import { CookModule } from '../cook/CookModule';
+import { clearCookSession, rememberRecipe } from '../cook/cooking/cookSession';
 import { QuonCookCategoryPageModel } from '../cook/home/viewModels/QuonCookCategoryPageModel';
 import { QuonCookDevPageModel } from '../cook/home/viewModels/QuonCookDevPageModel';
 import { QuonCookGroupPageModel } from '../cook/home/viewModels/QuonCookGroupPageModel';
 import { QuonCookHomePageModel } from '../cook/home/viewModels/QuonCookHomePageModel';
+import { MenuDetail } from '../cook/menuDetail/models/MenuDetail';
+import { fetchMenuDetail } from '../cook/menuDetail/viewModels/fetchMenuDetail';
 import { QuonCookDetailPageModel } from '../cook/menuDetail/viewModels/QuonCookDetailPageModel';
 import { MallModule } from '../mall/MallModule';
 import { ExpressDetailPageModel } from '../mall/page/expressDetail/ExpressDetailPageModel';
@@ -25,6 +28,8 @@ afterAll(() => shop.server.close());
 
 function fresh(): void {
   resetShop(shop);
+  // The detail's load leaves its recipe for cook mode, which then asks nothing.
+  clearCookSession();
   shop.host.on('com.quon/channel/action', 'getBindDevicesMac', () => ['AA:BB:CC:DD:EE:01', 7, 'AA:BB:CC:DD:EE:02']);
 }
 
@@ -77,6 +82,11 @@ const CASES: [RouteName, Record<string, unknown>, () => Promise<unknown>, boolea
     true,
   ],
   [
+    routeRegistry.cooking.name,
+    { userId: 'u1', menuId: 1001 },
+    () => fetchMenuDetail('u1', 1001, '做菜模式 requestMenuDetail'),
+  ],
+  [
     routeRegistry.category.name,
     { userId: 'u1', categoryId: 22, categoryName: '烘焙', deviceMacList: '' },
     () => new QuonCookCategoryPageModel('u1', 22, '', cookContext().container).refreshData(),
@@ -122,4 +132,12 @@ describe('a page prefetched while its code loads', () => {
       else expect(withPrefetch.lines).toEqual(without.lines);
     },
   );
+
+  it('cook mode opened from the detail asks nothing: it takes the recipe the detail holds', async () => {
+    fresh();
+    rememberRecipe(1002, MenuDetail.fromJson({ id: 1002, name: '番茄炒蛋' }));
+    expect(prefetchers.get(routeRegistry.cooking.name)?.({ userId: 'u1', menuId: 1002 })).toBeUndefined();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect([requests(), shop.host.calls]).toEqual([[], []]);
+  });
 });

@@ -1,6 +1,7 @@
 import { NetworkService } from '../base/network/NetworkService';
 import { MethodChannel } from '../platform/channel/MethodChannel';
 import { ACTION_CHANNEL } from './channels/QuonMethodChannel';
+import { sessionRecipe } from './cooking/cookSession';
 import type { DevArgs, ListArgs, RecipeArgs, UserArgs } from './cookRouteArgs';
 import {
   findCookHomeRequest,
@@ -35,20 +36,28 @@ export function prefetchDevice({ deviceType, argumentError }: DevArgs): Promise<
   return send(findMenuColumnNewTopRequest(deviceType, 1)).then(() => send(findMenuColumnNewTopRequest(deviceType, 0)));
 }
 
-export function prefetchDetail({ menuId, userId }: RecipeArgs): Promise<void> | undefined {
-  if (menuId === undefined) return undefined;
-  const comments = send(firstCommentsRequest(userId, menuId));
-  const parameters = send(cookParamRequest(menuId));
-  // The recipe is asked for the appliances the host reports: the page's own question to the
-  // host gets this answer, and its recipe request this one.
-  const recipe = new MethodChannel(ACTION_CHANNEL)
+/** The recipe, asked for the appliances the host reports: the page's own question to the host gets this answer, and its recipe request this one. */
+function prefetchRecipe(userId: string | undefined, menuId: number): Promise<void> {
+  return new MethodChannel(ACTION_CHANNEL)
     .prefetch('getBindDevicesMac', null)
     .then(
       (reply) => deviceMacListOf(reply),
       () => '',
     )
     .then((macs) => send(menuDetailRequest(userId, menuId, macs)));
-  return all([comments, parameters, recipe]);
+}
+
+export function prefetchDetail({ menuId, userId }: RecipeArgs): Promise<void> | undefined {
+  if (menuId === undefined) return undefined;
+  const comments = send(firstCommentsRequest(userId, menuId));
+  const parameters = send(cookParamRequest(menuId));
+  return all([comments, parameters, prefetchRecipe(userId, menuId)]);
+}
+
+// Opened from the detail, cook mode takes the recipe the detail holds and asks nothing.
+export function prefetchCooking({ menuId, userId }: RecipeArgs): Promise<void> | undefined {
+  if (menuId === undefined || sessionRecipe(menuId).menuDetail !== undefined) return undefined;
+  return prefetchRecipe(userId, menuId);
 }
 
 export function prefetchCategory({ id, userId, deviceMacList }: ListArgs): Promise<void> | undefined {

@@ -1,5 +1,12 @@
 import { defineRoute, type RouteNameOf, type RouteSelectors } from '../base/route/routeRegistry';
-import { prefetchCategory, prefetchDetail, prefetchDevice, prefetchGroup, prefetchHome } from './cookPrefetch';
+import {
+  prefetchCategory,
+  prefetchCooking,
+  prefetchDetail,
+  prefetchDevice,
+  prefetchGroup,
+  prefetchHome,
+} from './cookPrefetch';
 import { listArgsReader, readDevArgs, readUserArgs, recipeArgsReader } from './cookRouteArgs';
 import { COOK_ROUTE } from './cookRouteNames';
 
@@ -81,6 +88,7 @@ export const cookRouteRegistry = {
     label: 'Cook mode',
     page: async () => (await import('./cooking/QuonCookCookingPage')).QuonCookCookingPage,
     read: recipeArgsReader('做菜模式'),
+    prefetch: prefetchCooking,
     selectors: {
       content: '[data-testid="cooking-step-text"]',
       empty: NET_ERROR,
