@@ -1,5 +1,16 @@
 import type { Frame, Page } from '@playwright/test';
-import { expect, hostCalls, hostState, moduleWindow, openRoute, reopenOn, systemBack, test } from './driver';
+import {
+  contentSelector,
+  expect,
+  hostCalls,
+  hostState,
+  moduleWindow,
+  openRoute,
+  pushRoute,
+  reopenOn,
+  systemBack,
+  test,
+} from './driver';
 import { ROUTE } from './routes';
 
 // Recipe 1003 (清蒸鲈鱼, appliance Q5): step 2 says "腌十分钟", step 4 "蒸8分钟，关火后焖2分钟".
@@ -301,4 +312,30 @@ test('an unusable id says what is wrong, and a withdrawn recipe keeps its timers
   await frame.getByRole('button', { name: '取消计时 十分钟' }).click();
   await expect(frame.getByTestId('running-timer')).toHaveCount(0);
   await expect(frame.getByTestId('timer-undo')).toHaveText(/已取消 十分钟/);
+});
+
+test("a module with no timer anywhere loads none of the alarm's code; a timer started in cook mode rings over the page the cook went on to", async ({
+  page,
+}) => {
+  const asked: string[] = [];
+  page.on('request', (request) => asked.push(request.url()));
+  await page.clock.install();
+  await openRoute(page, ROUTE.home, { userId: 'u1' });
+  const home = await moduleWindow(page);
+  await home.locator(contentSelector('home')).first().waitFor();
+  // Idle periods and the banner's latest moment go by.
+  await page.clock.runFor(6000);
+  await home.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  expect(asked.filter((url) => /QuonCookCookingPage|CookTimerBanner/.test(url))).toEqual([]);
+
+  const frame = await openCooking(page);
+  await toStep(frame, 4);
+  await frame.getByRole('button', { name: '开始计时 2分钟' }).click();
+  await pushRoute(page, ROUTE.home, { userId: 'u1' });
+  const shown = await moduleWindow(page);
+  await expect(shown.locator('[data-route="quon://cook/home"]')).toHaveCount(1);
+  await page.clock.fastForward('02:01');
+  const banner = shown.getByTestId('timer-banner');
+  await expect(banner).toHaveText(/2分钟 计时结束/);
+  await expect(banner).toHaveAttribute('data-ringing', 'true');
 });

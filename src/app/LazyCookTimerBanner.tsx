@@ -1,9 +1,12 @@
 import type { FunctionComponent } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
+import { defaultStorage } from '../cook/cooking/cookStorage';
+import { whenTimersMatter } from '../cook/cooking/cookTimerPresence';
 import { moduleOpenedAt } from '../cook/cooking/moduleOpenedAt';
 import type { PageContainer } from '../platform/container/PageContainer';
 import { whenIdle } from '../platform/idle/whenIdle';
 import { dlog } from '../platform/log/debugLog';
+import type { KeyValueStore } from '../platform/storage/KeyValueStore';
 
 /**
  * The banner loads by then (ms after the module opened) even if no page ever draws (its code
@@ -20,11 +23,19 @@ let loaded: Banner | undefined;
 /**
  * The module's timer banner, whose code (the timer store, the alarm, its sound) is not in the
  * entry: it loads with cook mode's code (cook mode brings it itself when the module opens on it),
- * in the first idle period after the first page has drawn, or the first one when no page is open.
- * Until then nothing ticks the store; a timer that ended meanwhile rings when the banner first
- * reads it.
+ * in the first idle period after the first page has drawn, or the first one when no page is open;
+ * and only once there are timers to watch (kept in storage, written there by another instance,
+ * or startable because cook mode's code is here): a shop page or a recipe list opened with no
+ * timer anywhere loads nothing of it. Until then nothing ticks the store; a timer that ended
+ * meanwhile rings when the banner first reads it.
  */
-export function LazyCookTimerBanner({ container }: { container: PageContainer }) {
+export function LazyCookTimerBanner({
+  container,
+  storage = defaultStorage(),
+}: {
+  container: PageContainer;
+  storage?: KeyValueStore;
+}) {
   const [Banner, setBanner] = useState<Banner | undefined>(() => loaded);
   useEffect(() => {
     if (Banner) return;
@@ -51,12 +62,13 @@ export function LazyCookTimerBanner({ container }: { container: PageContainer })
         },
       );
     };
-    load();
+    const stopWaiting = whenTimersMatter(storage, load);
     return () => {
       live = false;
+      stopWaiting();
       idle?.cancel();
       clearTimeout(retry);
     };
-  }, [Banner, container]);
+  }, [Banner, container, storage]);
   return Banner ? <Banner /> : null;
 }

@@ -7,10 +7,10 @@ import {
   type CookTimer,
   CookTimerStore,
   mergeTimers,
-  TIMER_KEY_PREFIX,
   type TimerEvents,
   timerKey,
 } from './CookTimerStore';
+import { TIMER_KEY_PREFIX } from './cookTimerPresence';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;

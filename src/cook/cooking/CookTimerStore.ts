@@ -3,9 +3,9 @@ import { dlog } from '../../platform/log/debugLog';
 import { ChangeNotifier, ValueNotifier } from '../../platform/state/ChangeNotifier';
 import type { KeyValueStore } from '../../platform/storage/KeyValueStore';
 import { defaultStorage, isFiniteNumber, KEEP_MS, readStored } from './cookStorage';
+import { TIMER_KEY_PREFIX } from './cookTimerPresence';
 import { moduleOpenedAt } from './moduleOpenedAt';
 
-export const TIMER_KEY_PREFIX = 'quon.cook.timers.';
 const TICK_MS = 1000;
 /** A wall clock that moved this far against the monotonic one was set, not drifting. */
 const JUMP_MS = 2000;

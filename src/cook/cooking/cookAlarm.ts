@@ -4,6 +4,7 @@ import { QuonMethodChannel } from '../channels/QuonMethodChannel';
 import { alertTimerEnded } from './alertTimerEnded';
 import { type CookTimer, type CookTimerStore, cookTimers, type TimerEvents, type TimerStart } from './CookTimerStore';
 import { cookNotices } from './cookNotices';
+import { cookAlarmLoaded } from './cookTimerPresence';
 import { durationLabel } from './parseDurations';
 
 /** The alarm rings this long unless answered first; the chip stays ended after it. */
@@ -212,3 +213,4 @@ export class CookAlarm extends ChangeNotifier {
 
 /** The module's one alarm. */
 export const cookAlarm = new CookAlarm();
+cookAlarmLoaded.value = true;
