@@ -288,6 +288,9 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       sourcemap: profiling,
       minify: !profiling,
+      // The WebViews we serve (Chromium's, and WebKit's since iOS 17) know modulepreload; where it
+      // is unknown the pages' files still load, through their imports.
+      modulePreload: { polyfill: false },
       // Icons stay separate files: inlined, every page would carry every icon in its first chunk.
       assetsInlineLimit: 0,
       // One stylesheet, in the document's head: it loads with the entry while the main thread
