@@ -12,7 +12,7 @@ import {
 } from '../platform/container/hostBridge';
 import { pageContainer } from '../platform/container/PageContainer';
 import { onReducedMotionChange, prefersReducedMotion } from '../platform/device/motion';
-import { Platform } from '../platform/device/platform';
+import { markPlatform, Platform } from '../platform/device/platform';
 import { whenIdle } from '../platform/idle/whenIdle';
 import { debugLog, dlog } from '../platform/log/debugLog';
 import { warmUpText } from '../platform/text/warmUpText';
@@ -42,6 +42,7 @@ function main(): void {
     Object.defineProperty(window, 'quonDebugLog', { get: () => debugLog.lines(), configurable: true });
   }
   Platform.setOverride(query.get('platform'));
+  markPlatform(document.documentElement);
   // Before anything is drawn, so that the first frame already has the phone's colours and text size.
   Appearance.applyAddress(query);
   Appearance.attach(window);

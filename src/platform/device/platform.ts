@@ -28,3 +28,13 @@ export const Platform = {
     if (this.name !== before) changes.notifyListeners();
   },
 };
+
+/** Keeps the platform on the document's root (`data-platform`), for the styles that differ by it. */
+export function markPlatform(root: HTMLElement): () => void {
+  const mark = () => {
+    root.dataset.platform = Platform.name;
+  };
+  mark();
+  const stop = changes.addListener(mark);
+  return () => void stop();
+}
