@@ -125,6 +125,7 @@ function routeManifestFile(): Plugin {
       const server = await createServer({
         configFile: false,
         root: import.meta.dirname,
+        define: { __ROUTE_EXAMPLES__: 'true' },
         logLevel: 'warn',
         appType: 'custom',
         server: { middlewareMode: true, hmr: false, ws: false },
@@ -269,10 +270,13 @@ function conformancePage(env: Record<string, string | undefined>): Plugin {
 
 // Every address in the bundle is relative to the page, so `dist/` works from any path of any
 // origin and from a custom scheme; the host shell's server serves it under /module/.
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ mode, command }) => {
   const env = { ...loadEnv(mode, process.cwd(), ['VITE_', 'QUON_']), ...process.env };
   return {
     base: './',
+    // The registry's example argument maps are for routes.json, written from a reading of its own:
+    // the built module leaves them out (the dev server's pages may keep them).
+    define: { __ROUTE_EXAMPLES__: command === 'build' ? 'false' : 'true' },
     plugins: [
       preact(),
       compileHints(),

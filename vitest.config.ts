@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   plugins: [preact()],
+  define: { __ROUTE_EXAMPLES__: 'true' },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'dev/**/*.test.mjs'],
     environment: 'node',

@@ -2,7 +2,7 @@
 import { render } from 'preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cookAlarmLoaded, TIMER_KEY_PREFIX } from '../cook/cooking/cookTimerPresence';
-import { PageContainer as Container, PageContainer } from '../platform/container/PageContainer';
+import { PageContainer } from '../platform/container/PageContainer';
 import type { PageRoute } from '../platform/container/types';
 import { type MemoryStorage, memoryStorage } from '../testing/memoryStorage';
 import { LazyCookTimerBanner } from './LazyCookTimerBanner';

@@ -49,7 +49,9 @@ export const cookRouteRegistry = {
     prefetch: prefetchHome,
     // With neither banner nor groups the page says it has no recipes; with a banner, the list's foot does.
     selectors: sectionPage('.q-menu-item, .q-banner', '[data-testid="page-empty"], .q-home-footer[role="status"]'),
-    examples: [{ label: 'User with one appliance', args: { userId: USER, deviceMacList: NO_MACS } }],
+    examples: __ROUTE_EXAMPLES__
+      ? [{ label: 'User with one appliance', args: { userId: USER, deviceMacList: NO_MACS } }]
+      : [],
   }),
   dev: defineRoute({
     name: COOK_ROUTE.dev,
@@ -58,7 +60,9 @@ export const cookRouteRegistry = {
     read: readDevArgs,
     prefetch: prefetchDevice,
     selectors: sectionPage('.q-menu-item', '[data-testid="page-empty"]'),
-    examples: [{ label: 'Q5', args: { userId: USER, deviceType: 'Q5', deviceMacList: NO_MACS } }],
+    examples: __ROUTE_EXAMPLES__
+      ? [{ label: 'Q5', args: { userId: USER, deviceType: 'Q5', deviceMacList: NO_MACS } }]
+      : [],
   }),
   detail: defineRoute({
     name: COOK_ROUTE.detail,
@@ -75,13 +79,15 @@ export const cookRouteRegistry = {
       offline: NET_ERROR,
       loading: '[data-testid="menu-detail-loading"]',
     },
-    examples: [
-      { label: 'Recipe 1001', args: { menuId: 1001, userId: USER } },
-      { label: 'Id as text', args: { menuId: '1001', userId: USER } },
-      { label: 'Video recipe', args: { menuId: 1002, userId: USER } },
-      { label: 'Withdrawn recipe', args: { menuId: 1099, userId: USER } },
-      { label: 'Logged out', args: { menuId: 1001 } },
-    ],
+    examples: __ROUTE_EXAMPLES__
+      ? [
+          { label: 'Recipe 1001', args: { menuId: 1001, userId: USER } },
+          { label: 'Id as text', args: { menuId: '1001', userId: USER } },
+          { label: 'Video recipe', args: { menuId: 1002, userId: USER } },
+          { label: 'Withdrawn recipe', args: { menuId: 1099, userId: USER } },
+          { label: 'Logged out', args: { menuId: 1001 } },
+        ]
+      : [],
   }),
   cooking: defineRoute({
     name: COOK_ROUTE.cooking,
@@ -97,11 +103,13 @@ export const cookRouteRegistry = {
       withdrawn: NET_ERROR,
       loading: INDICATOR,
     },
-    examples: [
-      { label: 'Recipe 1001', args: { menuId: 1001, userId: USER } },
-      { label: 'With an appliance', args: { menuId: 1003, userId: USER } },
-      { label: 'Withdrawn recipe', args: { menuId: 1099, userId: USER } },
-    ],
+    examples: __ROUTE_EXAMPLES__
+      ? [
+          { label: 'Recipe 1001', args: { menuId: 1001, userId: USER } },
+          { label: 'With an appliance', args: { menuId: 1003, userId: USER } },
+          { label: 'Withdrawn recipe', args: { menuId: 1099, userId: USER } },
+        ]
+      : [],
   }),
   category: defineRoute({
     name: COOK_ROUTE.category,
@@ -110,10 +118,12 @@ export const cookRouteRegistry = {
     read: listArgsReader('categoryId', 'categoryName', '分类id'),
     prefetch: prefetchCategory,
     selectors: LIST_PAGE,
-    examples: [
-      { label: '家常菜', args: { categoryId: 21, categoryName: '家常菜', userId: USER, deviceMacList: NO_MACS } },
-      { label: 'No title', args: { categoryId: 21, userId: USER, deviceMacList: NO_MACS } },
-    ],
+    examples: __ROUTE_EXAMPLES__
+      ? [
+          { label: '家常菜', args: { categoryId: 21, categoryName: '家常菜', userId: USER, deviceMacList: NO_MACS } },
+          { label: 'No title', args: { categoryId: 21, userId: USER, deviceMacList: NO_MACS } },
+        ]
+      : [],
   }),
   group: defineRoute({
     name: COOK_ROUTE.group,
@@ -122,7 +132,9 @@ export const cookRouteRegistry = {
     read: listArgsReader('groupId', 'groupName', '栏目id'),
     prefetch: prefetchGroup,
     selectors: LIST_PAGE,
-    examples: [{ label: 'Group 1', args: { groupId: 1, groupName: '今日推荐', userId: USER, deviceMacList: NO_MACS } }],
+    examples: __ROUTE_EXAMPLES__
+      ? [{ label: 'Group 1', args: { groupId: 1, groupName: '今日推荐', userId: USER, deviceMacList: NO_MACS } }]
+      : [],
   }),
 } as const;
 

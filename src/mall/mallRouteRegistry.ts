@@ -22,7 +22,7 @@ export const mallRouteRegistry = {
     read: readReviewArgs,
     prefetch: prefetchReviews,
     selectors: shopPage('.q-review-item'),
-    examples: [{ label: 'Product 1', args: { productId: 1, star: 4.5, count: 57 } }],
+    examples: __ROUTE_EXAMPLES__ ? [{ label: 'Product 1', args: { productId: 1, star: 4.5, count: 57 } }] : [],
   }),
   express: defineRoute({
     name: 'tamsel://mall/expressdetail',
@@ -31,10 +31,12 @@ export const mallRouteRegistry = {
     read: readExpressArgs,
     prefetch: prefetchExpress,
     selectors: shopPage('[data-testid="express-item"]'),
-    examples: [
-      { label: 'Parcel 1', args: { id: 1 } },
-      { label: 'No id', args: {} },
-    ],
+    examples: __ROUTE_EXAMPLES__
+      ? [
+          { label: 'Parcel 1', args: { id: 1 } },
+          { label: 'No id', args: {} },
+        ]
+      : [],
   }),
   refund: defineRoute({
     name: 'tamsel://mall/reund/log',
@@ -43,7 +45,7 @@ export const mallRouteRegistry = {
     read: readRefundArgs,
     prefetch: prefetchRefundLog,
     selectors: shopPage('[data-testid="refund-entry"]'),
-    examples: [{ label: 'Refund 1', args: { refundId: '1' } }],
+    examples: __ROUTE_EXAMPLES__ ? [{ label: 'Refund 1', args: { refundId: '1' } }] : [],
   }),
 } as const;
 

@@ -40,8 +40,11 @@ export interface RouteEntry<N extends string = string, A = unknown> {
    */
   readonly prefetch?: (read: NoInfer<A>) => Promise<void> | void;
   readonly selectors: RouteSelectors;
-  /** The first one is the route's usual case. */
-  readonly examples: readonly [RouteExample, ...RouteExample[]];
+  /**
+   * The first one is the route's usual case. Written as `__ROUTE_EXAMPLES__ ? [...] : []`: only
+   * the tooling and the tests read them, and the module's build leaves them out.
+   */
+  readonly examples: readonly RouteExample[];
 }
 
 /** Keeps the literal type of the name, and ties the page and the prefetch to what the reader gives. */
