@@ -7,6 +7,7 @@ import type { PageContainer } from '../platform/container/PageContainer';
 import { whenIdle } from '../platform/idle/whenIdle';
 import { dlog } from '../platform/log/debugLog';
 import type { KeyValueStore } from '../platform/storage/KeyValueStore';
+import { CodeLoader } from '../platform/view/CodeLoader';
 
 /**
  * The banner loads by then (ms after the module opened) even if no page ever draws (its code
@@ -18,7 +19,9 @@ const RETRY_MS = 5000;
 
 type Banner = FunctionComponent;
 
-let loaded: Banner | undefined;
+const bannerCode = new CodeLoader<Banner>(() =>
+  import('../cook/cooking/QuonCookCookingPage').then((module) => module.CookTimerBanner),
+);
 
 /**
  * The module's timer banner, whose code (the timer store, the alarm, its sound) is not in the
@@ -36,7 +39,7 @@ export function LazyCookTimerBanner({
   container: PageContainer;
   storage?: KeyValueStore;
 }) {
-  const [Banner, setBanner] = useState<Banner | undefined>(() => loaded);
+  const [Banner, setBanner] = useState<Banner | undefined>(() => bannerCode.value);
   useEffect(() => {
     if (Banner) return;
     let live = true;
@@ -45,10 +48,9 @@ export function LazyCookTimerBanner({
     const load = () => {
       idle = whenIdle(
         () => {
-          import('../cook/cooking/QuonCookCookingPage').then(
-            (module) => {
-              loaded = module.CookTimerBanner;
-              if (live) setBanner(() => module.CookTimerBanner);
+          bannerCode.get().then(
+            (banner) => {
+              if (live) setBanner(() => banner);
             },
             (error: unknown) => {
               dlog(`计时提醒代码加载失败: ${String(error)}`);

@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import { usePageContext } from '../../platform/container/PageContext';
 import type { FirstAnswers, PageRoute, RouteArguments, RouteSettings } from '../../platform/container/types';
 import { dlog } from '../../platform/log/debugLog';
+import { CodeLoader } from '../../platform/view/CodeLoader';
 import { type ArgumentNote, toRouteArguments } from './routeArgs';
 import './pageRoute.css';
 
@@ -25,32 +26,9 @@ export interface PageSource<A> {
  * Loads a page's code once; a failed load is forgotten, so the next attempt fetches it
  * again instead of failing for the rest of the session.
  */
-export class PageLoader<A = RouteArguments> {
-  private loaded: PageComponent<A> | undefined;
-  private pending: Promise<PageComponent<A>> | undefined;
-  private readonly load: () => Promise<PageComponent<A>>;
-
-  constructor(load: () => Promise<PageComponent<A>>) {
-    this.load = load;
-  }
-
+export class PageLoader<A = RouteArguments> extends CodeLoader<PageComponent<A>> {
   get page(): PageComponent<A> | undefined {
-    return this.loaded;
-  }
-
-  get(): Promise<PageComponent<A>> {
-    if (this.loaded) return Promise.resolve(this.loaded);
-    this.pending ??= this.load().then(
-      (page) => {
-        this.loaded = page;
-        return page;
-      },
-      (error: unknown) => {
-        this.pending = undefined;
-        throw error;
-      },
-    );
-    return this.pending;
+    return this.value;
   }
 }
 

@@ -1,6 +1,7 @@
 import { type ComponentChildren, type ComponentType, type FunctionComponent, h } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { dlog } from '../log/debugLog';
+import { CodeLoader } from './CodeLoader';
 
 /**
  * A component whose code loads when it is first drawn; until then (and if the load fails) it
@@ -10,28 +11,14 @@ export function lazyView<P extends object>(
   load: () => Promise<ComponentType<P>>,
   fallback: ComponentChildren = null,
 ): FunctionComponent<P> {
-  let loaded: ComponentType<P> | undefined;
-  let loading: Promise<ComponentType<P>> | undefined;
-  const get = () => {
-    loading ??= load().then(
-      (component) => {
-        loaded = component;
-        return component;
-      },
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  const code = new CodeLoader(load);
   // biome-ignore lint/correctness/noComponentHookFactories: made once per lazily loaded view, at module level
   return function LazyView(props: P) {
-    const [, setLoaded] = useState(loaded);
+    const [loaded, setLoaded] = useState(() => code.value);
     useEffect(() => {
       if (loaded) return;
       let live = true;
-      get().then(
+      code.get().then(
         (component) => {
           if (live) setLoaded(() => component);
         },
@@ -40,7 +27,7 @@ export function lazyView<P extends object>(
       return () => {
         live = false;
       };
-    }, []);
+    }, [loaded]);
     return loaded ? h(loaded, props) : (fallback as ReturnType<FunctionComponent>);
   };
 }
