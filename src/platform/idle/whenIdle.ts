@@ -16,6 +16,8 @@
  * runs just after the next frame is drawn, never between a page's new content and its paint.
  */
 
+import { onNextFrame } from '../frame/nextFrame';
+
 /**
  * What work that draws (a row, a cell) needs left of a period. A shorter period is the gap between
  * two frames of a running scroll or animation (at most a frame, 16.7 ms): work drawn there would
@@ -105,7 +107,6 @@ function request(): void {
   }
   watchScrolls();
   let cancelled = false;
-  let frame: number | undefined;
   let afterFrame: ReturnType<typeof setTimeout> | undefined;
   const run = () => {
     const idle = now() - scrolledAt > FALLBACK_QUIET_MS ? FALLBACK_PERIOD_MS : 0;
@@ -118,9 +119,8 @@ function request(): void {
     // A timer knows nothing of frames: fired right after a page drew new content, its work would
     // hold back the frame that shows it. It waits for the next frame to be drawn and runs just
     // after it, the start of the longest gap a timer can find. Overdue work does not wait.
-    if (typeof requestAnimationFrame !== 'function' || queue.some((task) => task.due <= now())) return run();
-    frame = requestAnimationFrame(() => {
-      frame = undefined;
+    if (queue.some((task) => task.due <= now())) return run();
+    onNextFrame(() => {
       if (!cancelled) afterFrame = setTimeout(run, 0);
     });
   }, FALLBACK_PERIOD_MS);
@@ -128,7 +128,6 @@ function request(): void {
     cancel: () => {
       cancelled = true;
       clearTimeout(id);
-      if (frame !== undefined) cancelAnimationFrame(frame);
       clearTimeout(afterFrame);
     },
     due,
