@@ -764,8 +764,10 @@ const commands = {
   close(command) {
     const view = viewOf(command);
     newDocument(view);
-    // A context of its own keeps its web process after its last view is gone: end it with the view.
-    if (view.ownContext) view.webView.terminate_web_process();
+    // A context of its own keeps its web process after its last view is gone: the bench opens
+    // hundreds of them, so a bench view's process ends with it. Only there: a check run in which
+    // the checks' own fresh views were ended this way once stopped answering altogether.
+    if (view.ownContext && view.benchOrigin) view.webView.terminate_web_process();
     view.window.destroy();
     views.delete(view.id);
     return null;

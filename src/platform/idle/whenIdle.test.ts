@@ -119,28 +119,4 @@ describe('the page’s one idle queue', () => {
     expect(ran).toEqual(['row']);
     list.remove();
   });
-
-  it('without idle callbacks runs its work just after the next frame is drawn, unless it is overdue', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
-    const frames: FrameRequestCallback[] = [];
-    const savedFrame = g.requestAnimationFrame;
-    g.requestAnimationFrame = (callback: FrameRequestCallback) => frames.push(callback);
-    try {
-      const whenIdle = await freshQueue(false);
-      const ran: string[] = [];
-      whenIdle(() => ran.push('row'), { needsMs: 30 });
-      // The timers go by while the page has drawn no frame (its new content not painted yet).
-      await vi.advanceTimersByTimeAsync(300);
-      expect([ran, frames.length]).toEqual([[], 1]);
-      frames.shift()?.(0);
-      expect(ran).toEqual([]);
-      await vi.advanceTimersByTimeAsync(0);
-      expect(ran).toEqual(['row']);
-      whenIdle(() => ran.push('strip'), { timeoutMs: 20 });
-      await vi.advanceTimersByTimeAsync(60);
-      expect(ran).toEqual(['row', 'strip']);
-    } finally {
-      g.requestAnimationFrame = savedFrame;
-    }
-  });
 });

@@ -12,11 +12,8 @@
  *
  * Without idle callbacks (the iOS WebView) a timer stands in for a period, and it counts as idle
  * only when the page has not scrolled for a while: a scroll the browser runs by itself leaves
- * the main thread free, but a timer has no way to know that the next frame is near. Its work
- * runs just after the next frame is drawn, never between a page's new content and its paint.
+ * the main thread free, but a timer has no way to know that the next frame is near.
  */
-
-import { onNextFrame } from '../frame/nextFrame';
 
 /**
  * What work that draws (a row, a cell) needs left of a period. A shorter period is the gap between
@@ -106,32 +103,14 @@ function request(): void {
     return;
   }
   watchScrolls();
-  let cancelled = false;
-  let afterFrame: ReturnType<typeof setTimeout> | undefined;
-  const run = () => {
+  const id = setTimeout(() => {
     const idle = now() - scrolledAt > FALLBACK_QUIET_MS ? FALLBACK_PERIOD_MS : 0;
     runPeriod(
       () => idle,
       queue.some((task) => task.due <= now()),
     );
-  };
-  const id = setTimeout(() => {
-    // A timer knows nothing of frames: fired right after a page drew new content, its work would
-    // hold back the frame that shows it. It waits for the next frame to be drawn and runs just
-    // after it, the start of the longest gap a timer can find. Overdue work does not wait.
-    if (queue.some((task) => task.due <= now())) return run();
-    onNextFrame(() => {
-      if (!cancelled) afterFrame = setTimeout(run, 0);
-    });
   }, FALLBACK_PERIOD_MS);
-  pending = {
-    cancel: () => {
-      cancelled = true;
-      clearTimeout(id);
-      clearTimeout(afterFrame);
-    },
-    due,
-  };
+  pending = { cancel: () => clearTimeout(id), due };
 }
 
 /** Queues `work` for an idle period; cancel() takes it out if it has not run. */
